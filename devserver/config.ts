@@ -1,0 +1,23 @@
+/** The served "config.json": every key of the configuration record. */
+export function defaultConfig(): Record<string, unknown> {
+  return {
+    title: 'ОРВ: рабочее место',
+    gateway: '/api/',
+    eventer: '/eventer',
+    reporterSvc: '/reporter/',
+    reporter: '/reporter/',
+    oldReporter: '/old-reporter/',
+    daDataToken: '',
+    debug: false,
+    map: { mode: 'osm' },
+    viewPlugins: {},
+    api: {
+      queries: 'ora',
+      fileStorage: 'proxy',
+      auth: 'gateway',
+      documents: 'queries',
+      reports: 'gateway',
+      tableData: 'queries',
+    },
+  };
+}

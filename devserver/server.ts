@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import Database from 'better-sqlite3';
+import { FunctionRegistry, type SessionUser } from './registry.js';
+import { GatewayFail, objectBody, optionalNumber, requireString, sendError, sendFail } from './framing.js';
+import { EventHub } from './events.js';
+import { Control } from './control.js';
+import { defaultConfig } from './config.js';
+import { projectRoot, type DevSettings } from './settings.js';
+import { coreSchema, seedCore } from './db.js';
+
+export const GATEWAY_BASE = '/api/';
+
+export interface RouteContext {
+  user: SessionUser;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** A gateway route: answers a JSON value, or undefined for a 204. */
+export type RouteHandler = (body: Record<string, unknown>, ctx: RouteContext) => unknown;
+
+/** What a subsystem module of the stand-in contributes. */
+export interface DevModule {
+  /** Lower runs first; core tables come before everything. */
+  order?: number;
+  schema?: string;
+  seed?(dev: DevServer): void;
+  register?(dev: DevServer): void;
+}
+
+export class DevServer {
+  readonly app: FastifyInstance;
+  readonly db: Database.Database;
+  readonly functions = new FunctionRegistry();
+  readonly events: EventHub;
+  readonly control: Control;
+  readonly config: Record<string, unknown>;
+  private readonly routes = new Map<string, { handler: RouteHandler; open: boolean; raw: boolean }>();
+  url = '';
+
+  constructor(readonly settings: DevSettings) {
+    if (settings.dbFile !== ':memory:') fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true });
+    this.db = new Database(settings.dbFile);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.config = { ...defaultConfig(), ...settings.config };
+    this.app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+    this.control = new Control(this);
+    this.events = new EventHub(this);
+  }
+
+  /** A gateway path (relative, such as "documents/get-kind-info") answered with a bearer token. */
+  route(p: string, handler: RouteHandler, opts: { open?: boolean; raw?: boolean } = {}): void {
+    if (this.routes.has(p)) throw new Error(`Gateway path ${p} registered twice`);
+    this.routes.set(p, { handler, open: opts.open ?? false, raw: opts.raw ?? false });
+  }
+
+  /** The user behind a bearer token, or null. */
+  userOf(token: string | undefined | null): SessionUser | null {
+    if (!token) return null;
+    const row = this.db
+      .prepare(
+        `SELECT s.token, s.user_id AS userId, u.employee_id AS employeeId, s.role_id AS roleId, s.workspace
+           FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
+      )
+      .get(token) as SessionUser | undefined;
+    return row ?? null;
+  }
+
+  bearer(request: FastifyRequest): string | null {
+    const h = request.headers.authorization;
+    if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
+    return h.slice(7).trim() || null;
+  }
+
+  async start(): Promise<string> {
+    this.db.exec(coreSchema);
+    const modules = await loadModules();
+    for (const m of modules) if (m.schema) this.db.exec(m.schema);
+    const fresh = (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+    if (fresh) {
+      this.db.transaction(() => {
+        seedCore(this);
+        for (const m of modules) m.seed?.(this);
+      })();
+    }
+    for (const m of modules) m.register?.(this);
+    this.registerHttp();
+    this.events.attach();
+    const address = await this.app.listen({ port: this.settings.port, host: this.settings.host });
+    this.url = address.replace('[::1]', 'localhost') + '/';
+    return this.url;
+  }
+
+  async close(): Promise<void> {
+    this.events.closeAll();
+    await this.app.close();
+    this.db.close();
+  }
+
+  private registerHttp(): void {
+    const app = this.app;
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+      if (text === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text as string));
+      } catch {
+        done(new GatewayFail(400, 'Тело запроса не является JSON', 'BadRequest'), undefined);
+      }
+    });
+    app.setErrorHandler((err, _req, reply) => sendError(reply, err));
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith(GATEWAY_BASE))
+        return sendFail(reply, 404, { message: `Путь не найден: ${req.url}`, exception: 'NotFound' });
+      return reply.code(404).type('text/plain').send('Not found');
+    });
+
+    app.get('/config.json', (_req, reply) => reply.header('cache-control', 'no-store').send(this.config));
+    app.register(fastifyStatic, {
+      root: this.settings.themeRoot,
+      prefix: '/theme/',
+      decorateReply: false,
+      cacheControl: false,
+    });
+    for (const dir of ['audio', 'img', 'fonts']) {
+      const root = path.join(projectRoot, 'web', dir);
+      if (fs.existsSync(root)) app.register(fastifyStatic, { root, prefix: `/${dir}/`, decorateReply: false });
+    }
+    if (fs.existsSync(this.settings.webRoot)) {
+      app.register(fastifyStatic, {
+        root: this.settings.webRoot,
+        prefix: '/',
+        decorateReply: false,
+        index: 'index.html',
+      });
+    }
+    if (this.settings.testMode) this.control.register();
+
+    app.all(`${GATEWAY_BASE}*`, async (request, reply) => {
+      const p = (request.params as { '*': string })['*'].split('?')[0];
+      const route = this.routes.get(p);
+      if (!route) return sendFail(reply, 404, { message: `Путь не найден: ${p}`, exception: 'NotFound' });
+      const token = this.bearer(request);
+      const user = this.userOf(token);
+      if (!route.open && !user) {
+        return sendFail(reply, 401, {
+          message: token ? 'Недействительный токен' : 'Требуется авторизация',
+          exception: 'InvalidToken',
+        });
+      }
+      const body =
+        request.body === undefined
+          ? {}
+          : route.raw
+            ? (request.body as Record<string, unknown>)
+            : objectBody(request.body);
+      this.control.record({ kind: 'path', path: p, body });
+      const injected = await this.control.injected('path', p, reply);
+      if (injected) return injected;
+      const result = await route.handler(body, { user: user as SessionUser, request, reply });
+      if (reply.sent) return reply;
+      if (result === undefined) return reply.code(204).send();
+      return reply.code(200).type('application/json').send(JSON.stringify(result));
+    });
+
+    this.route('ora-queries/exec-func', (body, ctx) =>
+      this.execFunc(requireString(body, 'package'), requireString(body, 'func'), body, ctx),
+    );
+    this.route('pg-query-pool/exec-func', (body, ctx) =>
+      this.execFunc(requireString(body, 'namespace'), requireString(body, 'funcName'), body, ctx),
+    );
+  }
+
+  private async execFunc(pack: string, func: string, body: Record<string, unknown>, ctx: RouteContext) {
+    const params = body.params ?? {};
+    if (params === null || typeof params !== 'object' || Array.isArray(params)) {
+      throw new GatewayFail(400, 'Поле params должно быть объектом', 'BadRequest');
+    }
+    const count = optionalNumber(body, 'count', 1);
+    const offset = optionalNumber(body, 'offset', 0);
+    const name = `${pack}.${func}`.toUpperCase();
+    this.control.record({ kind: 'func', name, params: params as Record<string, unknown>, count, offset });
+    const injected = await this.control.injected('func', name, ctx.reply);
+    if (injected) return undefined;
+    const results = await this.functions.call(pack, func, params as Record<string, unknown>, {
+      db: this.db,
+      user: ctx.user,
+      count,
+      offset,
+    });
+    return { results };
+  }
+}
+
+async function loadModules(): Promise<DevModule[]> {
+  const found: DevModule[] = [];
+  for (const dir of ['functions', 'routes']) {
+    const full = path.join(projectRoot, 'devserver', dir);
+    if (!fs.existsSync(full)) continue;
+    for (const f of fs.readdirSync(full).sort()) {
+      if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f) || f.endsWith('.d.ts')) continue;
+      const mod = (await import(pathToFileURL(path.join(full, f)).href)) as { module?: DevModule };
+      if (mod.module) found.push(mod.module);
+    }
+  }
+  return found.sort((a, b) => (a.order ?? 100) - (b.order ?? 100));
+}
+
+export async function startDevServer(settings: DevSettings): Promise<DevServer> {
+  const dev = new DevServer(settings);
+  await dev.start();
+  return dev;
+}

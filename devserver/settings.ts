@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DevSettings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:" for a fresh database. */
+  dbFile: string;
+  /** Folder for file bodies and other data; null keeps them in memory. */
+  dataDir: string | null;
+  /** The control interface exists only when this is set. */
+  testMode: boolean;
+  demoLogin: string;
+  demoPassword: string;
+  /** Folder of the built pages. */
+  webRoot: string;
+  /** Folder of the theme record and logos. */
+  themeRoot: string;
+  /** Keys that replace those of the served "config.json". */
+  config: Record<string, unknown>;
+  quiet: boolean;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
+  const dataDir = env.DATA_DIR ?? path.join(projectRoot, 'data');
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dbFile: env.DB_FILE ?? path.join(dataDir, 'devserver.sqlite'),
+    dataDir,
+    testMode: env.ORV_TEST_CONTROL === '1',
+    demoLogin: env.DEMO_LOGIN ?? 'demo',
+    demoPassword: env.DEMO_PASSWORD ?? 'demo',
+    webRoot: env.WEB_ROOT ?? path.join(projectRoot, 'dist'),
+    themeRoot: path.join(projectRoot, 'web', 'theme'),
+    config: {},
+    quiet: false,
+  };
+}
+
+/** Settings for tests: in-memory database, control interface on, a free port. */
+export function testSettings(over: Partial<DevSettings> = {}): DevSettings {
+  return {
+    ...settingsFromEnv({}),
+    port: 0,
+    dbFile: ':memory:',
+    dataDir: null,
+    testMode: true,
+    quiet: true,
+    ...over,
+  };
+}

@@ -1,0 +1,38 @@
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from './server.js';
+import { testSettings, type DevSettings } from './settings.js';
+
+/** A stand-in on a free port with fresh in-memory data, for Node tests. */
+export async function startTestServer(
+  over: Partial<DevSettings> = {},
+): Promise<DevServer & { post: Post; login: () => Promise<string> }> {
+  const dev = await startDevServer(testSettings(over));
+  const post: Post = async (p, body, token) => {
+    const res = await fetch(dev.url + 'api/' + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  };
+  const login = async () =>
+    (await post('orvane-auth/password', { login: 'demo', password: 'demo' })).body.token as string;
+  return Object.assign(dev, { post, login });
+}
+
+type Post = (p: string, body?: unknown, token?: string) => Promise<{ status: number; body: any }>;
+
+/** Opens the event channel and sends a first frame; answers the first reply or the close. */
+export function eventerHandshake(
+  url: string,
+  first: unknown,
+): Promise<{ reply?: unknown; closed?: number; socket: WebSocket }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + 'eventer');
+    ws.on('open', () => ws.send(typeof first === 'string' ? first : JSON.stringify(first)));
+    ws.on('message', (d) => resolve({ reply: JSON.parse(String(d)), socket: ws }));
+    ws.on('close', (code) => resolve({ closed: code, socket: ws }));
+    ws.on('error', reject);
+  });
+}

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const root = path.resolve(import.meta.dirname, 'web');
+const outDir = path.resolve(import.meta.dirname, 'dist');
+
+/** Static resources live beside the page shell and are copied as they are. */
+function copyStatic(): Plugin {
+  return {
+    name: 'copy-static',
+    apply: 'build',
+    closeBundle() {
+      for (const dir of ['theme', 'audio', 'img', 'fonts']) {
+        const from = path.join(root, dir);
+        if (fs.existsSync(from)) fs.cpSync(from, path.join(outDir, dir), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  plugins: [vue(), copyStatic()],
+  resolve: { alias: { '@': import.meta.dirname } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: { main: path.join(root, 'index.html') },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/config.json': 'http://127.0.0.1:8080',
+      '/theme': 'http://127.0.0.1:8080',
+      '/eventer': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+});

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Node is the default environment; component tests ask for happy-dom with a
+// "@vitest-environment happy-dom" comment at their top.
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': import.meta.dirname } },
+  test: {
+    include: ['{core,workspace,grids,fields,shell,devserver,doclists,card,files,reports}/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 15000,
+  },
+});
