@@ -138,7 +138,12 @@ export class DevServer {
         index: 'index.html',
       });
     }
-    if (this.settings.testMode) this.control.register();
+    if (this.settings.testMode) {
+      this.control.register();
+      if (fs.existsSync(this.settings.harnessRoot)) {
+        app.register(fastifyStatic, { root: this.settings.harnessRoot, prefix: '/harness/', decorateReply: false });
+      }
+    }
 
     app.all(`${GATEWAY_BASE}*`, async (request, reply) => {
       const p = (request.params as { '*': string })['*'].split('?')[0];

@@ -16,6 +16,8 @@ export interface DevSettings {
   demoPassword: string;
   /** Folder of the built pages. */
   webRoot: string;
+  /** Folder of the built test harness pages, served at "/harness/" in test mode only. */
+  harnessRoot: string;
   /** Folder of the theme record and logos. */
   themeRoot: string;
   /** Keys that replace those of the served "config.json". */
@@ -34,6 +36,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     demoLogin: env.DEMO_LOGIN ?? 'demo',
     demoPassword: env.DEMO_PASSWORD ?? 'demo',
     webRoot: env.WEB_ROOT ?? path.join(projectRoot, 'dist'),
+    harnessRoot: env.HARNESS_ROOT ?? path.join(projectRoot, 'dist-harness'),
     themeRoot: path.join(projectRoot, 'web', 'theme'),
     config: {},
     quiet: false,

@@ -22,3 +22,8 @@ test('the page loads from the stand-in with its configuration and theme, and the
   expect(answer.status).toBe(200);
   expect(typeof answer.body.token).toBe('string');
 });
+
+test('the test harness pages are served in test mode', async ({ page }) => {
+  await page.goto('./harness/index.html');
+  await expect(page.locator('#app')).toHaveText('harness ready');
+});
