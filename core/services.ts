@@ -1,0 +1,57 @@
+// The services that start-up publishes to every screen: the API root and the query facade.
+// Screens reach the server only through these (or the file storage client of the API root).
+
+export interface QueryOptions {
+  abort?: AbortSignal;
+  convertDate?: boolean;
+}
+
+/** The three query calls shared by the query clients and the facade. */
+export interface QueryCalls {
+  query(
+    name: string,
+    params?: Record<string, unknown>,
+    count?: number,
+    offset?: number,
+    options?: QueryOptions,
+  ): Promise<Record<string, unknown>>;
+  select(
+    name: string,
+    params?: Record<string, unknown>,
+    count?: number,
+    offset?: number,
+    options?: QueryOptions,
+  ): Promise<unknown>;
+  selectRow(
+    name: string,
+    params?: Record<string, unknown>,
+    options?: QueryOptions,
+  ): Promise<Record<string, unknown> | null>;
+}
+
+export interface QueryFacade extends QueryCalls {
+  dateToIso(text: string | null | undefined): string | null;
+}
+
+/**
+ * The API root as screens see it; the full type is `CoreApi`. Kept structural here so that
+ * screens depend on this module alone.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PublishedApi = Record<string, any>;
+
+let published: { api: PublishedApi; queryFacade: QueryFacade } | null = null;
+
+export function publishServices(api: PublishedApi, queryFacade: QueryFacade): void {
+  published = { api, queryFacade };
+}
+
+export function api(): PublishedApi {
+  if (!published) throw new Error('Core services are not started');
+  return published.api;
+}
+
+export function queryFacade(): QueryFacade {
+  if (!published) throw new Error('Core services are not started');
+  return published.queryFacade;
+}
