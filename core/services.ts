@@ -37,7 +37,6 @@ export interface QueryFacade extends QueryCalls {
  * The API root as screens see it; the full type is `CoreApi`. Kept structural here so that
  * screens depend on this module alone.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PublishedApi = Record<string, any>;
 
 let published: { api: PublishedApi; queryFacade: QueryFacade } | null = null;
