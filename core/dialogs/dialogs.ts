@@ -1,0 +1,51 @@
+import UIkit from 'uikit';
+
+/** What `dialogs` needs of the mounted three-answer question. */
+export interface YesNoCancelRef {
+  show(text: string): Promise<boolean>;
+}
+
+export type NotifyStatus = 'primary' | 'success' | 'warning' | 'danger' | string;
+
+/** Button labels carry two non-breaking spaces on each side so that short words get wide buttons. */
+export function padLabel(label: string): string {
+  return `\u00a0\u00a0${label}\u00a0\u00a0`;
+}
+
+/**
+ * The one way screens tell the user something. Alerts and confirmations stack over dialogs that are
+ * already open, so an error raised inside a dialog never closes it.
+ */
+export const dialogs = {
+  YNCRef: null as YesNoCancelRef | null,
+
+  setYesNoCancel(ref: YesNoCancelRef | null): void {
+    this.YNCRef = ref;
+  },
+
+  /** Shows markup in a modal alert; completes when it is closed. */
+  async alert(text: string): Promise<void> {
+    await UIkit.modal.alert(text, { stack: true });
+  },
+
+  /** Completes on "Да"; fails without a reason on "Нет" or any dismissal. */
+  confirm(text: string): Promise<void> {
+    return UIkit.modal.confirm(text, {
+      stack: true,
+      i18n: { ok: padLabel('Да'), cancel: padLabel('Нет') },
+    });
+  },
+
+  /** True for "Да", false for "Нет"; fails with "Cancel pressed" for "Отмена" or closing the question. */
+  yesNoCancel(text: string): Promise<boolean> {
+    if (!this.YNCRef) return Promise.reject(new Error('YesNoCancel is not mounted'));
+    return this.YNCRef.show(text);
+  },
+
+  /** A transient notice at the top centre; answers at once. */
+  notify(text: string, status: NotifyStatus = 'primary', timeout = 2000): void {
+    UIkit.notification({ message: text, status, pos: 'top-center', timeout });
+  },
+};
+
+export type Dialogs = typeof dialogs;

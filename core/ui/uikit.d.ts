@@ -1,0 +1,49 @@
+// The UI kit ships without type declarations; these cover the parts the client uses.
+declare module 'uikit' {
+  export interface UIkitComponent {
+    $el: HTMLElement;
+    $destroy(removeEl?: boolean): void;
+  }
+  export interface UIkitModal extends UIkitComponent {
+    show(): Promise<unknown>;
+    hide(): Promise<unknown>;
+    isToggled(): boolean;
+  }
+  export interface UIkitModalOptions {
+    stack?: boolean;
+    container?: boolean | string;
+    escClose?: boolean;
+    bgClose?: boolean;
+    i18n?: { ok?: string; cancel?: string };
+  }
+  export interface UIkitNotificationOptions {
+    message: string;
+    status?: string;
+    pos?: string;
+    timeout?: number;
+  }
+  export interface UIkitStatic {
+    modal: {
+      (element: Element | string, options?: UIkitModalOptions): UIkitModal;
+      alert(message: string, options?: UIkitModalOptions): Promise<void> & { dialog: UIkitModal };
+      confirm(message: string, options?: UIkitModalOptions): Promise<void> & { dialog: UIkitModal };
+      i18n: { ok: string; cancel: string };
+    };
+    notification: {
+      (options: UIkitNotificationOptions): UIkitComponent & { close(immediate?: boolean): void };
+      closeAll(group?: string, immediate?: boolean): void;
+    };
+    dropdown(element: Element | string, options?: Record<string, unknown>): UIkitComponent & Record<string, any>;
+    tooltip(element: Element | string, options?: Record<string, unknown>): UIkitComponent;
+    use(plugin: unknown): UIkitStatic;
+    util: Record<string, any>;
+    [name: string]: any;
+  }
+  const UIkit: UIkitStatic;
+  export default UIkit;
+}
+
+declare module 'uikit/dist/js/uikit-icons' {
+  const icons: unknown;
+  export default icons;
+}
