@@ -1,0 +1,31 @@
+import { createI18n } from 'vue-i18n';
+
+// One message set per catalogue file, named by the file's base name.
+const files = import.meta.glob<Record<string, unknown>>('./locales/*.json', { import: 'default', eager: true });
+
+export const localeMessages: Record<string, Record<string, unknown>> = Object.fromEntries(
+  Object.entries(files).map(([file, messages]) => [(file.split('/').pop() ?? file).replace(/\.json$/, ''), messages]),
+);
+
+export function createCatalogue() {
+  return createI18n({
+    legacy: false,
+    locale: 'ru',
+    fallbackLocale: 'ru',
+    messages: localeMessages as any,
+    // `actions.requestError` carries a line break as markup on purpose.
+    warnHtmlMessage: false,
+    missingWarn: false,
+    fallbackWarn: false,
+  });
+}
+
+export const i18n = createCatalogue();
+
+/** The text (or, for a group key, the whole group) of the current locale; undefined when absent. */
+export function message(key: string): unknown {
+  const g = i18n.global as unknown as { te(k: string): boolean; t(k: string): string; tm(k: string): unknown };
+  if (g.te(key)) return g.t(key);
+  const group = g.tm(key) as unknown;
+  return group && typeof group === 'object' && Object.keys(group).length > 0 ? group : undefined;
+}
