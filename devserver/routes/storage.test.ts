@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testkit.js';
+
+let dev: Awaited<ReturnType<typeof startTestServer>>;
+let token: string;
+
+beforeAll(async () => {
+  dev = await startTestServer();
+  token = await dev.login();
+});
+afterAll(() => dev.close());
+
+const form = (fields: Record<string, string | Blob>, names: Record<string, string> = {}) => {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) {
+    if (typeof v === 'string') f.append(k, v);
+    else f.append(k, v, names[k]);
+  }
+  return f;
+};
+
+describe('storage gateway paths', () => {
+  it('lists the seeded folders and files, creates a folder and refuses a twin and a move into itself', async () => {
+    const folders = await dev.post('storage/list-folders', { parentId: 0, parentType: 'folder' }, token);
+    expect(folders.body.map((f: any) => f.DOCFOLDER_NAME)).toEqual(['Договоры', 'Прайс-листы']);
+    const files = await dev.post('storage/list', { parentId: 0, parentType: 'folder' }, token);
+    expect(files.body[0]).toMatchObject({ DOC_NAME: 'Регламент документооборота.txt', DOC_TYPE: 'txt', EDIT: 1 });
+
+    const made = await dev.post('storage/create-folder', { parentId: 0, name: ' Сметы ', parentType: 'folder' }, token);
+    expect(made.body.folderId).toEqual(expect.any(Number));
+    const twin = await dev.post('storage/create-folder', { parentId: 0, name: 'сметы', parentType: 'folder' }, token);
+    expect(twin.body).toMatchObject({ exception: 'User', message: 'Папка «сметы» уже существует' });
+    const inner = await dev.post('storage/create-folder', { parentId: made.body.folderId, name: 'Q1' }, token);
+    const loop = await dev.post(
+      'storage/move-folders',
+      { folderIds: [made.body.folderId], parentId: inner.body.folderId, parentType: 'folder' },
+      token,
+    );
+    expect(loop.body.exception).toBe('User');
+    const del = await dev.post(
+      'storage/delete-folders',
+      { parentId: 0, parentType: 'folder', folderIds: [made.body.folderId] },
+      token,
+    );
+    expect(del.status).toBe(204);
+    const left = dev.db
+      .prepare('SELECT COUNT(*) AS n FROM storage_folders WHERE id IN (?, ?)')
+      .get(made.body.folderId, inner.body.folderId);
+    expect(left).toEqual({ n: 0 });
+  });
+
+  it.each([
+    [{ parentId: 1, parentType: 'task' }, 'BadRequest'],
+    [{ parentId: 0, parentType: 'document' }, 'BadRequest'],
+    [{ parentId: 9999, parentType: 'folder' }, 'User'],
+    [{ parentId: '../1', parentType: 'folder' }, 'BadRequest'],
+  ])('refuses the owner %j', async (owner, exception) => {
+    expect((await dev.post('storage/list', owner, token)).body.exception).toBe(exception);
+  });
+});
+
+describe('transfers', () => {
+  it('uploads through a storage server with a one-time grant and downloads the same bytes', async () => {
+    const grant = (await dev.post('storage/upload', { parentId: 77, parentType: 'document' }, token)).body;
+    expect(grant).toMatchObject({ storageName: 'Файловое хранилище', storageToken: expect.any(String) });
+    expect(grant.baseUrls).toHaveLength(2);
+    const probe = await (await fetch(grant.baseUrls[1] + '/')).json();
+    expect(probe.storageName).toBe('Файловое хранилище');
+
+    const bytes = new Uint8Array([0, 255, 10, 13, 1, 2]);
+    const name = '../../etc/passwd Отчёт.bin';
+    const url = `${grant.baseUrls[0]}/upload/${grant.storageToken}`;
+    const up = await fetch(url, { method: 'POST', body: form({ file: new Blob([bytes]) }, { file: name }) });
+    const { fileId } = await up.json();
+    expect(fileId).toEqual(expect.any(Number));
+    const again = await fetch(url, { method: 'POST', body: form({ file: new Blob([bytes]) }, { file: name }) });
+    expect(again.status).toBe(403);
+
+    const list = (await dev.post('storage/list', { parentId: 77, parentType: 'document' }, token)).body;
+    expect(list).toEqual([expect.objectContaining({ DOCUMENT_ID: fileId, DOC_NAME: name, FILE_SIZE: 6 })]);
+    const dl = (await dev.post('storage/download', { fileId }, token)).body;
+    expect(dl.filename).toBe(name);
+    const res = await fetch(`${dl.baseUrls[1]}/download/${dl.storageToken}/${encodeURIComponent(dl.filename)}`);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('uploads through the gateway with the token in the upload data, never in the log', async () => {
+    const data = JSON.stringify({ workspace: '', token, parentId: 0, parentType: 'folder' });
+    const res = await fetch(dev.url + 'api/files/upload', {
+      method: 'POST',
+      body: form({ UploadData: data, 'files[]': new Blob(['привет']) }, { 'files[]': 'Записка.txt' }),
+    });
+    const { fileId } = await res.json();
+    const dl = await fetch(`${dev.url}api/files/download//${token}/${fileId}/`);
+    expect(await dl.text()).toBe('привет');
+    expect(JSON.stringify(dev.control.log)).not.toContain(token);
+
+    const stranger = JSON.stringify({ workspace: '', token: 'nope', parentId: 0, parentType: 'folder' });
+    const refused = await fetch(dev.url + 'api/files/upload', {
+      method: 'POST',
+      body: form({ UploadData: stranger, 'files[]': new Blob(['x']) }, { 'files[]': 'x.txt' }),
+    });
+    expect(refused.status).toBe(401);
+    expect((await fetch(`${dev.url}api/files/download//nope/${fileId}/`)).status).toBe(401);
+  });
+
+  it('lets the control interface stall a storage server', async () => {
+    await fetch(dev.url + '__control/fail', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'store1/probe', mode: 'stall', delay: 300 }),
+    });
+    const grant = (await dev.post('storage/upload', { parentId: 0, parentType: 'folder' }, token)).body;
+    const t0 = Date.now();
+    await fetch(grant.baseUrls[0] + '/');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+  });
+});
