@@ -108,9 +108,10 @@ export function standInTest(env: Record<string, string> = {}) {
     login: async ({}, use) => {
       await use(async (page: Page, user = 'demo', password = 'demo') => {
         await page.goto('./');
-        await page.getByPlaceholder('Логин').fill(user);
+        await page.getByPlaceholder('Имя пользователя').fill(user);
         await page.getByPlaceholder('Пароль').fill(password);
         await page.getByRole('button', { name: 'Войти' }).click();
+        await page.locator('.orv-auth').waitFor({ state: 'detached' });
       });
     },
   });

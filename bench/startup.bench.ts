@@ -1,0 +1,63 @@
+// What the first screen costs: bytes of scripts and styles until the login screen shows (as served and
+// gzip-compressed), the time from navigation to the login screen, and from "Войти" to the workspace.
+import zlib from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium.js';
+import { StandIn } from '../e2e/standin.js';
+
+const RUNS = 5;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+
+async function once(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
+  const page = await context.newPage();
+  const bodies: Promise<{ type: string; raw: number; gzip: number }>[] = [];
+  let collecting = true;
+  page.on('response', (r) => {
+    const type = r.request().resourceType();
+    if (!collecting || (type !== 'script' && type !== 'stylesheet')) return;
+    bodies.push(r.body().then((b) => ({ type, raw: b.length, gzip: zlib.gzipSync(b, { level: 9 }).length })));
+  });
+  await page.goto(url);
+  await page.locator('.orv-auth').waitFor();
+  collecting = false;
+  const toLogin = await page.evaluate(() => performance.now());
+  const files = await Promise.all(bodies);
+
+  await page.getByPlaceholder('Имя пользователя').fill('demo');
+  await page.getByPlaceholder('Пароль').fill('demo');
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.locator('.orv-auth').waitFor({ state: 'detached' });
+  await page.locator('#app > div:not(.orv-auth)').first().waitFor();
+  const toWorkspace = (await page.evaluate(() => performance.now())) - started;
+  await context.close();
+  return { files, toLogin, toWorkspace };
+}
+
+export async function run(): Promise<void> {
+  const standIn = await StandIn.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, standIn.url));
+    const { files } = runs[0];
+    for (const type of ['script', 'stylesheet']) {
+      const of = files.filter((f) => f.type === type);
+      const raw = of.reduce((s, f) => s + f.raw, 0);
+      const gz = of.reduce((s, f) => s + f.gzip, 0);
+      console.log(`first screen ${type}s: ${of.length} files, ${kb(raw)} as served, ${kb(gz)} gzip`);
+    }
+    console.log(
+      `navigation to login screen: median ${median(runs.map((r) => r.toLogin)).toFixed(0)} ms over ${RUNS} runs`,
+    );
+    console.log(
+      `"Войти" to workspace: median ${median(runs.map((r) => r.toWorkspace)).toFixed(0)} ms over ${RUNS} runs`,
+    );
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}

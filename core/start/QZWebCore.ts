@@ -1,0 +1,30 @@
+import { CoreApi } from '@/core/api/CoreApi';
+import { Session } from '@/core/session/Session';
+
+const UNREADABLE_SESSION = 'Load session error -> ';
+
+/** The page's core: the configuration it started with, the API root and the session holder. */
+export class QZWebCore {
+  config: Record<string, any> = {};
+  api!: CoreApi;
+  session!: Session;
+
+  async init(config: Record<string, any>): Promise<void> {
+    this.config = config;
+    this.api = new CoreApi(config as any);
+    this.session = new Session();
+    try {
+      await this.session.load();
+    } catch (e) {
+      // A stored entry that cannot be read would otherwise lock the page on the start-up error
+      // screen; dropping it leads to the login screen instead.
+      const message = (e as Error)?.message;
+      if (typeof message !== 'string' || !message.startsWith(UNREADABLE_SESSION)) throw e;
+      console.error(message);
+      this.session.clear();
+    }
+    // Not checked with the server: the first request with a refused token ends the session.
+    const record = this.session.value;
+    if (record) this.api.setToken(record.token, record.project);
+  }
+}

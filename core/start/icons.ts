@@ -1,0 +1,17 @@
+import UIkit from 'uikit';
+
+let loaded: Promise<void> | null = null;
+
+/** The kit's named glyphs: only the workspace needs them, so the login screen goes without. */
+export function loadKitIcons(): Promise<void> {
+  loaded ??= import('uikit/dist/js/uikit-icons').then((m) => {
+    UIkit.use(m.default);
+  });
+  return loaded;
+}
+
+/** A screen's module, once the kit's glyphs are registered. */
+export async function withWorkspaceIcons<T>(module: Promise<T>): Promise<T> {
+  const [m] = await Promise.all([module, loadKitIcons()]);
+  return m;
+}
