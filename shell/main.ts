@@ -1,0 +1,23 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../e2e/chromium.js';
+import { downloadsDir, shellDataDir } from './platformDirs.js';
+import { startShell } from './shell.js';
+import { systemActions } from './system.js';
+
+// The built pages: "web" beside the packed shell, or the build folder when run from the repository.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const webRoot = process.env.WEB_ROOT || path.resolve(here, '..', 'dist');
+
+const shell = await startShell({
+  executablePath: chromiumPath(),
+  webRoot,
+  dataDir: shellDataDir(),
+  downloadsDir: downloadsDir(),
+  headless: process.env.ORV_HEADLESS === '1',
+  system: systemActions,
+});
+const stop = () => void shell.close();
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+await shell.closed;
