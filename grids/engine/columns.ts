@@ -1,0 +1,96 @@
+// The column model shared by the grid engines: defaults, width reading and the two grouping passes.
+import type { CellRenderer, ColumnDef, ColumnGroup, ColumnInput, GroupObject, HeaderEntry } from './types';
+
+export const ROW_HEIGHT = 30;
+export const SELECTOR_NAME = '_selected';
+
+/** The default renderer: the row value as escaped plain text, empty when missing. */
+export const textRenderer: CellRenderer = (column, row, cell) => {
+  const title = document.createElement('div');
+  title.className = 'orva-table-content-cell--title';
+  const value = row?.[column.name];
+  title.textContent = value === undefined || value === null ? '' : String(value);
+  cell.appendChild(title);
+};
+
+/** Whole pixels from the leading digits of a width; 100 when there are none. */
+export function parseWidth(width: unknown): number {
+  if (typeof width === 'number' && Number.isFinite(width)) return Math.trunc(width);
+  const m = /^\s*(\d+)/.exec(String(width ?? ''));
+  return m ? Number(m[1]) : 100;
+}
+
+/** Fills the missing fields of a column record in place, so callers keep their own record. */
+export function normaliseColumn(input: ColumnInput, index: number): ColumnDef {
+  const c = input as Record<string, unknown>;
+  c.width = parseWidth(input.width);
+  c.name ??= 'NAME';
+  c.title ??= '&nbsp;';
+  for (const flag of ['resizable', 'sortable', 'extendable', 'editable', 'massEditable', 'selector']) c[flag] ??= false;
+  c.renderer ??= textRenderer;
+  c.index = index;
+  c.showFilter ??= false;
+  c.actions ??= [];
+  return c as ColumnDef;
+}
+
+const groupObjects = new WeakSet<object>();
+
+export function isGroup(entry: HeaderEntry): entry is GroupObject {
+  return groupObjects.has(entry);
+}
+
+function makeGroup(groups: Record<string, ColumnGroup>, key: string | undefined, first: HeaderEntry): GroupObject {
+  const group: GroupObject =
+    key === undefined ? { items: [first] } : { title: '', ...groups[key], name: key, items: [first] };
+  groupObjects.add(group);
+  return group;
+}
+
+/**
+ * Adjacent columns sharing a `group` form a group; then adjacent groups sharing a parent key form that
+ * parent, and adjacent groups without a parent share one untitled frame. Headers nest at most two deep.
+ */
+export function groupColumns(columns: ColumnDef[], groups: Record<string, ColumnGroup>): HeaderEntry[] {
+  const first: HeaderEntry[] = [];
+  let open: GroupObject | null = null;
+  for (const column of columns) {
+    if (open && column.group === open.name) {
+      open.items.push(column);
+      continue;
+    }
+    open = null;
+    if (column.group) {
+      open = makeGroup(groups, column.group, column);
+      first.push(open);
+    } else first.push(column);
+  }
+
+  const second: HeaderEntry[] = [];
+  let parent: GroupObject | null = null;
+  let parentKey: string | undefined;
+  for (const entry of first) {
+    if (!isGroup(entry)) {
+      parent = null;
+      second.push(entry);
+      continue;
+    }
+    const key = entry.group || undefined;
+    if (parent && key === parentKey) {
+      parent.items.push(entry);
+      continue;
+    }
+    parent = makeGroup(groups, key, entry);
+    parentKey = key;
+    second.push(parent);
+  }
+  return second;
+}
+
+export function calcGroupWidth(entry: HeaderEntry): number {
+  return isGroup(entry) ? entry.items.reduce((sum, e) => sum + calcGroupWidth(e), 0) : entry.width;
+}
+
+export function calcGroupCount(entry: HeaderEntry): number {
+  return isGroup(entry) ? entry.items.reduce((sum, e) => sum + calcGroupCount(e), 0) : 1;
+}
