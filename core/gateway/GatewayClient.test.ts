@@ -94,6 +94,14 @@ describe('request', () => {
     await expect(client().serverHttp('POST', 'x', {}, { abort: controller.signal })).rejects.toBe(abortError);
   });
 
+  it('answers a body that cannot be written as JSON with a rejection, not a throw', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const pending = client().serverHttp('POST', 'x', cyclic);
+    await expect(pending).rejects.toThrow(TypeError);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('passes a network failure on as it is', async () => {
     const failure = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(failure);

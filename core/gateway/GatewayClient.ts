@@ -42,7 +42,7 @@ export class GatewayClient {
    * Sends one request and answers the parsed JSON, or nothing for 204. Network failures and
    * cancellations pass on unchanged.
    */
-  serverHttp(method: string, path: string, body?: unknown, options?: ServerHttpOptions): Promise<any> {
+  async serverHttp(method: string, path: string, body?: unknown, options?: ServerHttpOptions): Promise<any> {
     // The request is built before anything is awaited: a logout clears the token right after asking,
     // and its own request must still go out authorised.
     const headers: Record<string, string> = {};
@@ -53,7 +53,7 @@ export class GatewayClient {
       init.body = JSON.stringify(body);
     }
     if (options?.abort) init.signal = options.abort;
-    return fetch(this.address + path, init).then(readAnswer);
+    return readAnswer(await fetch(this.address + path, init));
   }
 }
 
