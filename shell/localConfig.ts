@@ -18,7 +18,8 @@ export async function loadLocalConfig(folder: string): Promise<Record<string, un
   try {
     text = await fs.readFile(path.join(folder, LOCAL_CONFIG_FILE), 'utf8');
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(`config.json не создан в ${folder}`, { cause: e });
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT')
+      throw new Error(`config.json не создан в ${folder}`, { cause: e });
     throw e;
   }
   const record: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));

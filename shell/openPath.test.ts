@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkOpenPath, externalCommand, openCommand, showInFolderCommand } from './openPath.js';
+import { appDataDir, downloadsDir, shellDataDir } from './platformDirs.js';
+
+const base = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-open-'));
+const downloads = path.join(base, 'Downloads');
+fs.mkdirSync(path.join(downloads, 'sub'), { recursive: true });
+for (const f of ['report.pdf', 'sub/list.xlsx', 'setup.exe', 'run.SH', 'go.bat', 'link.lnk']) {
+  fs.writeFileSync(path.join(downloads, f), 'x');
+}
+fs.writeFileSync(path.join(base, 'secret.txt'), 'x');
+fs.symlinkSync(path.join(base, 'secret.txt'), path.join(downloads, 'escape.txt'));
+afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
+
+describe('opening a path', () => {
+  it.each(['report.pdf', 'sub/list.xlsx', 'sub', '.'])('opens %s inside Downloads', (rel) => {
+    const p = path.join(downloads, rel);
+    expect(checkOpenPath(p, downloads, 'linux')).toEqual({ ok: true, path: fs.realpathSync(p) });
+  });
+
+  it.each([
+    ['a file outside', path.join(base, 'secret.txt'), 'вне папки загрузок'],
+    ['a climb out', path.join(downloads, '..', 'secret.txt'), 'вне папки загрузок'],
+    ['a link pointing out', path.join(downloads, 'escape.txt'), 'вне папки загрузок'],
+    ['a system file', '/etc/passwd', 'вне папки загрузок'],
+    ['a program', path.join(downloads, 'setup.exe'), 'исполняемый'],
+    ['a script, any case', path.join(downloads, 'run.SH'), 'исполняемый'],
+    ['a batch file', path.join(downloads, 'go.bat'), 'исполняемый'],
+    ['a shortcut', path.join(downloads, 'link.lnk'), 'исполняемый'],
+    ['an address', 'https://evil.example/x.pdf', 'адрес'],
+    ['a file address', 'file:///etc/passwd', 'адрес'],
+    ['a UNC path', '\\\\server\\share\\x.pdf', 'сетевой'],
+    ['a network path with slashes', '//server/share/x.pdf', 'сетевой'],
+    ['a relative path', 'report.pdf', 'не абсолютный'],
+    ['a missing file', path.join(downloads, 'none.pdf'), 'не найден'],
+    ['no path', undefined, 'не указан'],
+    ['not a text', 42, 'не указан'],
+  ])('refuses %s', (_case, requested, reason) => {
+    const check = checkOpenPath(requested, downloads, 'linux');
+    expect(check.ok).toBe(false);
+    expect(check.ok === false && check.reason).toContain(reason);
+  });
+
+  it('refuses everything while Downloads does not exist', () => {
+    expect(checkOpenPath(path.join(base, 'secret.txt'), path.join(base, 'none'), 'linux').ok).toBe(false);
+  });
+
+  it.each([
+    ['linux', { command: 'xdg-open', args: ['/d/a b;rm -rf ~.pdf'] }, { command: 'xdg-open', args: ['/d'] }],
+    [
+      'darwin',
+      { command: 'open', args: ['/d/a b;rm -rf ~.pdf'] },
+      { command: 'open', args: ['-R', '/d/a b;rm -rf ~.pdf'] },
+    ],
+    [
+      'win32',
+      { command: 'explorer.exe', args: ['/d/a b;rm -rf ~.pdf'] },
+      { command: 'explorer.exe', args: ['/select,/d/a b;rm -rf ~.pdf'] },
+    ],
+  ] as const)('on %s hands the path over as one argument', (platform, open, show) => {
+    expect(openCommand('/d/a b;rm -rf ~.pdf', platform)).toEqual(open);
+    expect(showInFolderCommand('/d/a b;rm -rf ~.pdf', platform)).toEqual(show);
+  });
+
+  it('sends only http(s) addresses to the system browser', () => {
+    expect(externalCommand('https://x.example/a?b', 'linux')).toEqual({
+      command: 'xdg-open',
+      args: ['https://x.example/a?b'],
+    });
+    expect(externalCommand('file:///etc/passwd', 'linux')).toBeNull();
+    expect(externalCommand('javascript:alert(1)', 'darwin')).toBeNull();
+  });
+});
+
+describe('folders of each system', () => {
+  const home = '/home/u';
+  it.each([
+    [
+      'win32',
+      { APPDATA: 'C:\\Users\\u\\AppData\\Roaming', USERPROFILE: 'C:\\Users\\u' },
+      'C:\\Users\\u\\AppData\\Roaming',
+    ],
+    ['darwin', {}, '/home/u/Library/Application Support'],
+    ['linux', {}, '/home/u/.config'],
+    ['linux', { XDG_CONFIG_HOME: '/cfg' }, '/cfg'],
+    ['linux', { ORV_APPDATA_DIR: '/tmp/app' }, '/tmp/app'],
+  ] as const)('application data on %s with %j', (platform, env, dir) => {
+    expect(appDataDir(env, platform, home)).toBe(dir);
+    expect(shellDataDir(env, platform, home)).toBe(path.join(dir, 'ORVClient'));
+  });
+
+  it.each([
+    ['darwin', {}, '', '/home/u/Downloads'],
+    ['linux', {}, 'XDG_DOWNLOAD_DIR="$HOME/Загрузки"\n', '/home/u/Загрузки'],
+    ['linux', {}, '', '/home/u/Downloads'],
+    ['linux', { ORV_DOWNLOADS_DIR: '/tmp/dl' }, '', '/tmp/dl'],
+  ] as const)('Downloads on %s with %j', (platform, env, userDirs, dir) => {
+    const read = () => {
+      if (!userDirs) throw new Error('ENOENT');
+      return userDirs;
+    };
+    expect(downloadsDir(env, platform, home, read)).toBe(dir);
+  });
+
+  it('Downloads on Windows lies in the user profile', () => {
+    expect(downloadsDir({ USERPROFILE: 'C:\\Users\\u' }, 'win32', home)).toBe(path.join('C:\\Users\\u', 'Downloads'));
+  });
+});

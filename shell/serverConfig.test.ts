@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadLocalConfig, NO_SERVER_ADDRESS, serverAddressOf } from './localConfig.js';
+import { answerConfigRequest, loadOrvConfig, type FetchLike } from './serverConfig.js';
+
+const temps: string[] = [];
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-shell-'));
+  temps.push(d);
+  return d;
+}
+afterEach(() => {
+  for (const d of temps.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+function serving(body: string, status = 200) {
+  const asked: string[] = [];
+  const fetchFn: FetchLike = async (url) => {
+    asked.push(url);
+    return { ok: status >= 200 && status < 300, status, text: async () => body };
+  };
+  return { asked, fetchFn };
+}
+
+describe('local configuration', () => {
+  it('creates a missing folder with its parents and names it when the file is missing', async () => {
+    const folder = path.join(tempDir(), 'AppData', 'ORVClient');
+    await expect(loadLocalConfig(folder)).rejects.toThrow(`config.json не создан в ${folder}`);
+    expect(fs.statSync(folder).isDirectory()).toBe(true);
+  });
+
+  it('passes on the parser message of a broken file', async () => {
+    const folder = tempDir();
+    fs.writeFileSync(path.join(folder, 'config.json'), '{ orvServer: ');
+    await expect(loadLocalConfig(folder)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([[{}], [{ orvServer: '' }], [{ orvServer: null }]])('%j has no server address', (record) => {
+    expect(() => serverAddressOf(record)).toThrow(NO_SERVER_ADDRESS);
+  });
+
+  it.each(['ftp://srv/', 'file:///etc/', 'javascript:alert(1)', 'srv.local', 42])('refuses %j as a server', (v) => {
+    expect(() => serverAddressOf({ orvServer: v })).toThrow(/^Ошибка загрузки конфигурации: .*http/);
+  });
+
+  it('reads the file anew on every request, a BOM included', async () => {
+    const folder = tempDir();
+    const file = path.join(folder, 'config.json');
+    fs.writeFileSync(file, '\uFEFF{"orvServer":"https://a.example/"}');
+    const { asked, fetchFn } = serving('{}');
+    await answerConfigRequest(folder, fetchFn);
+    fs.writeFileSync(file, '{"orvServer":"https://b.example/x/"}');
+    await answerConfigRequest(folder, fetchFn);
+    expect(asked).toEqual(['https://a.example/config.json', 'https://b.example/x/config.json']);
+  });
+});
+
+describe('server configuration', () => {
+  it.each([
+    // server, key value, gateway, reporterSvc, eventer
+    [
+      'https://srv.example/orv/',
+      '/api/',
+      'https://srv.example/api/',
+      'https://srv.example/rep/',
+      'wss://srv.example/eventer',
+    ],
+    [
+      'https://srv.example/orv',
+      '/api/',
+      'https://srv.example/api/',
+      'https://srv.example/rep/',
+      'wss://srv.example/eventer',
+    ],
+    [
+      'http://srv.example/orv/',
+      'api/',
+      'http://srv.example/orv/api/',
+      'http://srv.example/orv/rep/',
+      'ws://srv.example/orv/eventer',
+    ],
+    [
+      'http://srv.example/orv/start',
+      'api/',
+      'http://srv.example/orv/api/',
+      'http://srv.example/orv/rep/',
+      'ws://srv.example/orv/eventer',
+    ],
+  ])('against %s, %s', async (server, gateway, wantGateway, wantReporter, wantEventer) => {
+    const relative = !gateway.startsWith('/');
+    const record = { gateway, reporterSvc: relative ? 'rep/' : '/rep/', eventer: relative ? 'eventer' : '/eventer' };
+    const { fetchFn } = serving(JSON.stringify(record));
+    const out = await loadOrvConfig(server, fetchFn);
+    expect(out).toMatchObject({ gateway: wantGateway, reporterSvc: wantReporter, eventer: wantEventer });
+  });
+
+  it('keeps absolute addresses, web-socket schemes, absent keys and every other key', async () => {
+    const record = {
+      gateway: 'https://gw.example/api/',
+      eventer: 'wss://ev.example/eventer',
+      reporter: '/reporter/',
+      api: { queries: 'ora' },
+    };
+    const { asked, fetchFn } = serving(JSON.stringify(record));
+    const out = await loadOrvConfig('https://srv.example/a/b', fetchFn);
+    expect(asked).toEqual(['https://srv.example/a/config.json']);
+    expect(out).toEqual(record);
+    expect('reporterSvc' in out).toBe(false);
+  });
+
+  it.each([
+    ['a 404', serving('nope', 404).fetchFn, 'Ошибка загрузки конфигурации: HTTP код 404'],
+    ['a body that is not JSON', serving('<html>').fetchFn, /^Ошибка загрузки конфигурации: .*JSON/],
+    [
+      'a network failure',
+      (async () => {
+        throw new TypeError('fetch failed');
+      }) as FetchLike,
+      'Ошибка загрузки конфигурации: fetch failed',
+    ],
+  ])('reports %s with the prefix', async (_case, fetchFn, message) => {
+    await expect(loadOrvConfig('https://srv.example/', fetchFn)).rejects.toThrow(message);
+  });
+});
