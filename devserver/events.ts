@@ -41,6 +41,8 @@ export class EventHub {
       const f = frame as { type?: unknown; token?: unknown; workspace?: unknown } | null;
       const user = f && f.type === 'auth' && typeof f.token === 'string' ? this.dev.userOf(f.token) : null;
       if (!user) {
+        // The client reads a first frame other than acceptance as a refusal and does not retry.
+        ws.send(JSON.stringify({ result: 'ERROR', type: 'auth_error', message: 'Недействительный токен' }));
         ws.close(4001, 'auth failed');
         return;
       }

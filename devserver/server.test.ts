@@ -114,7 +114,7 @@ describe('event channel', () => {
     ok.socket.close();
     for (const first of [{ type: 'auth', token: 'bad', workspace: '' }, { type: 'hello' }, 'not json']) {
       const refused = await eventerHandshake(dev.url, first);
-      expect(refused.closed).toBeDefined();
+      expect(refused.reply).toMatchObject({ result: 'ERROR', type: 'auth_error' });
     }
   });
 
