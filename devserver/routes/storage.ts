@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { GATEWAY_BASE, type DevModule, type DevServer } from '../server.js';
 import { badRequest, objectBody, sendFail, userFail } from '../framing.js';
 import { createBlobStore } from '../storage/blobs.js';
+import { playInjection } from '../storage/inject.js';
 import { attachmentHeader, formFile, readForm } from '../storage/multipart.js';
 import { Grants, STORAGE_NAME, StorageServers } from '../storage/servers.js';
 import { cleanName, fileIdOf, FileStore, idList, storageSchema } from '../storage/store.js';
@@ -121,7 +122,7 @@ function registerProxy(dev: DevServer, store: FileStore): void {
         path: 'files/upload',
         body: { ...data, files: file ? [{ name: file.name, size: file.size }] : [] },
       });
-      if (await control.injected('path', 'files/upload', reply)) return reply;
+      if (await playInjection(dev, 'files/upload', reply)) return reply;
       if (!form || !Object.keys(data).length) return refuse(reply, 400, 'Не переданы данные загрузки', 'BadRequest');
       const user = dev.userOf(typeof data.token === 'string' ? data.token : null);
       if (!user) return refuse(reply, 401, 'Недействительный токен', 'InvalidToken');
@@ -146,7 +147,7 @@ function registerProxy(dev: DevServer, store: FileStore): void {
         }
       });
       control.record({ kind: 'path', path: 'files/download', body: { workspace, fileId: rawId } });
-      if (await control.injected('path', 'files/download', reply)) return reply;
+      if (await playInjection(dev, 'files/download', reply)) return reply;
       if (parts.length < 3 || !dev.userOf(token)) return refuse(reply, 401, 'Недействительный токен', 'InvalidToken');
       const file = /^\d+$/.test(rawId ?? '') ? store.file(Number(rawId)) : undefined;
       const body = file && store.body(file);

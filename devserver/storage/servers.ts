@@ -5,6 +5,7 @@ import type { FileStore, Owner } from './store.js';
 import { attachmentHeader, formFile, readForm } from './multipart.js';
 import { cleanName } from './store.js';
 import { sendError } from '../framing.js';
+import { playInjection } from './inject.js';
 
 export const STORAGE_NAME = 'Файловое хранилище';
 /** Names of the storage servers; tests inject failures at "<name>/probe", "<name>/upload", "<name>/download". */
@@ -92,7 +93,7 @@ export class StorageServers {
     });
     const guard = async (op: string, reply: FastifyReply, body?: unknown) => {
       control.record({ kind: 'path', path: `${name}/${op}`, body });
-      return control.injected('path', `${name}/${op}`, reply);
+      return playInjection(this.dev, `${name}/${op}`, reply);
     };
     const refuse = (reply: FastifyReply, status: number, message: string) =>
       reply.code(status).type('application/json').send({ message });
