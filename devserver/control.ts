@@ -52,24 +52,35 @@ export class Control {
 
   /** Answers an injected failure for this call, when one is pending; returns the reply then. */
   async injected(kind: 'path' | 'func', target: string, reply: FastifyReply): Promise<FastifyReply | null> {
-    const i = this.injections.findIndex((x) => x.kind === kind && x.target.toUpperCase() === target.toUpperCase());
-    if (i < 0) return null;
-    const inj = this.injections[i];
-    if (--inj.times <= 0) this.injections.splice(i, 1);
-    if (inj.mode === 'drop') {
-      reply.raw.socket?.destroy();
-      reply.hijack();
-      return reply;
-    }
+    const inj = this.take(kind, target);
+    return inj ? this.play(inj, reply) : null;
+  }
+
+  /**
+   * Plays an injection: null when the call is to go on (after a stall), else the reply. A drop cuts the
+   * connection in the middle of an answer: a browser silently resends a request whose reused connection
+   * closes before any byte arrives, which would hide the failure from the page.
+   */
+  async play(inj: Injection, reply: FastifyReply): Promise<FastifyReply | null> {
     if (inj.mode === 'stall') {
       await new Promise((r) => setTimeout(r, inj.delay));
       return null;
     }
-    const body = typeof inj.body === 'string' ? inj.body : JSON.stringify(inj.body);
+    if (inj.mode === 'drop') {
+      reply.hijack();
+      const socket = reply.raw.socket;
+      socket?.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nAccess-Control-Allow-Origin: *\r\n' +
+          'Content-Length: 1000\r\n\r\n{',
+        () => socket.destroy(),
+      );
+      return reply;
+    }
+    const text = typeof inj.body === 'string';
     return reply
       .code(inj.status)
-      .type(typeof inj.body === 'string' ? 'text/html' : 'application/json')
-      .send(body);
+      .type(text ? 'text/html' : 'application/json')
+      .send(text ? inj.body : JSON.stringify(inj.body));
   }
 
   /** Lets another part of the stand-in (storage servers) consume an injection of its own kind. */
