@@ -43,14 +43,18 @@ export async function keepOnPrivateOrigin(
 export function watchPopups(context: BrowserContext, mainPage: Page, openExternal: (address: string) => void): void {
   context.on('page', (popup) => {
     if (popup === mainPage) return;
+    let handed = false;
     const check = (address: string) => {
-      if (address === 'about:blank' || isPrivateAddress(address)) return;
+      if (handed || address === 'about:blank' || address === '' || isPrivateAddress(address)) return;
+      handed = true;
       openExternal(address);
       popup.close().catch(() => undefined);
     };
     popup.on('framenavigated', (frame) => {
       if (frame === popup.mainFrame()) check(frame.url());
     });
+    // The window may have reached its first address before it was handed to us.
+    check(popup.url());
     void popup.bringToFront().catch(() => undefined);
   });
 }
