@@ -217,6 +217,31 @@ describe('eventerModel against the stand-in', () => {
     expect(got).toEqual(['first Счёт null оплачен', 'second Счёт null оплачен']);
   });
 
+  it('delivers a frame of every message type as the server sends it', async () => {
+    const frames = [
+      { type: 'unreadMessages' },
+      { type: 'openPath', path: 'C:\\Отчёты\\продажи.xlsx' },
+      { type: 'textMessage', data: 'Отчёт готов', kind: 'REPORT', id: 77, show_modal: 'true', open_modal: 'false' },
+      { type: 'logout' },
+      { type: 'updateDocument', data: JSON.stringify({ doc_id: 5 }) },
+      { type: 'deleteDocument', data: JSON.stringify({ doc_id: 6 }) },
+      { type: 'phoneEvent', data: JSON.stringify({ type: 'StartCall', call_id: 'c-1' }) },
+      { type: 'updateTimeLine' },
+      { type: 'startUpdateTimeLine' },
+      { type: 'StartupdateTimeLine' },
+      { type: 'RefreshTimeLine' },
+    ];
+    const { model, next } = channel();
+    const got: unknown[] = [];
+    model.on('message', (m) => got.push(m));
+    const connected = next('connected');
+    model.open(false);
+    await connected;
+    for (const frame of frames) await control('push', { frame });
+    await vi.waitFor(() => expect(got).toHaveLength(frames.length));
+    expect(got).toEqual(frames);
+  });
+
   it('reopens a dropped socket once, 1500 ms later, with reconnect before connected', async () => {
     const { model, heard, next } = channel();
     const connected = next('connected');

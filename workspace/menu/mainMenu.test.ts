@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GatewayClient } from '@/core/gateway/GatewayClient';
+import { UserError } from '@/core/errors/errors';
 import { QueriesOraAliasCli } from '@/core/query/QueriesOraAliasCli';
 import { createQueryFacade } from '@/core/query/queryFacade';
 import type { AliasTable } from '@/core/query/aliasTable';
@@ -87,7 +88,9 @@ describe('itemAction by item type', () => {
 
   it('stops a query item that keeps answering query items after 5 levels', async () => {
     const f = fakes({ 'PKG.LOOP': { TYPE: 'query', PARAMS: 'PKG.LOOP' } });
-    await expect(f.menu.itemAction({ TYPE: 'query', PARAMS: 'PKG.LOOP' })).rejects.toThrow('больше 5');
+    const failure = f.menu.itemAction({ TYPE: 'query', PARAMS: 'PKG.LOOP' });
+    await expect(failure).rejects.toThrow('больше 5');
+    await expect(failure).rejects.toBeInstanceOf(UserError);
     expect(f.facade.selectRow).toHaveBeenCalledTimes(5);
   });
 

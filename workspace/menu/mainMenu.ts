@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue';
 import { queryFacade as publishedFacade, type QueryFacade } from '@/core/services';
+import { UserError } from '@/core/errors/errors';
+import { escapeHtml } from '@/core/utils/escapeHtml';
 import { viewsModel, type ViewsModel } from '@/workspace/views/viewsModel';
 import { openOutsideLink } from './openLink';
 
@@ -155,7 +157,10 @@ export function createMainMenu(over: Partial<MainMenuDeps> = {}) {
 
   async function runQuery(name: string, depth: number): Promise<void> {
     if (depth > QUERY_DEPTH_LIMIT) {
-      throw new Error(`Пункт меню ${name} не выполнен: вложенность запросов больше ${QUERY_DEPTH_LIMIT}`);
+      // Shown to the user: a menu that loops is a configuration fault they can report.
+      throw new UserError(
+        `Пункт меню ${escapeHtml(name)} не выполнен: вложенность запросов больше ${QUERY_DEPTH_LIMIT}`,
+      );
     }
     const row = await deps.queryFacade().selectRow(name, {});
     if (row) await runItem(row as MenuItem, depth);

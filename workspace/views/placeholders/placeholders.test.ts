@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, reactive, ref } from 'vue';
+import { store } from '@/core/store';
+import { viewRegistry } from '../viewRegistry';
+import type { View } from '../types';
+
+/** Mounts the registry's screen for a view the way the workspace does, and waits for its code. */
+async function show(viewType: keyof typeof viewRegistry, params: string[] = []) {
+  const view = reactive<View>({ viewType, params, blocked: false, index: 0, title: viewRegistry[viewType].title });
+  const screen = ref<{ beforeClose?: () => Promise<boolean> } | null>(null);
+  const host = defineComponent({
+    setup: () => () => h(viewRegistry[viewType].component, { view, ref: screen }),
+  });
+  const wrapper = mount(host);
+  await vi.waitFor(() => expect(wrapper.find('.screen-placeholder').exists()).toBe(true));
+  await flushPromises();
+  return { wrapper, view, screen };
+}
+
+describe('placeholder screens', () => {
+  it.each(Object.keys(viewRegistry) as (keyof typeof viewRegistry)[])('%s says plainly it is not built', async (t) => {
+    const { wrapper, view } = await show(t, t === 'doclist' ? ['1'] : []);
+    expect(wrapper.text()).toContain('ещё не готов');
+    expect(view.blocked).toBe(false);
+    wrapper.unmount();
+  });
+
+  it.each([
+    [['12', '7', '3'], ['12', '7', '3'], '/img/icons/icon__filter.svg'],
+    [['12', 'all'], ['12', 'all'], ''],
+    [['12x', '', ''], ['12'], ''],
+  ])('the list screen writes %j back as %j', async (params, want, icon) => {
+    const { view } = await show('doclist', params);
+    expect(view.params).toEqual(want);
+    expect(view.icon).toBe(icon);
+  });
+
+  it('the export screen without an export id names the kind in its title', async () => {
+    const { view } = await show('exportData', ['INVOICE']);
+    expect(view).toMatchObject({ params: ['INVOICE'], title: 'Выгрузка (INVOICE)' });
+  });
+
+  it.each(['document', 'DOCKIND_EDITOR'] as const)('%s offers beforeClose answering true', async (t) => {
+    const { screen } = await show(t, ['5']);
+    await expect(screen.value?.beforeClose?.()).resolves.toBe(true);
+  });
+
+  it('screens without beforeClose offer none', async () => {
+    const { screen } = await show('ORVANE_FORUM');
+    expect(screen.value?.beforeClose).toBeUndefined();
+  });
+
+  it('the report data view without a run id says so', async () => {
+    const { wrapper } = await show('REPORT_DATA');
+    expect(wrapper.text()).toContain('Не указан параметр reportRunId');
+  });
+
+  it('the shift balance screen shows the left-panel button while it exists', async () => {
+    const { wrapper } = await show('OUTPOST_BALANCE');
+    expect(store.state.navBarLeftAction.visibility).toBe(true);
+    wrapper.unmount();
+    expect(store.state.navBarLeftAction.visibility).toBe(false);
+  });
+});
