@@ -38,6 +38,9 @@ export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowse
     '--disable-extensions',
     '--start-maximized',
     '--app=about:blank',
+    // The platform server sits on the company's network or on this computer, and the app window has
+    // nobody to answer the browser's prompt for local addresses.
+    '--disable-features=LocalNetworkAccessChecks',
   ];
   if (opts.headless) args.push('--headless=new', '--disable-gpu', '--window-size=1366,800');
   if (process.getuid?.() === 0) args.push('--no-sandbox');
