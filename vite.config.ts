@@ -4,13 +4,17 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 const root = path.resolve(import.meta.dirname, 'web');
-const outDir = path.resolve(import.meta.dirname, 'dist');
+const defaultOutDir = path.resolve(import.meta.dirname, 'dist');
 
 /** Static resources live beside the page shell and are copied as they are. */
 function copyStatic(): Plugin {
+  let outDir = defaultOutDir;
   return {
     name: 'copy-static',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const dir of ['theme', 'audio', 'img', 'fonts']) {
         const from = path.join(root, dir);
@@ -27,7 +31,7 @@ export default defineConfig({
   plugins: [vue(), copyStatic()],
   resolve: { alias: { '@': import.meta.dirname } },
   build: {
-    outDir,
+    outDir: defaultOutDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
