@@ -1,0 +1,486 @@
+import type { SessionUser } from '../registry.js';
+import { badRequest, userFail } from '../framing.js';
+import { DocumentModel, idList, type DocRow, type Row } from './model.js';
+import { KIND, LIST_DATE_OBJECTS, parseDateValue, type PropDef } from './values.js';
+
+// Rows of document lists, reference lists and kinds, filtered and sorted in one place for both
+// routes. Sort and filter columns must be columns of the list asked for; anything else is refused.
+// XML filters are carried but not applied: their language belongs to the query editor.
+
+export interface ListColumn {
+  name: string;
+  prop: PropDef | null;
+  caption: string;
+  visible: number;
+  width: number | null;
+  is_fixed: number;
+  inline_edit: number;
+  is_mass_edit: number;
+  sys_column: number;
+  show_order: number;
+}
+
+export interface DoclistRow {
+  id: number;
+  name: string;
+  dockind_id: number;
+  can_create: number;
+  can_delete: number;
+  inline_create: number;
+  prop_tree: string | null;
+  res_root_id: number | null;
+  can_res_modify: number;
+  default_stage: number | null;
+}
+
+/** What every list call may narrow by. */
+export interface ListQuery {
+  statusIds?: number[];
+  context?: string;
+  filterCols?: string;
+  xml?: string;
+  classifId?: number | null;
+  /** undefined: any level; null: the roots of a tree. */
+  parentId?: number | null;
+  orderBy?: string;
+}
+
+interface Built {
+  row: Row;
+  keys: Map<string, string | number | null>;
+  texts: string[];
+}
+
+const SYSTEM: Record<string, string> = {
+  DOCUMENT_ID: 'Код',
+  DOC_STATUS_DESCR: 'Статус',
+  DOC_CREATED: 'Создан',
+  DOC_AUTHOR: 'Автор',
+};
+
+/** Whole number, or null for missing, empty or 0. */
+export function optId(v: unknown): number | null {
+  if (v === null || v === undefined || v === '' || v === 0 || v === '0') return null;
+  const n = Number(v);
+  if (!Number.isInteger(n)) throw badRequest(`Неверный код: ${String(v)}`);
+  return n;
+}
+
+export class ListModel {
+  constructor(readonly docs: DocumentModel) {}
+
+  private get db() {
+    return this.docs.db;
+  }
+
+  doclist(id: unknown): DoclistRow {
+    const row = this.db.prepare('SELECT * FROM doclists WHERE id = ?').get(Number(id)) as DoclistRow | undefined;
+    if (!row) throw userFail(`Список документов ${String(id ?? '')} не найден`);
+    return row;
+  }
+
+  info(id: unknown): Row | null {
+    const l = this.db.prepare('SELECT * FROM doclists WHERE id = ?').get(Number(id)) as DoclistRow | undefined;
+    if (!l) return null;
+    const kind = this.docs.kindById(l.dockind_id)!;
+    return {
+      DOCLIST_ID: l.id,
+      DOCLIST_NAME: l.name,
+      DOCKIND_ID: kind.id,
+      DOCKIND_NAME: kind.name,
+      DOCKIND_DESCR: kind.descr,
+      CAN_CREATE: l.can_create,
+      CAN_DELETE: l.can_delete,
+      INLINE_CREATE: l.inline_create,
+      PROP_TREE: l.prop_tree,
+      RES_ROOT_ID: l.res_root_id,
+      CAN_RES_MODIFY: l.can_res_modify,
+      DEFAULT_STAGE: l.default_stage,
+    };
+  }
+
+  stages(id: unknown): Row[] {
+    return this.db
+      .prepare(
+        `SELECT g.id AS ID, g.status_id AS STATUS_ID, g.name AS NAME, s.color AS COLOR, g.sort_order AS SORT_ORDER
+           FROM doclist_stages g LEFT JOIN statuses s ON s.id = g.status_id WHERE g.doclist_id = ? ORDER BY g.sort_order`,
+      )
+      .all(Number(id)) as Row[];
+  }
+
+  actions(id: unknown): Row[] {
+    return this.db
+      .prepare(
+        'SELECT id AS ID, name AS NAME, status_to AS STATUS_TO FROM doclist_actions WHERE doclist_id = ? ORDER BY id',
+      )
+      .all(Number(id)) as Row[];
+  }
+
+  columnsOf(doclistId: number): ListColumn[] {
+    const cols = this.db
+      .prepare('SELECT * FROM doclist_columns WHERE doclist_id = ? ORDER BY show_order')
+      .all(doclistId) as (ListColumn & { prop_id: number | null })[];
+    return cols.map((c) => ({ ...c, prop: c.prop_id === null ? null : (this.docs.propById(c.prop_id) ?? null) }));
+  }
+
+  /** A kind's columns: those of its first list, else every field. */
+  kindColumns(kindId: number): ListColumn[] {
+    const list = this.db.prepare('SELECT id FROM doclists WHERE dockind_id = ? ORDER BY id LIMIT 1').get(kindId) as
+      { id: number } | undefined;
+    if (list) return this.columnsOf(list.id);
+    const base = { visible: 1, width: null, is_fixed: 0, inline_edit: 1, is_mass_edit: 0 };
+    return [
+      {
+        ...base,
+        name: 'DOCUMENT_ID',
+        prop: null,
+        caption: SYSTEM.DOCUMENT_ID,
+        sys_column: 1,
+        show_order: 0,
+        visible: 0,
+      },
+      ...this.docs.props(kindId).map((p, i) => ({
+        ...base,
+        name: `PR_${p.name}`,
+        prop: p,
+        caption: p.caption,
+        sys_column: 0,
+        show_order: i + 1,
+      })),
+      {
+        ...base,
+        name: 'DOC_STATUS_DESCR',
+        prop: null,
+        caption: SYSTEM.DOC_STATUS_DESCR,
+        sys_column: 1,
+        show_order: 999,
+      },
+    ];
+  }
+
+  /** The list's columns with the user's own widths, visibility, order and sort laid over them. */
+  structure(doclistId: unknown, user: SessionUser): Row[] {
+    const l = this.doclist(doclistId);
+    const own = new Map(
+      (
+        this.db.prepare('SELECT * FROM user_columns WHERE user_id = ? AND doclist_id = ?').all(user.userId, l.id) as {
+          column_name: string;
+          width: number | null;
+          visible: number | null;
+          show_order: number | null;
+          orderby: string | null;
+        }[]
+      ).map((u) => [u.column_name, u]),
+    );
+    return this.columnsOf(l.id)
+      .map((c) => ({ c, u: own.get(c.name) }))
+      .sort((a, b) => (a.u?.show_order ?? a.c.show_order) - (b.u?.show_order ?? b.c.show_order))
+      .map(({ c, u }) => ({
+        PROP_SYS_NAME: c.name,
+        DOCPROP_NAME: c.caption,
+        VISIBLE: u?.visible ?? c.visible,
+        WIDTH: u?.width || c.width || '',
+        ORDERBY: u?.orderby || null,
+        IS_FIXED: c.is_fixed,
+        DOCPROP_ID: c.prop?.id ?? null,
+        DOCPROP_KIND: c.prop?.kind ?? null,
+        DOCPROP_OBJECT: c.prop?.object ?? null,
+        DOCPROP_PRESENTATION: c.prop?.presentation ?? null,
+        PROPERTY_TYPE: c.prop?.kind === KIND.MEDIA ? 'FILES' : null,
+        INLINE_EDIT: c.prop && !this.docs.readonly(c.prop) ? c.inline_edit : 0,
+        IS_MASS_EDIT: c.is_mass_edit,
+        ERROR_COLOR_PROP_NAME: null,
+        C_COLOR: null,
+        SYS_COLUMN: c.sys_column,
+        NESTED_PROP_ID: null,
+        DOCLIST_ID: l.id,
+        MULTI: c.prop?.multi ?? 0,
+        DOCPROP_MULTI: c.prop?.multi ?? 0,
+      }));
+  }
+
+  /** Typed date columns of a row set built from these columns. */
+  dateColumns(cols: ListColumn[]): string[] {
+    return [
+      'DOC_CREATED',
+      ...cols
+        .filter((c) => c.prop?.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(c.prop.object ?? ''))
+        .map((c) => c.name),
+    ];
+  }
+
+  private build(doc: DocRow, cols: ListColumn[]): Built {
+    const status = this.db.prepare('SELECT descr FROM statuses WHERE id = ?').get(doc.status_id) as
+      { descr: string } | undefined;
+    const author = this.db
+      .prepare('SELECT e.fio FROM users u JOIN employees e ON e.id = u.employee_id WHERE u.id = ?')
+      .get(doc.author_id) as { fio: string } | undefined;
+    const children = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE parent_id = ?').get(doc.id) as { n: number }
+    ).n;
+    const files = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM doc_files WHERE document_id = ?').get(doc.id) as { n: number }
+    ).n;
+    const row: Row = {
+      DOCUMENT_ID: doc.id,
+      ROWNUMBERS: '',
+      DOC_STATUS_ID: doc.status_id,
+      DOC_STATUS_DESCR: status?.descr ?? '',
+      DOC_CREATED: doc.created,
+      DOC_AUTHOR: author?.fio ?? '',
+      DOC_DESCR: doc.descr,
+      ATTACH_COUNT: files,
+      parent_id: doc.parent_id,
+      CHILD_COUNT: children,
+    };
+    const keys = new Map<string, string | number | null>([
+      ['DOCUMENT_ID', doc.id],
+      ['DOC_STATUS_DESCR', status?.descr ?? ''],
+      ['DOC_CREATED', doc.created],
+      ['DOC_AUTHOR', author?.fio ?? ''],
+    ]);
+    const texts = [doc.descr];
+    for (const c of cols) {
+      if (!c.prop) continue;
+      const values = this.docs.committed(doc.id, c.prop);
+      const display = this.docs.display(c.prop, values);
+      const o = c.prop.object ?? '';
+      const isDate = c.prop.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(o);
+      row[c.name] = isDate ? (values[0] ?? null) : c.prop.kind === KIND.MEDIA ? values.length : display;
+      const numeric = c.prop.kind === KIND.SCALAR && (o === '2' || o === '11');
+      keys.set(
+        c.name,
+        numeric
+          ? values.length
+            ? Number(values[0])
+            : null
+          : c.prop.kind === KIND.SCALAR && o !== '4' && o !== '7'
+            ? (values[0] ?? null)
+            : display,
+      );
+      if (!(c.prop.kind === KIND.SCALAR && o === '6')) texts.push(display);
+    }
+    return { row, keys, texts };
+  }
+
+  /** Sort text "PR_A DESC,PR_B ASC" against the columns; a column or direction that is not there is refused. */
+  private sorter(orderBy: string | undefined, names: Set<string>): (a: Built, b: Built) => number {
+    const parts = (orderBy ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const specs = parts.map((p) => {
+      const m = /^([A-Za-z0-9_]+)(?:\s+(ASC|DESC))?$/i.exec(p);
+      if (!m) throw badRequest(`Неверный порядок сортировки: ${p}`);
+      const name = m[1].toUpperCase();
+      if (!names.has(name)) throw badRequest(`Колонка ${m[1]} не найдена в списке`);
+      return { name, desc: (m[2] ?? 'ASC').toUpperCase() === 'DESC' };
+    });
+    return (a, b) => {
+      for (const s of specs) {
+        const x = a.keys.get(s.name) ?? null;
+        const y = b.keys.get(s.name) ?? null;
+        if (x === y) continue;
+        // Empty values go last whichever way the column is sorted.
+        if (x === null || x === '') return 1;
+        if (y === null || y === '') return -1;
+        const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y), 'ru');
+        if (c !== 0) return s.desc ? -c : c;
+      }
+      return (b.row.DOCUMENT_ID as number) - (a.row.DOCUMENT_ID as number);
+    };
+  }
+
+  /** The column filter text {"filter": [{field_name, value, operator}]} as a row test. */
+  private columnFilter(text: string | undefined, cols: ListColumn[]): (b: Built) => boolean {
+    if (!text) return () => true;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw badRequest('Фильтр колонок не является JSON');
+    }
+    const list = (parsed as { filter?: unknown })?.filter;
+    if (!Array.isArray(list)) throw badRequest('Фильтр колонок должен содержать список filter');
+    const byName = new Map(cols.map((c) => [c.name.toUpperCase(), c]));
+    for (const s of Object.keys(SYSTEM)) if (!byName.has(s)) byName.set(s, { name: s, prop: null } as ListColumn);
+    const tests = list.map((cond: { field_name?: unknown; value?: unknown; operator?: unknown }) => {
+      const name = String(cond?.field_name ?? '').toUpperCase();
+      const col = byName.get(name);
+      if (!col) throw badRequest(`Колонка ${String(cond?.field_name ?? '')} не найдена в списке`);
+      const op = String(cond.operator ?? '=');
+      if (op !== '=' && op !== '>=' && op !== '<=') throw badRequest(`Неверная операция фильтра: ${op}`);
+      const o = col.prop?.object ?? '';
+      const numeric = col.prop?.kind === KIND.SCALAR && (o === '2' || o === '11');
+      const dated = (col.prop?.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(o)) || name === 'DOC_CREATED';
+      const raw = String(cond.value ?? '').trim();
+      if (numeric) {
+        const v = Number(raw.replace(',', '.'));
+        if (!Number.isFinite(v)) throw badRequest(`Значение фильтра «${raw}» не является числом`);
+        return (b: Built) => {
+          const x = b.keys.get(name);
+          if (typeof x !== 'number') return false;
+          return op === '=' ? x === v : op === '>=' ? x >= v : x <= v;
+        };
+      }
+      if (dated) {
+        const iso = parseDateValue(raw);
+        if (!iso) throw badRequest(`Значение фильтра «${raw}» не является датой`);
+        const dayOnly = !/[ T^]\d/.test(raw);
+        return (b: Built) => {
+          const x = b.keys.get(name);
+          if (typeof x !== 'string' || !x) return false;
+          const l = dayOnly ? x.slice(0, 10) : x;
+          const r = dayOnly ? iso.slice(0, 10) : iso;
+          return op === '=' ? l === r : op === '>=' ? l >= r : l <= r;
+        };
+      }
+      const v = raw.toLocaleLowerCase('ru');
+      return (b: Built) => {
+        const x = String(b.keys.get(name) ?? b.row[col.name] ?? '').toLocaleLowerCase('ru');
+        return op === '='
+          ? x.startsWith(v)
+          : op === '>='
+            ? x.localeCompare(v, 'ru') >= 0
+            : x.localeCompare(v, 'ru') <= 0;
+      };
+    });
+    return (b) => tests.every((t) => t(b));
+  }
+
+  /** The documents, narrowed, sorted and numbered; paging is the caller's. */
+  search(documents: DocRow[], cols: ListColumn[], q: ListQuery): Row[] {
+    const names = new Set([...cols.map((c) => c.name.toUpperCase()), ...Object.keys(SYSTEM)]);
+    const statuses = (q.statusIds ?? []).filter((s) => s !== 0);
+    const context = (q.context ?? '').trim().toLocaleLowerCase('ru');
+    const classifProps = q.classifId
+      ? this.docs.props(documents[0]?.dockind_id ?? 0).filter((p) => p.kind === KIND.CLASSIF)
+      : [];
+    const colTest = this.columnFilter(q.filterCols, cols);
+    const sort = this.sorter(q.orderBy, names);
+    const built = documents
+      .filter((d) => !statuses.length || (d.status_id !== null && statuses.includes(d.status_id)))
+      .filter((d) => q.parentId === undefined || d.parent_id === q.parentId)
+      .filter(
+        (d) =>
+          !q.classifId ||
+          classifProps.some((p) =>
+            this.docs.committed(d.id, p).some((v) => this.docs.inClassifier(Number(v), q.classifId!)),
+          ),
+      )
+      .map((d) => this.build(d, cols))
+      .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
+      .filter(colTest);
+    built.sort(sort);
+    return built.map((b, i) => ({ ...b.row, ROWNUMBERS: String(i + 1) }));
+  }
+
+  private ofKind(kindId: number): DocRow[] {
+    return this.db.prepare('SELECT * FROM documents WHERE dockind_id = ?').all(kindId) as DocRow[];
+  }
+
+  listData(doclistId: unknown, q: ListQuery): { rows: Row[]; dates: string[] } {
+    const l = this.doclist(doclistId);
+    const cols = this.columnsOf(l.id);
+    return { rows: this.search(this.ofKind(l.dockind_id), cols, q), dates: this.dateColumns(cols) };
+  }
+
+  treeData(doclistId: unknown, parentId: number | null, q: ListQuery) {
+    return this.listData(doclistId, { ...q, parentId });
+  }
+
+  /** One document's row, in the columns of the given list or of its kind. */
+  row(docId: unknown, doclistId?: unknown): { rows: Row[]; dates: string[] } {
+    const ids = idList(docId);
+    const d = ids.length ? this.docs.document(ids[0]) : undefined;
+    if (!d) return { rows: [], dates: [] };
+    const cols = doclistId ? this.columnsOf(this.doclist(doclistId).id) : this.kindColumns(d.dockind_id);
+    return { rows: this.search([d], cols, {}), dates: this.dateColumns(cols) };
+  }
+
+  private refProp(docId: unknown, docPropId: unknown): { doc: DocRow; prop: PropDef } {
+    const doc = this.docs.requireDocument(docId);
+    const prop = this.docs.propById(Number(docPropId));
+    if (!prop || prop.dockind_id !== doc.dockind_id || (prop.kind !== KIND.REF && prop.kind !== KIND.BACK_REF))
+      throw badRequest(`Поле ${String(docPropId ?? '')} не является ссылкой документа ${doc.id}`);
+    return { doc, prop };
+  }
+
+  /** The documents that a reference field of a document holds. */
+  reflistData(docId: unknown, docPropId: unknown, q: ListQuery) {
+    const { doc, prop } = this.refProp(docId, docPropId);
+    const held = this.docs
+      .committed(doc.id, prop)
+      .map((id) => this.docs.document(id)!)
+      .filter(Boolean);
+    const cols = this.kindColumns(prop.ref_kind_id!);
+    return { rows: this.search(held, cols, q), dates: this.dateColumns(cols) };
+  }
+
+  /** The documents that may be chosen for a reference field. */
+  reflistOptions(docId: unknown, docPropId: unknown, q: ListQuery) {
+    const { prop } = this.refProp(docId, docPropId);
+    const cols = this.kindColumns(prop.ref_kind_id!);
+    return { rows: this.search(this.ofKind(prop.ref_kind_id!), cols, q), dates: this.dateColumns(cols) };
+  }
+
+  dockindData(kindName: string, q: ListQuery) {
+    const kind = this.docs.kindByName(kindName);
+    if (!kind) throw userFail(`Вид документа «${kindName}» не найден`);
+    const cols = this.kindColumns(kind.id);
+    return { rows: this.search(this.ofKind(kind.id), cols, q), dates: this.dateColumns(cols) };
+  }
+
+  // ---- the user's column settings ----
+
+  private checkColumn(doclistId: number, name: string): string {
+    const n = String(name ?? '').toUpperCase();
+    if (!this.columnsOf(doclistId).some((c) => c.name.toUpperCase() === n))
+      throw badRequest(`Колонка ${name} не найдена в списке`);
+    return this.columnsOf(doclistId).find((c) => c.name.toUpperCase() === n)!.name;
+  }
+
+  private upsert(user: SessionUser, doclistId: number, column: string, set: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT INTO user_columns (user_id, doclist_id, column_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(user.userId, doclistId, column);
+    for (const [k, v] of Object.entries(set)) {
+      // Keys are this module's own constants, never the caller's.
+      this.db
+        .prepare(`UPDATE user_columns SET ${k} = ? WHERE user_id = ? AND doclist_id = ? AND column_name = ?`)
+        .run(v, user.userId, doclistId, column);
+    }
+  }
+
+  setUserOrder(user: SessionUser, doclistId: unknown, column: string, orderby: string): void {
+    const l = this.doclist(doclistId);
+    if (orderby !== '' && orderby !== 'up' && orderby !== 'down') throw badRequest(`Неверное направление: ${orderby}`);
+    this.db
+      .prepare('UPDATE user_columns SET orderby = NULL WHERE user_id = ? AND doclist_id = ?')
+      .run(user.userId, l.id);
+    if (!column) return;
+    this.upsert(user, l.id, this.checkColumn(l.id, column), { orderby: orderby || null });
+  }
+
+  setUserColumn(user: SessionUser, doclistId: unknown, column: string, width: unknown, visible: unknown): void {
+    const l = this.doclist(doclistId);
+    const w = Number(width ?? 0);
+    if (!Number.isFinite(w) || w < 0) throw badRequest(`Неверная ширина: ${String(width)}`);
+    this.upsert(user, l.id, this.checkColumn(l.id, column), {
+      width: w || null,
+      visible: Number(visible) === 1 ? 1 : 0,
+    });
+  }
+
+  setUserColumnShowOrder(user: SessionUser, doclistId: unknown, column: string, before: string): void {
+    const l = this.doclist(doclistId);
+    const moved = this.checkColumn(l.id, column);
+    const target = before ? this.checkColumn(l.id, before) : null;
+    const order = this.structure(l.id, user)
+      .map((r) => r.PROP_SYS_NAME as string)
+      .filter((n) => n !== moved);
+    const at = target === null ? order.length : order.indexOf(target);
+    order.splice(at < 0 ? order.length : at, 0, moved);
+    this.db.transaction(() => order.forEach((n, i) => this.upsert(user, l.id, n, { show_order: i })))();
+  }
+}

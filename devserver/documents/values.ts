@@ -1,0 +1,176 @@
+import { userFail } from '../framing.js';
+
+// Storage encoding of field values, and how they are shown. Values arrive in the client's field
+// encodings; dates are stored as "YYYY-MM-DDTHH:mm:ss" so that lists can send them typed DATE.
+
+export interface PropDef {
+  id: number;
+  dockind_id: number;
+  name: string;
+  caption: string;
+  kind: number;
+  object: string | null;
+  multi: number;
+  not_null: number;
+  readonly: number;
+  presentation: string | null;
+  doc_format: number;
+  ref_kind_id: number | null;
+  ref_prop_id: number | null;
+  view_prop_id: number | null;
+  vocab_id: number | null;
+  classif_root_id: number | null;
+  view_group_id: number | null;
+  sort_order: number;
+}
+
+export const KIND = {
+  SCALAR: 1,
+  REF: 9,
+  DICT: 10,
+  TABLE_CHOICE: 11,
+  BACK_REF: 12,
+  MEDIA: 16,
+  COUNTER: 17,
+  VIEW: 18,
+  CLASSIF: 20,
+  CLASSIF_PARAMS: 21,
+} as const;
+
+export const DATE_OBJECTS = new Set(['31', '32', '33', '34', '35', '36', '37', '38']);
+/** The date forms that lists send as typed dates; the others are shown as texts. */
+export const LIST_DATE_OBJECTS = new Set(['31', '32', '37']);
+
+/** Kinds whose value the server computes; nobody writes them. */
+export const COMPUTED_KINDS = new Set<number>([KIND.BACK_REF, KIND.COUNTER, KIND.VIEW]);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "DD.MM.YYYY", "DD.MM.YYYY HH:mm:ss", "DD.MM.YYYY^HH:mm:ss" or ISO as ISO; null when it is none of them. */
+export function parseDateValue(text: string): string | null {
+  let m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  let y: string, mo: string, d: string, h: string | undefined, mi: string | undefined, s: string | undefined;
+  if (m) [, y, mo, d, h, mi, s] = m;
+  else {
+    m = /^(\d{2})\.(\d{2})\.(\d{4})(?:[ ^](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+    if (!m) return null;
+    [, d, mo, y, h, mi, s] = m;
+  }
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d) || Number(h ?? 0) > 23) return null;
+  return `${y}-${mo}-${d}T${h ?? '00'}:${mi ?? '00'}:${s ?? '00'}`;
+}
+
+function fieldError(prop: PropDef, v: string, what: string): Error {
+  return userFail(`Значение «${v}» поля «${prop.caption}» ${what}`);
+}
+
+/**
+ * One value in storage form, or the empty text for "no value". `exists` tells whether an id names a
+ * dictionary value, classifier node or document that the field may hold.
+ */
+export function normalizeValue(prop: PropDef, raw: unknown, exists: (id: number) => boolean): string {
+  const v = raw === null || raw === undefined ? '' : String(raw).trim();
+  if (v === '') return '';
+  if (prop.kind === KIND.SCALAR) {
+    const o = prop.object ?? '4';
+    if (o === '2' || o === '11') {
+      if (!/^-?\d+(\.\d+)?$/.test(v)) throw fieldError(prop, v, 'не является числом');
+      return o === '2' ? Number(v).toFixed(prop.doc_format) : v;
+    }
+    if (o === '5') {
+      if (v !== '1' && v !== '0') throw fieldError(prop, v, 'должно быть 1 или 0');
+      return v;
+    }
+    if (DATE_OBJECTS.has(o)) {
+      const iso = parseDateValue(v);
+      if (!iso) throw fieldError(prop, v, 'не является датой');
+      return iso;
+    }
+    if (o === '43') {
+      if (!/^\d{4}-W(0[1-9]|[1-4]\d|5[0-3])$/.test(v)) throw fieldError(prop, v, 'не является неделей');
+      return v;
+    }
+    return v;
+  }
+  if ([KIND.REF, KIND.DICT, KIND.TABLE_CHOICE, KIND.CLASSIF].includes(prop.kind as 9)) {
+    if (!/^\d+$/.test(v) || !exists(Number(v))) throw fieldError(prop, v, 'не найдено');
+    return v;
+  }
+  if (prop.kind === KIND.CLASSIF_PARAMS) {
+    try {
+      const o = JSON.parse(v);
+      if (o === null || typeof o !== 'object' || Array.isArray(o)) throw new Error();
+    } catch {
+      throw fieldError(prop, v, 'не является набором параметров');
+    }
+    return v;
+  }
+  return v;
+}
+
+const money = (v: string, digits: number) =>
+  Number(v).toLocaleString('ru-RU', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+
+function dateDisplay(iso: string, object: string): string {
+  const [date, time = '00:00:00'] = iso.split('T');
+  const [y, m, d] = date.split('-');
+  const hm = time.slice(0, 5);
+  switch (object) {
+    case '31':
+      return `${d}.${m}.${y}`;
+    case '32':
+      return `${d}.${m}.${y} ${hm}`;
+    case '33':
+      return hm;
+    case '34':
+      return `${m}.${y}`;
+    case '35':
+      return `${Math.floor((Number(m) - 1) / 3) + 1} квартал ${y}`;
+    case '36':
+      return y;
+    case '38':
+      return `${d}.${m}`;
+    default:
+      return `${d}.${m}.${y} ${time}`;
+  }
+}
+
+/** "7^812^5551001^12|комментарий" as "+7 (812) 555-10-01 доб. 12 (комментарий)". */
+export function phoneDisplay(v: string): string {
+  const [main, comment] = v.split('|');
+  const [code, area, rest = '', ext] = main.split('^');
+  const digits = rest.replace(/\D/g, '');
+  const grouped = digits.length === 7 ? `${digits.slice(0, 3)}-${digits.slice(3, 5)}-${digits.slice(5)}` : digits;
+  let text = `+${code} (${area}) ${grouped}`;
+  if (ext) text += ` доб. ${ext}`;
+  if (comment) text += ` (${comment})`;
+  return text;
+}
+
+/** The display text of one stored scalar value. */
+export function scalarDisplay(prop: PropDef, v: string): string {
+  if (v === '') return '';
+  const o = prop.object ?? '4';
+  if (o === '2') return money(v, prop.doc_format);
+  if (o === '5') return v === '1' ? 'Да' : 'Нет';
+  if (o === '6') return '********';
+  if (o === '7') return phoneDisplay(v);
+  if (DATE_OBJECTS.has(o)) return dateDisplay(v, o);
+  if (o === '43') return `${Number(v.slice(6))}-я неделя ${v.slice(0, 4)}`;
+  return v;
+}
+
+/** Classifier parameters (kind 21) as "Имя: значение; ...". */
+export function paramsDisplay(v: string): string {
+  if (!v) return '';
+  try {
+    return Object.entries(JSON.parse(v) as Record<string, unknown>)
+      .map(([k, x]) => `${k}: ${String(x)}`)
+      .join('; ');
+  } catch {
+    return v;
+  }
+}
+
+export const pad2 = pad;
