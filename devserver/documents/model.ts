@@ -309,7 +309,8 @@ export class DocumentModel {
     const d = this.document(docId);
     if (!d) return null;
     const p = this.prop(d, propName);
-    return { DOCPROP_ID: p.id, DOCPROP_READONY: this.readonly(p, user) ? 1 : 0 };
+    // The whole property row: the cell editor hands it to the field editors as the field's description.
+    return this.propertyRow(d, p, user);
   }
 
   historyStatuses(docId: unknown): Row[] {
