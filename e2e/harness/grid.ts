@@ -142,6 +142,7 @@ const harness = {
       frames: frames.length,
       p95: percentile(frames, 0.95),
       worst: Math.max(...frames),
+      late: frames.filter((f) => f > 20).length,
       workP95: percentile(work, 0.95),
       workWorst: Math.max(...work),
     };

@@ -1,0 +1,66 @@
+// Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a scripted
+// scroll from top to bottom (frame intervals and the scroll work of handler plus layout), one cursor move,
+// one row redraw, the rows held in the page and the script heap. GRID_ENGINE chooses the engine of the harness.
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium.js';
+import { StandIn } from '../e2e/standin.js';
+
+const SIZES = [50, 1000, 10000];
+const COLS = 20;
+const DRAWS = 5;
+/** Pixels a frame: a fast, steady wheel scroll (a wheel notch is about 100 pixels). */
+const SCROLL_STEP = 100;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 1)} ms`;
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
+async function measure(page: Page, url: string, rows: number) {
+  await page.goto(`${url}&rows=0`);
+  await page.waitForSelector('body[data-ready="1"]');
+  const empty = await heapMb(page);
+  const draws: number[] = [];
+  for (let i = 0; i < DRAWS; i++) draws.push(await page.evaluate((n) => (window as any).gridHarness.draw(n), rows));
+  const heap = await heapMb(page);
+  const scroll = await page.evaluate((s) => (window as any).gridHarness.scroll(s), SCROLL_STEP);
+  const held = await page.evaluate(() => (window as any).gridHarness.rowsInPage() as number);
+  const move = await page.evaluate(() => (window as any).gridHarness.cursorMove(50) as number);
+  const redraw = await page.evaluate(() => (window as any).gridHarness.redrawRow(50) as number);
+  return { draw: median(draws), scroll, held, move, redraw, heap, dataHeap: heap - empty };
+}
+
+export async function run(): Promise<void> {
+  const engine = process.env.GRID_ENGINE ?? 'orvane';
+  const standIn = await StandIn.start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 800 } });
+    const url = `${standIn.url}harness/grid.html?engine=${engine}&cols=${COLS}`;
+    console.log(`engine ${engine}, ${COLS} columns, viewport 1366x800`);
+    for (const rows of SIZES) {
+      const r = await measure(page, url, rows);
+      console.log(
+        [
+          `${String(rows).padStart(5)} rows`,
+          `draw ${ms(r.draw)} (median of ${DRAWS})`,
+          `scroll ${r.scroll.frames} frames of ${SCROLL_STEP} px, frame p95 ${ms(r.scroll.p95)}, worst ${ms(r.scroll.worst)}, ${r.scroll.late} frames late (over 20 ms)`,
+          `scroll work p95 ${ms(r.scroll.workP95)}, worst ${ms(r.scroll.workWorst)}`,
+          `cursor move ${ms(r.move)}`,
+          `row redraw ${ms(r.redraw)}`,
+          `rows in page ${r.held}`,
+          `heap ${r.heap.toFixed(1)} MiB (rows and grid ${r.dataHeap.toFixed(1)} MiB)`,
+        ].join('; '),
+      );
+    }
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
