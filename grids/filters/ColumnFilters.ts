@@ -1,0 +1,244 @@
+// Column filter widgets of the grid's filter row and the set that makes them from list columns.
+import './filters.css';
+import type { ColumnDef } from '@/grids/engine/types';
+import type {
+  ColumnFilterWidget,
+  ConditionValue,
+  FilterColumn,
+  FilterRuleValue,
+  GridFilterRule,
+  ColumnCondition,
+} from './types';
+
+const noop = () => {};
+const SINGLE = 'orva-filter--single';
+const RANGE = 'orva-filter--range';
+
+function textInput(cls: string): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.className = `orva-filter-input ${cls}`;
+  input.autocomplete = 'off';
+  return input;
+}
+
+export class TextColumnFilter implements ColumnFilterWidget {
+  readonly hasInterval: boolean = false;
+  onChange: () => void = noop;
+  protected input: HTMLInputElement | null = null;
+
+  render(cell: HTMLElement | null): void {
+    // A header rebuild (after a sort click) keeps what was typed.
+    const typed = this.input?.value ?? '';
+    if (!cell) return;
+    cell.classList.remove(RANGE);
+    cell.classList.add(SINGLE);
+    this.input = this.listen(textInput('orva-filter-input--single'));
+    this.input.value = typed;
+    cell.replaceChildren(this.input);
+  }
+
+  protected listen(input: HTMLInputElement): HTMLInputElement {
+    input.addEventListener('keyup', () => this.onChange());
+    return input;
+  }
+
+  switchInterval(): void {}
+
+  getValue(): FilterRuleValue | null {
+    const text = this.input?.value ?? '';
+    return text === '' ? null : { condition: 'begin', value: text };
+  }
+
+  getValues2(): ConditionValue[] {
+    const text = this.input?.value ?? '';
+    return text === '' ? [] : [{ value: text, operator: '=' }];
+  }
+
+  destroy(): void {}
+}
+
+export class NumberColumnFilter implements ColumnFilterWidget {
+  readonly hasInterval: boolean = true;
+  onChange: () => void = noop;
+  interval = false;
+  protected cell: HTMLElement | null = null;
+  protected inputs: HTMLInputElement[] = [];
+
+  render(cell: HTMLElement | null): void {
+    const typed = this.inputs.map((i) => i.value);
+    this.cell = cell;
+    this.inputs = [];
+    if (!cell) return;
+    cell.replaceChildren();
+    cell.classList.remove(SINGLE, RANGE);
+    if (this.interval) {
+      cell.classList.add(RANGE);
+      this.inputs = [textInput('orva-filter-input--from'), textInput('orva-filter-input--to')];
+    } else {
+      cell.classList.add(SINGLE);
+      this.inputs = [textInput('orva-filter-input--single')];
+    }
+    this.inputs.forEach((input, i) => {
+      input.value = typed[i] ?? '';
+      input.addEventListener('keyup', () => this.onChange());
+      cell.appendChild(this.decorate(input));
+    });
+  }
+
+  /** The element placed in the cell for one input; the date filter wraps it with its calendar. */
+  protected decorate(input: HTMLInputElement): HTMLElement {
+    return input;
+  }
+
+  switchInterval(): void {
+    this.interval = !this.interval;
+    // The old inputs go with their values: a range starts empty.
+    this.inputs = [];
+    this.render(this.cell);
+    this.onChange();
+  }
+
+  private bounds(): [string, string] {
+    return [this.inputs[0]?.value ?? '', this.inputs[1]?.value ?? ''];
+  }
+
+  getValue(): FilterRuleValue | null {
+    const [low, high] = this.bounds();
+    if (!this.interval) return low === '' ? null : { condition: 'begin', value: low };
+    if (low !== '' && high !== '') return { condition: 'between', value: low, value2: high };
+    if (low !== '') return { condition: 'gte', value: low };
+    if (high !== '') return { condition: 'lte', value: high, value2: high };
+    return null;
+  }
+
+  getValues2(): ConditionValue[] {
+    const [low, high] = this.bounds();
+    if (!this.interval) return low === '' ? [] : [{ value: low, operator: '=' }];
+    const out: ConditionValue[] = [];
+    if (low !== '') out.push({ value: low, operator: '>=' });
+    if (high !== '') out.push({ value: high, operator: '<=' });
+    return out;
+  }
+
+  destroy(): void {}
+}
+
+const CALENDAR =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">' +
+  '<rect x="1" y="2" width="10" height="9" rx="1" fill="none" stroke="currentColor"/>' +
+  '<path d="M1 5h10M4 1v2M8 1v2" stroke="currentColor"/></svg>';
+
+/** "YYYY-MM-DD" of the calendar as the "DD.MM.YYYY" text the filter sends. */
+export function pickedDateText(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : '';
+}
+
+/** A number filter whose inputs each carry a pop-up calendar; typed dates go as typed. */
+export class DateColumnFilter extends NumberColumnFilter {
+  protected override decorate(input: HTMLInputElement): HTMLElement {
+    const box = document.createElement('span');
+    box.className = 'orva-filter-date';
+    const picker = document.createElement('input');
+    picker.type = 'date';
+    picker.className = 'orva-filter-date-picker';
+    picker.tabIndex = -1;
+    picker.addEventListener('change', () => {
+      const text = pickedDateText(picker.value);
+      if (!text) return;
+      input.value = text;
+      this.onChange();
+    });
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'orva-filter-date-button';
+    button.title = 'Календарь';
+    button.innerHTML = CALENDAR;
+    button.addEventListener('click', (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+      const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(input.value);
+      picker.value = m ? `${m[3]}-${m[2]}-${m[1]}` : '';
+      if (typeof picker.showPicker === 'function') {
+        try {
+          picker.showPicker();
+          return;
+        } catch {
+          // Some browsers refuse a picker without a fresh user gesture; focusing still opens it there.
+        }
+      }
+      picker.focus();
+    });
+    box.append(input, button, picker);
+    return box;
+  }
+}
+
+export type FilterKind = 'text' | 'number' | 'date';
+
+const TEXT_OBJECTS = new Set(['1', '4', '5', '7']);
+const NUMBER_OBJECTS = new Set(['2', '11']);
+const DATE_OBJECTS = new Set(['31', '32', '34', '35']);
+const TEXT_KINDS = new Set([9, 10, 11, 12, 17, 20, 21]);
+
+/** Which widget a column gets, or null when it has none. */
+export function filterKind(column: FilterColumn): FilterKind | null {
+  const kind = Number(column.DOCPROP_KIND);
+  if (kind === 1) {
+    if (column.PROPERTY_TYPE === 'FILES') return null;
+    const object = String(column.DOCPROP_OBJECT ?? '');
+    if (TEXT_OBJECTS.has(object)) return 'text';
+    if (NUMBER_OBJECTS.has(object)) return 'number';
+    if (DATE_OBJECTS.has(object)) return 'date';
+    return null;
+  }
+  return TEXT_KINDS.has(kind) ? 'text' : null;
+}
+
+const WIDGETS: Record<FilterKind, new () => ColumnFilterWidget> = {
+  text: TextColumnFilter,
+  number: NumberColumnFilter,
+  date: DateColumnFilter,
+};
+
+export class ColumnFilterSet {
+  /** Widgets by column name, in the order they were created. */
+  readonly filters = new Map<string, ColumnFilterWidget>();
+  onChange: () => void = noop;
+
+  createFilter(column: FilterColumn): ColumnFilterWidget | null {
+    const kind = filterKind(column);
+    if (!kind) return null;
+    const widget = new WIDGETS[kind]();
+    widget.onChange = () => this.onChange();
+    // A replaced name moves to the end, as a fresh registration.
+    this.filters.get(column.PROP_SYS_NAME)?.destroy();
+    this.filters.delete(column.PROP_SYS_NAME);
+    this.filters.set(column.PROP_SYS_NAME, widget);
+    return widget;
+  }
+
+  getValues(): GridFilterRule[] {
+    const out: GridFilterRule[] = [];
+    for (const [dataIndx, widget] of this.filters) {
+      const value = widget.getValue();
+      if (value && typeof value === 'object') out.push({ dataIndx, ...value });
+    }
+    return out;
+  }
+
+  getValues2(): { filter: ColumnCondition[] } | null {
+    const filter: ColumnCondition[] = [];
+    for (const [field_name, widget] of this.filters)
+      for (const c of widget.getValues2()) filter.push({ field_name, value: c.value, operator: c.operator });
+    return filter.length ? { filter } : null;
+  }
+
+  clear(): void {
+    for (const widget of this.filters.values()) widget.destroy();
+    this.filters.clear();
+  }
+}
+
+export type { ColumnDef };
