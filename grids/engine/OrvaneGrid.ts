@@ -81,16 +81,28 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   editMode = false;
   selectAllBox: HTMLInputElement | null = null;
 
+  // Callbacks: each does nothing until the caller sets it; what it returns is ignored.
+  /** At the end of every redraw that shows rows. */
   onRefresh: () => void = noop;
+  /** The cursor moved to another cell and was scrolled into view. */
   onCellFocus: (cursor: GridCursor) => void = noop;
+  /** Enter on the cursor cell or a double click on a cell, except in the selector column. */
   onCellEnter: (cursor: GridCursor, column: ColumnDef, row: GridRow) => void = noop;
+  /** Delete while the body has focus, outside edit mode. */
   onCellClear: () => void = noop;
+  /** The button went up after a press on a resize handle; the column's `width` holds the new width. */
   onColumnResize: (column: ColumnDef, position: number) => void = noop;
+  /** A heading click on a sortable column, after its `order` changed; the caller reorders the rows. */
   onColumnSort: (column: ColumnDef, position: number) => void = noop;
+  /** The header action "Развернуть". */
   onColumnExtend: (column: ColumnDef, position: number) => void = noop;
+  /** The header action "Массовая коррекция". */
   onColumnMassEdit: (column: ColumnDef, position: number) => void = noop;
+  /** The collapse link of a collapsable group. */
   onGroupCollapse: (group: GroupObject) => void = noop;
+  /** At most one visible height of rows remains below the visible area (while the fetcher row shows). */
   onStartFetcher: () => void = noop;
+  /** A row box, Enter on the selector column or the select-all box changed the selection. */
   onSelect: (selectedRows: number[]) => void = noop;
 
   private cellCursor = new WeakMap<Element, GridCursor>();
@@ -137,7 +149,8 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   setColumns(columns: ColumnInput[], groups: Record<string, ColumnGroup> = {}): void {
     if (this.showSelector && !columns[0]?.selector) columns.unshift(this.selectorColumn());
-    this.columns = columns.map((c, i) => normaliseColumn(c, i));
+    columns.forEach((c, i) => normaliseColumn(c, i));
+    this.columns = columns as ColumnDef[];
     this.groups = groups ?? {};
     this.groupedColumns = groupColumns(this.columns, this.groups);
 
@@ -344,12 +357,12 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     return cell;
   }
 
-  private markActive(cell: HTMLElement): void {
+  protected markActive(cell: HTMLElement): void {
     cell.classList.add('active');
     cell.classList.toggle('unfocused', !this.focused);
   }
 
-  private showRowParams(el: HTMLElement, p: RowParams | undefined): void {
+  protected showRowParams(el: HTMLElement, p: RowParams | undefined): void {
     const params = p ?? defaultRowParams();
     el.classList.toggle('selected', !!params.selected);
     el.classList.toggle('marked', !!params.marked);
@@ -358,7 +371,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     el.classList.toggle('tree-close', !params.expanded);
   }
 
-  private exists(cursor: GridCursor | null | undefined): cursor is GridCursor {
+  protected exists(cursor: GridCursor | null | undefined): cursor is GridCursor {
     if (!cursor || !this.data) return false;
     const [c, r] = cursor;
     return (
@@ -413,7 +426,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   // ---- data ----
 
-  private paramsOf(r: number): RowParams {
+  protected paramsOf(r: number): RowParams {
     return (this.rowParams[r] ??= defaultRowParams());
   }
 
@@ -556,7 +569,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     return this.columns.findIndex((c) => c.selector);
   }
 
-  private rowBox(r: number): HTMLInputElement | null {
+  protected rowBox(r: number): HTMLInputElement | null {
     const c = this.selectorIndex();
     return c < 0 ? null : (this.rows.row(r)?.cells[c]?.querySelector('input[type=checkbox]') ?? null);
   }
@@ -614,25 +627,25 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     if (!on) this.body.focus();
   }
 
-  private cursorCell(): HTMLElement | undefined {
+  protected cursorCell(): HTMLElement | undefined {
     return this.cursor ? this.rows.row(this.cursor[1])?.cells[this.cursor[0]] : undefined;
   }
 
-  private handleFocus(): void {
+  protected handleFocus(): void {
     this.focused = true;
     const cell = this.cursorCell();
     if (cell) this.markActive(cell);
     if (this.cursor) this.setRowParams(this.cursor[1], { active: true });
   }
 
-  private handleBlur(): void {
+  protected handleBlur(): void {
     if (this.editMode) return;
     this.focused = false;
     const cell = this.cursorCell();
     if (cell) this.markActive(cell);
   }
 
-  private handleKey(e: KeyboardEvent): void {
+  protected handleKey(e: KeyboardEvent): void {
     if (this.editMode || !this.data || this.data.length === 0 || this.columns.length === 0) return;
     if (!this.cursor) this.focusCell([0, 0]);
     if (!this.cursor) return;
@@ -652,7 +665,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
           const box = this.rowBox(r);
           this.selectorCheck(r, !(box ? box.checked : this.selectedRows.includes(r)));
           this.onSelect(this.selectedRows);
-        } else this.onCellEnter([c, r], column, row);
+        } else this.enterCell([c, r], column, row);
         break;
       case 'clear':
         e.preventDefault();
@@ -674,7 +687,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     return cell && cursor && this.rows.inner.contains(cell) ? [cell, cursor] : null;
   }
 
-  private handleClick(e: MouseEvent): void {
+  protected handleClick(e: MouseEvent): void {
     const hit = this.eventCell(e);
     if (!hit) return;
     e.stopPropagation();
@@ -682,7 +695,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.body.focus();
   }
 
-  private handleDblClick(e: MouseEvent): void {
+  protected handleDblClick(e: MouseEvent): void {
     const hit = this.eventCell(e);
     if (!hit) return;
     const [c, r] = hit[1];
@@ -690,7 +703,12 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     if (!column || column.selector || !this.data) return;
     e.preventDefault();
     if (!this.editMode) window.getSelection()?.removeAllRanges();
-    this.onCellEnter([c, r], column, this.data[r]);
+    this.enterCell([c, r], column, this.data[r]);
+  }
+
+  /** Enter or a double click on a cell outside the selector column; an engine whose columns take it first overrides this. */
+  protected enterCell(cursor: GridCursor, column: ColumnDef, row: GridRow): void {
+    this.onCellEnter(cursor, column, row);
   }
 
   private handleChange(e: Event): void {
