@@ -1,0 +1,16 @@
+import { DomainApi } from './route';
+
+type Row = Record<string, any>;
+
+/** The data-load definitions that can import a file into documents. */
+export class DocumentImportsApi extends DomainApi {
+  listByDockind(dockindName: string): Promise<Row[]> {
+    if (this.viaGateway) return this.post('document-imports/list-by-dockind', { dockindName });
+    return this.q.select('CRM_GET_DOC_LOADERS_DOCKIND', { DOCKIND_NAME: dockindName }, 1000) as Promise<Row[]>;
+  }
+
+  listByDocument(documentId: number): Promise<Row[]> {
+    if (this.viaGateway) return this.post('document-imports/list-by-document', { documentId });
+    return this.q.select('CRM_GET_DOC_LOADERS', { DOCUMENT_ID: documentId }, 1000) as Promise<Row[]>;
+  }
+}

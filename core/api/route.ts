@@ -1,0 +1,41 @@
+import type { QueryCalls } from '@/core/services';
+
+/** What the domain objects need of the gateway client. */
+export interface DomainGateway {
+  serverHttp(method: string, path: string, body?: unknown, options?: { abort?: AbortSignal }): Promise<any>;
+}
+
+/** The route of the domain objects: a gateway client or a query client, never both. */
+export type DomainRoute =
+  { gateway: DomainGateway; queries?: undefined } | { queries: QueryCalls; gateway?: undefined };
+
+/** Stands in for the gateway client when the configuration names none: every request fails plainly. */
+export const NO_GATEWAY: DomainGateway = {
+  serverHttp: () => Promise.reject(new Error('config.gateway not set')),
+};
+
+/** The common part of the six domain objects: one route, fixed at construction. */
+export abstract class DomainApi {
+  protected readonly gateway: DomainGateway | null;
+  protected readonly queries: QueryCalls | null;
+
+  constructor(route: DomainRoute) {
+    this.gateway = route.gateway ?? null;
+    this.queries = route.gateway ? null : (route.queries ?? null);
+  }
+
+  get viaGateway(): boolean {
+    return this.gateway !== null;
+  }
+
+  protected post(path: string, body: Record<string, unknown>): Promise<any> {
+    return this.gateway!.serverHttp('POST', path, body);
+  }
+
+  protected get q(): QueryCalls {
+    return this.queries!;
+  }
+}
+
+/** Lists of ids or values as the query route sends them: one text joined by ",". */
+export const joined = (list: readonly unknown[] | null | undefined): string => (list ?? []).join(',');
