@@ -1,0 +1,17 @@
+import type { EditorFactory, FieldEditorKind } from '../types';
+
+// Each editor's code is fetched the first time it opens. Editors of other screens join this table as
+// they are built; a name without an entry has no editor yet, and its host says so to the user.
+const factories = new Map<FieldEditorKind, EditorFactory>([
+  ['simple', () => import('./FieldSimple.vue')],
+  ['buttonsYesNo', () => import('./FieldButtonsYesNo.vue')],
+  ['autoYesNo', () => import('./FieldAutoYesNo.vue')],
+]);
+
+export function registerFieldEditor(name: FieldEditorKind, factory: EditorFactory): void {
+  factories.set(name, factory);
+}
+
+export function editorFactory(name: FieldEditorKind | null | undefined): EditorFactory | null {
+  return (name && factories.get(name)) || null;
+}

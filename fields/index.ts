@@ -1,0 +1,9 @@
+// Fields and field editors: the field registry (which editor edits a property row, how its value
+// travels, how it is loaded, saved and cleared in a card transaction), the in-place editor host, and
+// the inline value editors. Further editors join through `registerFieldEditor`.
+export { FieldRegistry, fieldRegistry, type FieldValueCalls } from './FieldRegistry';
+export { loadFieldRegistry } from './loadRegistry';
+export { registerFieldEditor, editorFactory } from './editors/catalogue';
+export { default as PropEditor } from './PropEditor.vue';
+export { maskNumber, unmaskNumber } from './numberMask';
+export * from './types';
