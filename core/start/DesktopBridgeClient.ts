@@ -44,6 +44,13 @@ export class DesktopBridgeClient {
   getConfig(): Promise<Record<string, any>> {
     return this.bridge.getConfig();
   }
+
+  /** Hands a local path that the server named to the shell, which checks it before opening anything. */
+  async openPath(path: string): Promise<void> {
+    const open = this.bridge.openPath;
+    if (typeof open !== 'function') throw new Error('openPath is not available');
+    await open.call(this.bridge, String(path));
+  }
 }
 
 export function findBridge(): DesktopBridge | null {

@@ -30,6 +30,11 @@ export function loadCore(): void {
   if (bridge) bridgeClient = new DesktopBridgeClient(bridge, (t, s, ms) => dialogs.notify(t, s, ms));
 }
 
+/** The page's side of the desktop shell's bridge; null in a browser. */
+export function desktopBridgeClient(): DesktopBridgeClient | null {
+  return bridgeClient;
+}
+
 async function loadTheme(): Promise<void> {
   try {
     const res = await fetch('/theme/theme.json', { cache: 'no-store' });

@@ -1,0 +1,16 @@
+import { defineAsyncComponent, type Component } from 'vue';
+
+// Parts of the workspace that other subsystems provide. Each is found by its path when the page is built, so
+// the workspace works, without it, until its subsystem lands.
+const desktop = import.meta.glob<{ default: Component }>('../desktop/DashBoard.vue');
+const actionParams = import.meta.glob<{ default: Component }>('../../card/**/ModalActionParams.vue');
+const callPanel = import.meta.glob<{ default: Component }>('../../communications/**/CallPanel.vue');
+
+function first(found: Record<string, () => Promise<{ default: Component }>>): Component | null {
+  const load = Object.values(found)[0];
+  return load ? defineAsyncComponent(load) : null;
+}
+
+export const DashBoard = first(desktop);
+export const ModalActionParams = first(actionParams);
+export const CallPanel = first(callPanel);
