@@ -1,0 +1,261 @@
+// From a list's structure rows to the engine's columns: the special columns, the fixed run and renderers.
+import { parseWidth, textRenderer } from '@/grids/engine/columns';
+import type { CellRenderer, ColumnInput, GridRow } from '@/grids/engine/types';
+import type { ColumnFilterWidget } from '@/grids/filters/types';
+import { CHECK_MARK, EXTERNAL_LINK, MINUS, PAPERCLIP, PLUS } from './icons';
+import type { DocColumn, DocumentId, StructureColumn } from './types';
+
+export const SPECIAL = {
+  SELECTED: '_SELECTED',
+  NUMBER: 'ROWNUMBERS',
+  BUTTON: '_BUTTON',
+  LINK: '_LINK',
+  ATTACH: '_ATTACH',
+} as const;
+
+/** What building the columns needs of the grid: options, the parts' renderers and the hooks cells call. */
+export interface ColumnContext {
+  compact: boolean;
+  editor: boolean;
+  isTree: boolean;
+  showCheckboxes: boolean;
+  showNumber: boolean;
+  showButtons: boolean;
+  showLinks: boolean;
+  showAttachments: boolean;
+  showFixedCols: boolean;
+  statusColors: Map<unknown, string>;
+  renderCheckbox?: CellRenderer;
+  renderTree?: CellRenderer;
+  checkAllFilter?: ColumnFilterWidget | null;
+  createFilter?: (column: StructureColumn) => ColumnFilterWidget | null;
+  onButton(documentId: DocumentId, row: GridRow): void;
+  onLink(documentId: DocumentId, row: GridRow): void;
+  onNested(documentId: DocumentId, nestedPropId: unknown, doclistId: unknown): void;
+}
+
+/** Gives a renderer written inline its parameter types. */
+const cellRenderer = (fn: CellRenderer): CellRenderer => fn;
+
+const one = (v: unknown) => v === 1 || v === '1' || v === true;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function div(cls: string, content?: string): HTMLElement {
+  const e = document.createElement('div');
+  e.className = cls;
+  if (content !== undefined) e.textContent = content;
+  return e;
+}
+
+/** Whole pixels of `WIDTH`: 200 for the empty text, the engine's 100 when it holds no number. */
+export function columnWidth(width: unknown): number {
+  return width === '' ? 200 : parseWidth(width);
+}
+
+/** `INLINE_EDIT` as the grid keeps it: a whole number, 1 when absent. */
+export function inlineEdit(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 1;
+  const n = parseInt(String(v), 10);
+  return Number.isNaN(n) ? 1 : n;
+}
+
+function wholeNumber(v: unknown): number {
+  const n = parseInt(text(v), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+const plainText: CellRenderer = (column, row, cell) => {
+  cell.appendChild(div('orva-table-content-cell--title', text(row?.[column.name])));
+};
+
+const yesNo: CellRenderer = (column, row, cell) => {
+  if (row?.[column.name] !== 'да') return;
+  const mark = div('doc-grid-check');
+  mark.innerHTML = CHECK_MARK;
+  cell.appendChild(mark);
+};
+
+function paperclip(cell: HTMLElement, count: number, showOne: boolean): void {
+  const box = div('doc-grid-attach');
+  box.innerHTML = PAPERCLIP;
+  if (count > 1 || showOne) box.appendChild(document.createElement('span')).textContent = String(count);
+  cell.appendChild(box);
+}
+
+const files: CellRenderer = (column, row, cell) => {
+  const count = wholeNumber(row?.[column.name]);
+  if (count > 0) paperclip(cell, count, true);
+};
+
+function statusRenderer(colors: Map<unknown, string>): CellRenderer {
+  return (column, row, cell) => {
+    const title = div('orva-table-content-cell--title');
+    const id = row?.DOC_STATUS_ID;
+    const color = colors.get(id) ?? colors.get(Number(id)) ?? colors.get(String(id));
+    if (color && id !== undefined && id !== null && id !== '') {
+      const dot = document.createElement('span');
+      dot.className = 'doc-grid-status-dot';
+      dot.style.backgroundColor = color;
+      title.appendChild(dot);
+    }
+    title.append(text(row?.DOC_STATUS_DESCR));
+    cell.appendChild(title);
+  };
+}
+
+function nestedRenderer(ctx: ColumnContext): CellRenderer {
+  return (column, row, cell) => {
+    const s = (column as DocColumn).data!;
+    const link = document.createElement('a');
+    link.className = 'doc-grid-nested';
+    link.href = '#';
+    link.textContent = text(row?.[column.name]);
+    link.addEventListener('click', (e) => {
+      e.preventDefault();
+      ctx.onNested(row?.DOCUMENT_ID, s.NESTED_PROP_ID, s.DOCLIST_ID);
+    });
+    cell.appendChild(link);
+  };
+}
+
+/** The renderer of a structure column; a later rule replaces an earlier one. */
+export function rendererFor(s: StructureColumn, ctx: ColumnContext, isTreeColumn: boolean): CellRenderer {
+  let renderer: CellRenderer = textRenderer;
+  const kind = Number(s.DOCPROP_KIND);
+  const object = text(s.DOCPROP_OBJECT);
+  if (kind === 1 && object === '4') renderer = plainText;
+  if (kind === 1 && object === '5') renderer = yesNo;
+  if (s.PROPERTY_TYPE === 'NESTED_TABLE') renderer = nestedRenderer(ctx);
+  if (s.PROPERTY_TYPE === 'FILES') renderer = files;
+  if (s.PROP_SYS_NAME === 'DOC_STATUS_DESCR') renderer = statusRenderer(ctx.statusColors);
+  if (isTreeColumn && ctx.renderTree) renderer = ctx.renderTree;
+  return renderer;
+}
+
+function specialColumns(ctx: ColumnContext): { columns: ColumnInput[]; fixed: number } {
+  const columns: ColumnInput[] = [];
+  let fixed = 0;
+  const add = (column: ColumnInput, countsFixed: boolean) => {
+    columns.push({ title: '', resizable: false, sortable: false, ...column });
+    if (ctx.showFixedCols && countsFixed) fixed++;
+  };
+  if (ctx.showCheckboxes)
+    add(
+      {
+        name: SPECIAL.SELECTED,
+        width: 29,
+        checkbox: true,
+        renderer: ctx.renderCheckbox ?? (() => {}),
+        filter: ctx.checkAllFilter ?? null,
+      },
+      true,
+    );
+  if (ctx.showNumber)
+    add(
+      {
+        name: SPECIAL.NUMBER,
+        width: 40,
+        title: '№',
+        renderer: cellRenderer((_c, row, cell) => {
+          cell.appendChild(div('orva-table-content-cell--title', text(row?.ROWNUMBERS)));
+        }),
+      },
+      true,
+    );
+  if (ctx.showButtons)
+    add(
+      {
+        name: SPECIAL.BUTTON,
+        width: 39,
+        renderer: cellRenderer((_c, row, cell) => {
+          const minus = row?._BUTTON === 'minus';
+          const button = document.createElement('button');
+          button.type = 'button';
+          button.className = `doc-grid-button ${minus ? 'doc-grid-button--danger' : 'doc-grid-button--primary'}`;
+          button.innerHTML = minus ? MINUS : PLUS;
+          button.addEventListener('click', (e) => {
+            e.stopPropagation();
+            ctx.onButton(row?.DOCUMENT_ID, row);
+          });
+          cell.appendChild(button);
+        }),
+      },
+      true,
+    );
+  if (ctx.showLinks)
+    add(
+      {
+        name: SPECIAL.LINK,
+        width: 30,
+        renderer: cellRenderer((_c, row, cell) => {
+          // The icon's box fills the cell, so a click anywhere in it follows the link.
+          const icon = div('doc-grid-link');
+          icon.innerHTML = EXTERNAL_LINK;
+          icon.addEventListener('click', () => ctx.onLink(row?.DOCUMENT_ID, row));
+          cell.appendChild(icon);
+        }),
+      },
+      !ctx.compact,
+    );
+  if (ctx.showAttachments)
+    add(
+      {
+        name: SPECIAL.ATTACH,
+        width: 30,
+        title: `<span class="doc-grid-attach-head">${PAPERCLIP}</span>`,
+        renderer: cellRenderer((_c, row, cell) => {
+          const count = wholeNumber(row?.ATTACH_COUNT);
+          if (count > 0) paperclip(cell, count, false);
+        }),
+      },
+      !ctx.compact,
+    );
+  return { columns, fixed };
+}
+
+/**
+ * The engine's columns and fixed count for a structure. Writes into the structure rows as the grid
+ * keeps them: `INLINE_EDIT` as a whole number on visible rows, and `isTree` in a tree list.
+ */
+export function buildColumns(
+  structure: StructureColumn[],
+  ctx: ColumnContext,
+): { columns: DocColumn[]; fixed: number } {
+  const { columns, fixed: specialFixed } = specialColumns(ctx);
+  let fixed = specialFixed;
+  let inRun = ctx.showFixedCols && !ctx.compact;
+  let treeDone = false;
+  for (const s of structure) {
+    if (!one(s.VISIBLE)) continue;
+    s.INLINE_EDIT = inlineEdit(s.INLINE_EDIT);
+    // A column that is never shown takes no place in the fixed run, or the block would take one too many.
+    if (s.PROPERTY_TYPE === 'EXTEND_TABLE') continue;
+    if (inRun) {
+      if (one(s.IS_FIXED)) fixed++;
+      else inRun = false;
+    }
+    let isTreeColumn = false;
+    if (ctx.isTree && !treeDone) {
+      treeDone = isTreeColumn = true;
+      for (const other of structure) other.isTree = other === s;
+    }
+    const title = document.createElement('span');
+    title.textContent = text(s.DOCPROP_NAME);
+    columns.push({
+      name: s.PROP_SYS_NAME,
+      title: title.innerHTML,
+      data: s,
+      renderer: rendererFor(s, ctx, isTreeColumn),
+      editable: ctx.editor && s.INLINE_EDIT === 1,
+      massEditable: one(s.IS_MASS_EDIT),
+      colorCol: s.ERROR_COLOR_PROP_NAME || null,
+      color: s.C_COLOR || null,
+      resizable: true,
+      sortable: true,
+      order: s.ORDERBY === 'up' || s.ORDERBY === 'down' ? s.ORDERBY : null,
+      width: columnWidth(s.WIDTH),
+      filter: ctx.createFilter?.(s) ?? null,
+    });
+  }
+  return { columns: columns as DocColumn[], fixed };
+}
