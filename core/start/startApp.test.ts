@@ -28,8 +28,13 @@ async function start() {
   await startApp(App);
 }
 
+// The login screen is loaded on first use, which can take a while on a busy machine: wait until
+// either screen is there rather than for a fixed time.
 const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 500 && !document.querySelector('.init-screen, .orv-auth'); i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  await new Promise((r) => setTimeout(r, 20));
 };
 
 beforeEach(() => {
