@@ -1,6 +1,7 @@
 import type { DevModule } from '../server.js';
 import { rows, value, type Args, type CallContext } from '../registry.js';
 import { oracleUserFail } from '../framing.js';
+import { addDesktopButton } from './desktop.js';
 
 // The main menu as the server configures it: blocks of the side bar, their groups and the items, shared by
 // every user, plus the items that a user adds to a group. Also the report description and parameters that
@@ -90,8 +91,10 @@ function groupOf(ctx: CallContext, args: Args): number {
 }
 
 function addItem(ctx: CallContext, args: Args, type: string, params: string, fallbackTitle: string) {
-  const group = groupOf(ctx, args);
   const title = args.str('DM_NAME').trim() || fallbackTitle;
+  // An empty group stands for the desktop.
+  if (args.str('GROUP_ID') === '') return [value('result', addDesktopButton(ctx, { title, type, params }))];
+  const group = groupOf(ctx, args);
   const r = ctx.db
     .prepare('INSERT INTO menu_items (group_id, title, type, params, icon, user_id) VALUES (?, ?, ?, ?, NULL, ?)')
     .run(group, title, type, params, ctx.user.userId);
