@@ -148,9 +148,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   // ---- columns and headers ----
 
   setColumns(columns: ColumnInput[], groups: Record<string, ColumnGroup> = {}): void {
-    if (this.showSelector && !columns[0]?.selector) columns.unshift(this.selectorColumn());
-    columns.forEach((c, i) => normaliseColumn(c, i));
-    this.columns = columns as ColumnDef[];
+    this.columns = this.prepareColumns(columns);
     this.groups = groups ?? {};
     this.groupedColumns = groupColumns(this.columns, this.groups);
 
@@ -175,6 +173,13 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
       this.scrollRule();
       this.refresh();
     }, 0);
+  }
+
+  /** Turns the caller's list into the column model in place; an engine with column objects of its own replaces this. */
+  protected prepareColumns(columns: ColumnInput[]): ColumnDef[] {
+    if (this.showSelector && !columns[0]?.selector) columns.unshift(this.selectorColumn());
+    columns.forEach((c, i) => normaliseColumn(c, i));
+    return columns as ColumnDef[];
   }
 
   private selectorColumn(): ColumnInput {
@@ -351,10 +356,15 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     if (color) cell.classList.add(`col-${color}`);
     cell.style.width = `${column.width}px`;
     const cursor: GridCursor = [c, r];
-    column.renderer(column, row, cell, cursor);
+    this.fillCell(column, row, cell, cursor);
     this.cellCursor.set(cell, cursor);
     if (sameCursor(cursor, this.cursor)) this.markActive(cell);
     return cell;
+  }
+
+  /** Fills a fresh cell's content; an engine whose columns draw themselves replaces this. */
+  protected fillCell(column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor): void {
+    column.renderer(column, row, cell, cursor);
   }
 
   protected markActive(cell: HTMLElement): void {
@@ -681,7 +691,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     }
   }
 
-  private eventCell(e: Event): [HTMLElement, GridCursor] | null {
+  protected eventCell(e: Event): [HTMLElement, GridCursor] | null {
     const cell = (e.target as Element | null)?.closest?.(`.${this.cls}-content-cell`) as HTMLElement | null;
     const cursor = cell && this.cellCursor.get(cell);
     return cell && cursor && this.rows.inner.contains(cell) ? [cell, cursor] : null;
