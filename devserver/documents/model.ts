@@ -254,7 +254,8 @@ export class DocumentModel {
   statusColors(kindName: string): Row[] {
     return this.db
       .prepare(
-        `SELECT s.id AS STATUS_ID, s.name AS STATUS_NAME, s.descr AS STATUS_DESCR, s.color AS COLOR
+        `SELECT s.id AS STATUS_ID, s.name AS STATUS_NAME, s.descr AS STATUS_DESCR, s.color AS COLOR,
+                s.id AS DOCEVENTKIND_ID, s.color AS BROWSER_COLOR
            FROM statuses s JOIN dockinds k ON k.id = s.dockind_id WHERE k.name = ? COLLATE NOCASE ORDER BY s.sort_order`,
       )
       .all(kindName) as Row[];

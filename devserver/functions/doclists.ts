@@ -1,0 +1,77 @@
+import type { DevModule } from '../server.js';
+import { rows } from '../registry.js';
+import { documentModels } from './documents.js';
+
+// The column structure of document lists, and a list of deals that shows a column of every field kind,
+// for the document grid. The rows, counts and status colours of lists come from the documents module.
+
+export const ALL_KINDS_LIST = 5010;
+
+const DEAL_KIND = 11;
+/** Every field of a deal, in card order; the first two stay fixed at the left. */
+const DEAL_COLUMNS = [
+  'NUMBER',
+  'NAME',
+  'CLIENT',
+  'CLIENT_INN',
+  'AMOUNT',
+  'QTY',
+  'START_DATE',
+  'CLOSE_DATE',
+  'SOURCE',
+  'PRODUCT',
+  'TAGS',
+  'DIRECTION',
+  'DIRECTION_PARAMS',
+  'INVOICES',
+  'FILES',
+  'SHIP_WEEK',
+  'CONTACT_PHONE',
+  'WITH_VAT',
+  'CONTRACTS',
+  'COMMENT',
+];
+const SYSTEM_COLUMNS: [string, string, number][] = [
+  ['DOC_STATUS_DESCR', 'Статус', 150],
+  ['DOC_CREATED', 'Создан', 150],
+  ['DOC_AUTHOR', 'Автор', 180],
+];
+
+export const module: DevModule = {
+  order: 30,
+  seed(dev) {
+    const db = dev.db;
+    db.prepare(
+      `INSERT INTO doclists (id, name, dockind_id, can_create, can_delete, inline_create, prop_tree, res_root_id,
+         can_res_modify, default_stage) VALUES (?, ?, ?, 1, 1, 0, NULL, NULL, 0, 0)`,
+    ).run(ALL_KINDS_LIST, 'Сделки: все поля', DEAL_KIND);
+    const col = db.prepare(
+      `INSERT INTO doclist_columns (doclist_id, name, prop_id, caption, visible, width, is_fixed, inline_edit,
+         is_mass_edit, sys_column, show_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const prop = db.prepare('SELECT id, caption FROM docprops WHERE dockind_id = ? AND name = ?');
+    let order = 0;
+    col.run(ALL_KINDS_LIST, 'DOCUMENT_ID', null, 'Код', 0, 80, 0, 0, 0, 1, order++);
+    DEAL_COLUMNS.forEach((name, i) => {
+      const p = prop.get(DEAL_KIND, name) as { id: number; caption: string } | undefined;
+      if (!p) throw new Error(`Deal field ${name} is missing from the demo data`);
+      const width = name === 'NAME' || name === 'CLIENT' ? 260 : null;
+      col.run(ALL_KINDS_LIST, `PR_${name}`, p.id, p.caption, 1, width, i < 2 ? 1 : 0, 1, 0, 0, order++);
+    });
+    for (const [name, caption, width] of SYSTEM_COLUMNS)
+      col.run(ALL_KINDS_LIST, name, null, caption, 1, width, 0, 0, 0, 1, order++);
+    db.prepare('INSERT INTO doclist_stages (id, doclist_id, status_id, name, sort_order) VALUES (?, ?, 0, ?, 0)').run(
+      ALL_KINDS_LIST * 10,
+      ALL_KINDS_LIST,
+      'Все сделки',
+    );
+  },
+  register(dev) {
+    // The documents module owns the list data; the structure call is added only where it has none.
+    if (dev.functions.has('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES')) return;
+    const { lists } = documentModels(dev);
+    dev.functions.register('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES', (a, { user }) => [
+      rows('RESULT', lists.structure(a.get('ORVANE_DOCLIST_ID'), user)),
+    ]);
+  },
+};
