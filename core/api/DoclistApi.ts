@@ -54,6 +54,16 @@ function present<T extends Record<string, unknown>>(record: T): T {
   return record;
 }
 
+/** The context search and the column filters, as the gateway paths name them. */
+function serviceFilter(f: DoclistFilterParams): { filter: string; filterCols: string } {
+  return { filter: f.context ?? '', filterCols: columnFilterText(f.columns) };
+}
+
+/** The context search and the column filters, as the server functions name them. */
+function queryFilter(f: DoclistFilterParams): { FILTER: string; FILTER_COLS: string } {
+  return { FILTER: f.context ?? '', FILTER_COLS: columnFilterText(f.columns) };
+}
+
 /** Rows of document lists, in pages or tree levels, and a user's column settings of a list. */
 export class DoclistApi {
   /** The route of the switched calls: "service" (gateway paths) or "queries" (server functions). */
@@ -75,6 +85,16 @@ export class DoclistApi {
 
   private post(path: string, body: Record<string, unknown>): Promise<any> {
     return this.gateway.serverHttp('POST', path, present(body));
+  }
+
+  /** The "result" of a gateway answer, nothing for an empty one. */
+  private async postResult(path: string, body: Record<string, unknown>): Promise<any> {
+    return (await this.post(path, body))?.result;
+  }
+
+  /** One page of a server function's rows, with its dates turned into dates. */
+  private selectPage(name: string, params: Record<string, unknown>, count: number, offset: number): Promise<Row[]> {
+    return this.queries.select(name, present(params), count, offset, { convertDate: true }) as Promise<Row[]>;
   }
 
   // ---- always through the query client ----
@@ -164,8 +184,7 @@ export class DoclistApi {
       return this.post('orvane-query/fetch-doclist-data', {
         docListId: doclistId,
         statusList: statusListText(f.statusIds),
-        filter: f.context ?? '',
-        filterCols: columnFilterText(f.columns),
+        ...serviceFilter(f),
         xmlFilter: f.xml ?? '',
         resTreeValue: f.classificatorId,
         orderBy: sortText(sort),
@@ -173,46 +192,41 @@ export class DoclistApi {
         offset,
       });
     }
-    const rows = await this.queries.select(
+    const rows = await this.selectPage(
       'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH',
-      present({
+      {
         ORVANE_DOCLIST_ID: doclistId,
         STATUS_LIST: statusListText(f.statusIds),
-        FILTER: f.context ?? '',
-        FILTER_COLS: columnFilterText(f.columns),
+        ...queryFilter(f),
         FILTER_PRESET: null,
         XML_FILTER: f.xml ?? '',
         PRESET_ID: null,
         ORDER_BY: sortText(sort),
         RES_TREE_VALUE: f.classificatorId,
-      }),
+      },
       count,
       offset,
-      { convertDate: true },
     );
-    return { result: rows as Row[] };
+    return { result: rows };
   }
 
   async getDataCount(doclistId: number, filterParams: DoclistFilterParams): Promise<unknown> {
     const f = filterParams;
     if (this.route() === 'service') {
-      const answer = await this.post('orvane-query/get-doclist-data-cnt', {
+      return this.postResult('orvane-query/get-doclist-data-cnt', {
         docListId: doclistId,
         statusList: statusListText(f.statusIds),
-        filter: f.context ?? '',
-        filterCols: columnFilterText(f.columns),
+        ...serviceFilter(f),
         xmlFilter: f.xml ?? '',
         resTreeValue: f.classificatorId,
       });
-      return answer?.result;
     }
     const answer = await this.queries.query(
       'CRM_GET_DOCLIST_DATA_SEARCH_CNT9_QZ',
       {
         ORVANE_DOCLIST_ID: doclistId,
         STATUS_LIST: statusListText(f.statusIds),
-        FILTER: f.context ?? '',
-        FILTER_COLS: columnFilterText(f.columns),
+        ...queryFilter(f),
         XML_FILTER: f.xml ?? '',
         RES_TREE_VALUE: f.classificatorId,
         FILTER_PRESET: null,
@@ -227,8 +241,9 @@ export class DoclistApi {
 
   async getRow(doclistId: number, documentId: number): Promise<Row | null> {
     if (this.route() === 'service') {
-      const answer = await this.post('orvane-query/fetch-doclist-data-row', { docListId: doclistId, documentId });
-      return answer?.result ?? null;
+      return (
+        (await this.postResult('orvane-query/fetch-doclist-data-row', { docListId: doclistId, documentId })) ?? null
+      );
     }
     return this.queries.selectRow('APPL_BP_QZ.GET_CURSOR_NAME_DOCS', { DOC_LIST: documentId });
   }
@@ -244,35 +259,31 @@ export class DoclistApi {
   ): Promise<Row[]> {
     const f = filterParams;
     if (this.route() === 'service') {
-      const answer = await this.post('orvane-query/fetch-reflist-data', {
+      return this.postResult('orvane-query/fetch-reflist-data', {
         docKind,
         documentId,
         docPropId,
         parentId: f.parentId,
         statusId: firstStatus(f.statusIds),
-        filter: f.context ?? '',
-        filterCols: columnFilterText(f.columns),
+        ...serviceFilter(f),
         orderBy: sortText(sort),
         count,
         offset,
       });
-      return answer?.result;
     }
-    return this.queries.select(
+    return this.selectPage(
       'APPL_BP_QZ.GET_ORVANE_REFLIST_DATA4',
-      present({
+      {
         DOC_ID: documentId,
         DOCPROP_ID: docPropId,
         PARENT_ID: f.parentId,
         STATUS_ID: firstStatus(f.statusIds),
-        FILTER: f.context ?? '',
-        FILTER_COLS: columnFilterText(f.columns),
+        ...queryFilter(f),
         ORDER_BY: sortText(sort),
-      }),
+      },
       count,
       offset,
-      { convertDate: true },
-    ) as Promise<Row[]>;
+    );
   }
 
   async listReflistOptions(
@@ -288,7 +299,7 @@ export class DoclistApi {
     const f = filterParams;
     const statuses = f.statusIds ? f.statusIds.join(',') : undefined;
     if (this.route() === 'service') {
-      const answer = await this.post('orvane-query/fetch-reflist-options', {
+      return this.postResult('orvane-query/fetch-reflist-options', {
         docKind,
         documentId,
         docPropId,
@@ -305,26 +316,23 @@ export class DoclistApi {
         count,
         offset,
       });
-      return answer?.result;
     }
-    return this.queries.select(
+    return this.selectPage(
       'APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH',
-      present({
+      {
         DOCUMENT_ID: documentId,
         DOCPROP_ID: docPropId,
         DOCKIND_ID_PROP: dockindIdProp,
         STATUS_LIST: statuses,
-        FILTER: f.context ?? '',
-        FILTER_COLS: columnFilterText(f.columns),
+        ...queryFilter(f),
         FILTER_PRESET: null,
         XML_FILTER: f.xml ?? '',
         ORDER_BY: sortText(sort),
         RES_TREE_VALUE: f.classifId,
-      }),
+      },
       count,
       offset,
-      { convertDate: true },
-    ) as Promise<Row[]>;
+    );
   }
 
   async getReflistDataCount(
@@ -335,15 +343,13 @@ export class DoclistApi {
   ): Promise<number> {
     const f = filterParams;
     if (this.route() === 'service') {
-      const answer = await this.post('orvane-query/get-reflist-data-cnt', {
+      return this.postResult('orvane-query/get-reflist-data-cnt', {
         docKind,
         documentId,
         docPropId,
         statusId: firstStatus(f.statusIds),
-        filter: f.context ?? '',
-        filterCols: columnFilterText(f.columns),
+        ...serviceFilter(f),
       });
-      return answer?.result;
     }
     const row = await this.queries.selectRow(
       'APPL_BP_QZ.GET_DOCLIST_REF_DATA_COUNT4',
@@ -353,8 +359,7 @@ export class DoclistApi {
         DOCKIND_ID_PROP: '',
         STATUS_ID: firstStatus(f.statusIds),
         XML_FILTER: '',
-        FILTER: f.context ?? '',
-        FILTER_COLS: columnFilterText(f.columns),
+        ...queryFilter(f),
       }),
     );
     const n = parseInt(String(row?.CNT ?? ''), 10);
@@ -370,31 +375,28 @@ export class DoclistApi {
   ): Promise<Row[]> {
     const f = filterParams;
     if (this.route() === 'service') {
-      const answer = await this.post('orvane-query/fetch-dockind-data', {
+      return this.postResult('orvane-query/fetch-dockind-data', {
         docKind,
         parentId: f.parentId,
         statusList: (f.statusIds ?? []).join(','),
-        filter: f.context ?? '',
-        filterCols: columnFilterText(f.columns),
+        ...serviceFilter(f),
         orderBy: sortText(sort),
         count,
         offset,
       });
-      return answer?.result;
     }
-    return this.queries.select(
+    return this.selectPage(
       'APPL_BP_QZ.GET_DOCKIND_DATA_SEARCH',
-      present({
+      {
         DOCKIND_NAME: docKind,
         STATUS_ID: firstStatus(f.statusIds),
         FILTER: f.context ?? '',
         XML_FILTER: f.xml ?? '',
         FILTER_COLS: columnFilterText(f.columns),
         ORDER_BY: sortText(sort),
-      }),
+      },
       count,
       offset,
-      { convertDate: true },
-    ) as Promise<Row[]>;
+    );
   }
 }
