@@ -19,7 +19,7 @@ function fakeApi() {
     (name: string, answer: (...a: any[]) => unknown = () => null) =>
     async (...args: unknown[]) => {
       log.push([name, ...args]);
-      if (held[name]) await held[name];
+      if (name in held) await held[name];
       if (failures[name]) throw failures[name];
       return answer(...args);
     };

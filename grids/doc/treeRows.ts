@@ -2,7 +2,8 @@
 // sub-branches when reopened, and can receive new child documents.
 import type { ColumnDef, GridRow } from '@/grids/engine/types';
 import type { DocGrid } from './DocGrid';
-import type { DocumentId, GridLoadParams, TreePart } from './types';
+import { branchParams } from './loadParams';
+import type { DocumentId, TreePart } from './types';
 
 const TREE_ADD_ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">' +
@@ -93,9 +94,7 @@ export class GridTree implements TreePart {
     const callback = this.docGrid.options.treeCallback;
     const id = row.DOCUMENT_ID;
     if (!callback || this.loadingBranches.has(id)) return;
-    const params: GridLoadParams = { pq_curpage: 1, pq_rpp: 10000, parent_id: id };
-    const sort = this.docGrid.getLoadParams().pq_sort;
-    if (sort) params.pq_sort = sort;
+    const params = branchParams(id, this.engine.getOrder());
     this.loadingBranches.add(id);
     callback(params, (answer) => {
       this.loadingBranches.delete(id);
