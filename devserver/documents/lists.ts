@@ -45,10 +45,23 @@ export interface ListQuery {
   orderBy?: string;
 }
 
+/** The columns of a user's own settings of a list column. */
+type UserColumnField = 'width' | 'visible' | 'show_order' | 'orderby';
+
 interface Built {
   row: Row;
   keys: Map<string, string | number | null>;
   texts: string[];
+}
+
+/** A field shown as a number: money or a whole number. */
+function isNumberField(p: PropDef | null | undefined): boolean {
+  return p?.kind === KIND.SCALAR && (p.object === '2' || p.object === '11');
+}
+
+/** A field whose list value is a typed date. */
+function isDateField(p: PropDef | null | undefined): boolean {
+  return p?.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(p.object ?? '');
 }
 
 const SYSTEM: Record<string, string> = {
@@ -73,14 +86,18 @@ export class ListModel {
     return this.docs.db;
   }
 
+  private findDoclist(id: unknown): DoclistRow | undefined {
+    return this.db.prepare('SELECT * FROM doclists WHERE id = ?').get(Number(id)) as DoclistRow | undefined;
+  }
+
   doclist(id: unknown): DoclistRow {
-    const row = this.db.prepare('SELECT * FROM doclists WHERE id = ?').get(Number(id)) as DoclistRow | undefined;
+    const row = this.findDoclist(id);
     if (!row) throw userFail(`Список документов ${String(id ?? '')} не найден`);
     return row;
   }
 
   info(id: unknown): Row | null {
-    const l = this.db.prepare('SELECT * FROM doclists WHERE id = ?').get(Number(id)) as DoclistRow | undefined;
+    const l = this.findDoclist(id);
     if (!l) return null;
     const kind = this.docs.kindById(l.dockind_id)!;
     return {
@@ -201,20 +218,18 @@ export class ListModel {
 
   /** Typed date columns of a row set built from these columns. */
   dateColumns(cols: ListColumn[]): string[] {
-    return [
-      'DOC_CREATED',
-      ...cols
-        .filter((c) => c.prop?.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(c.prop.object ?? ''))
-        .map((c) => c.name),
-    ];
+    return ['DOC_CREATED', ...cols.filter((c) => isDateField(c.prop)).map((c) => c.name)];
+  }
+
+  /** The rows of these documents in these columns, with the columns that carry dates. */
+  private page(documents: DocRow[], cols: ListColumn[], q: ListQuery): { rows: Row[]; dates: string[] } {
+    return { rows: this.search(documents, cols, q), dates: this.dateColumns(cols) };
   }
 
   private build(doc: DocRow, cols: ListColumn[]): Built {
     const status = this.db.prepare('SELECT descr FROM statuses WHERE id = ?').get(doc.status_id) as
       { descr: string } | undefined;
-    const author = this.db
-      .prepare('SELECT e.fio FROM users u JOIN employees e ON e.id = u.employee_id WHERE u.id = ?')
-      .get(doc.author_id) as { fio: string } | undefined;
+    const author = this.docs.userName(doc.author_id);
     const children = (
       this.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE parent_id = ?').get(doc.id) as { n: number }
     ).n;
@@ -227,7 +242,7 @@ export class ListModel {
       DOC_STATUS_ID: doc.status_id,
       DOC_STATUS_DESCR: status?.descr ?? '',
       DOC_CREATED: doc.created,
-      DOC_AUTHOR: author?.fio ?? '',
+      DOC_AUTHOR: author,
       DOC_DESCR: doc.descr,
       ATTACH_COUNT: files,
       parent_id: doc.parent_id,
@@ -237,7 +252,7 @@ export class ListModel {
       ['DOCUMENT_ID', doc.id],
       ['DOC_STATUS_DESCR', status?.descr ?? ''],
       ['DOC_CREATED', doc.created],
-      ['DOC_AUTHOR', author?.fio ?? ''],
+      ['DOC_AUTHOR', author],
     ]);
     const texts = [doc.descr];
     for (const c of cols) {
@@ -245,12 +260,10 @@ export class ListModel {
       const values = this.docs.committed(doc.id, c.prop);
       const display = this.docs.display(c.prop, values);
       const o = c.prop.object ?? '';
-      const isDate = c.prop.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(o);
-      row[c.name] = isDate ? (values[0] ?? null) : c.prop.kind === KIND.MEDIA ? values.length : display;
-      const numeric = c.prop.kind === KIND.SCALAR && (o === '2' || o === '11');
+      row[c.name] = isDateField(c.prop) ? (values[0] ?? null) : c.prop.kind === KIND.MEDIA ? values.length : display;
       keys.set(
         c.name,
-        numeric
+        isNumberField(c.prop)
           ? values.length
             ? Number(values[0])
             : null
@@ -310,9 +323,8 @@ export class ListModel {
       if (!col) throw badRequest(`Колонка ${String(cond?.field_name ?? '')} не найдена в списке`);
       const op = String(cond.operator ?? '=');
       if (op !== '=' && op !== '>=' && op !== '<=') throw badRequest(`Неверная операция фильтра: ${op}`);
-      const o = col.prop?.object ?? '';
-      const numeric = col.prop?.kind === KIND.SCALAR && (o === '2' || o === '11');
-      const dated = (col.prop?.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(o)) || name === 'DOC_CREATED';
+      const numeric = isNumberField(col.prop);
+      const dated = isDateField(col.prop) || name === 'DOC_CREATED';
       const raw = String(cond.value ?? '').trim();
       if (numeric) {
         const v = Number(raw.replace(',', '.'));
@@ -382,7 +394,7 @@ export class ListModel {
   listData(doclistId: unknown, q: ListQuery): { rows: Row[]; dates: string[] } {
     const l = this.doclist(doclistId);
     const cols = this.columnsOf(l.id);
-    return { rows: this.search(this.ofKind(l.dockind_id), cols, q), dates: this.dateColumns(cols) };
+    return this.page(this.ofKind(l.dockind_id), cols, q);
   }
 
   treeData(doclistId: unknown, parentId: number | null, q: ListQuery) {
@@ -395,7 +407,7 @@ export class ListModel {
     const d = ids.length ? this.docs.document(ids[0]) : undefined;
     if (!d) return { rows: [], dates: [] };
     const cols = doclistId ? this.columnsOf(this.doclist(doclistId).id) : this.kindColumns(d.dockind_id);
-    return { rows: this.search([d], cols, {}), dates: this.dateColumns(cols) };
+    return this.page([d], cols, {});
   }
 
   private refProp(docId: unknown, docPropId: unknown): { doc: DocRow; prop: PropDef } {
@@ -414,38 +426,43 @@ export class ListModel {
       .map((id) => this.docs.document(id)!)
       .filter(Boolean);
     const cols = this.kindColumns(prop.ref_kind_id!);
-    return { rows: this.search(held, cols, q), dates: this.dateColumns(cols) };
+    return this.page(held, cols, q);
   }
 
   /** The documents that may be chosen for a reference field. */
   reflistOptions(docId: unknown, docPropId: unknown, q: ListQuery) {
     const { prop } = this.refProp(docId, docPropId);
     const cols = this.kindColumns(prop.ref_kind_id!);
-    return { rows: this.search(this.ofKind(prop.ref_kind_id!), cols, q), dates: this.dateColumns(cols) };
+    return this.page(this.ofKind(prop.ref_kind_id!), cols, q);
   }
 
   dockindData(kindName: string, q: ListQuery) {
     const kind = this.docs.kindByName(kindName);
     if (!kind) throw userFail(`Вид документа «${kindName}» не найден`);
     const cols = this.kindColumns(kind.id);
-    return { rows: this.search(this.ofKind(kind.id), cols, q), dates: this.dateColumns(cols) };
+    return this.page(this.ofKind(kind.id), cols, q);
   }
 
   // ---- the user's column settings ----
 
   private checkColumn(doclistId: number, name: string): string {
     const n = String(name ?? '').toUpperCase();
-    if (!this.columnsOf(doclistId).some((c) => c.name.toUpperCase() === n))
-      throw badRequest(`Колонка ${name} не найдена в списке`);
-    return this.columnsOf(doclistId).find((c) => c.name.toUpperCase() === n)!.name;
+    const column = this.columnsOf(doclistId).find((c) => c.name.toUpperCase() === n);
+    if (!column) throw badRequest(`Колонка ${name} не найдена в списке`);
+    return column.name;
   }
 
-  private upsert(user: SessionUser, doclistId: number, column: string, set: Record<string, unknown>): void {
+  private upsert(
+    user: SessionUser,
+    doclistId: number,
+    column: string,
+    set: Partial<Record<UserColumnField, unknown>>,
+  ): void {
     this.db
       .prepare('INSERT INTO user_columns (user_id, doclist_id, column_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
       .run(user.userId, doclistId, column);
     for (const [k, v] of Object.entries(set)) {
-      // Keys are this module's own constants, never the caller's.
+      // The keys are limited by type to the settings columns, never the caller's text.
       this.db
         .prepare(`UPDATE user_columns SET ${k} = ? WHERE user_id = ? AND doclist_id = ? AND column_name = ?`)
         .run(v, user.userId, doclistId, column);

@@ -92,7 +92,8 @@ export class DocumentModel {
     return p;
   }
 
-  private userName(userId: number | null): string {
+  /** The full name of a user's employee, empty for none. */
+  userName(userId: number | null): string {
     if (userId === null) return '';
     const r = this.db
       .prepare('SELECT e.fio FROM users u JOIN employees e ON e.id = u.employee_id WHERE u.id = ?')
