@@ -77,7 +77,7 @@ function makeGrid(over: Partial<DocGridOptions> & { realHost?: boolean } = {}) {
     PR_AMOUNT: '1000',
     DOC_STATUS_DESCR: 'Новая',
   }));
-  const rowAnswers: ((row: GridRow) => void)[] = [];
+  const rowAnswers: (() => void)[] = [];
   const heldRows = { on: false };
   const dataCalls = vi.fn();
   const rowCalls = vi.fn();
