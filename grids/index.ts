@@ -21,3 +21,7 @@ export type {
 export { textRenderer, parseWidth, groupColumns, isGroup, ROW_HEIGHT } from './engine/columns';
 export { parseServerDate, toIsoDateTime, dayBound } from './utils/dates';
 export { deepClone } from './utils/deepClone';
+export { OrvGrid } from './newer/OrvGrid';
+export type { OrvRowParams, RowParamEntry } from './newer/OrvGrid';
+export { GridColumn, exportTable } from './newer/GridColumn';
+export type { GridColumnOptions } from './newer/GridColumn';
