@@ -82,6 +82,20 @@ export abstract class FileStorage {
   abstract moveFolders(folderIds: number[], parentId: number, parentType?: ParentType): Promise<void>;
   abstract createFolder(name: string, parentId: number, parentType?: ParentType): Promise<unknown>;
 
+  /** Sends an upload form and reads the new file's id; an answer without one fails with `missing`. */
+  protected async uploadForId(
+    url: string,
+    form: FormData,
+    onProgress: ProgressFn | undefined,
+    missing: string,
+  ): Promise<FileId> {
+    const answer = await this.uploadAsync(url, form, onProgress);
+    console.info('Upload result', answer);
+    const fileId = answeredFileId(answer);
+    if (fileId === undefined) throw new UserError(missing);
+    return fileId;
+  }
+
   /** The variant's transfer of one file to its owner; answers the new file's id. */
   protected abstract upload(
     parentId: number,

@@ -1,5 +1,3 @@
-import { UserError } from '@/core/errors/errors';
-import { answeredFileId } from './FileStorage';
 import { FileStorageGateway } from './FileStorageGateway';
 import { StorageUrlResolver, storagePath } from './StorageUrlResolver';
 import type { FileId, ParentType, ProgressFn, StorageGateway, StorageGrant } from './types';
@@ -30,10 +28,11 @@ export class FileStorageDirect extends FileStorageGateway {
     const base = await this.resolver.resolve(grant);
     const form = new FormData();
     form.append('file', file, file.name);
-    const answer = await this.uploadAsync(storagePath(base, `upload/${grant.storageToken}`), form, onProgress);
-    console.info('Upload result', answer);
-    const fileId = answeredFileId(answer);
-    if (fileId === undefined) throw new UserError('Ошибка в результате загрузки');
-    return fileId;
+    return this.uploadForId(
+      storagePath(base, `upload/${grant.storageToken}`),
+      form,
+      onProgress,
+      'Ошибка в результате загрузки',
+    );
   }
 }

@@ -1,5 +1,3 @@
-import { UserError } from '@/core/errors/errors';
-import { answeredFileId } from './FileStorage';
 import { FileStorageGateway } from './FileStorageGateway';
 import type { FileId, ParentType, ProgressFn } from './types';
 
@@ -25,10 +23,6 @@ export class FileStorageProxy extends FileStorageGateway {
     const form = new FormData();
     form.append('UploadData', JSON.stringify({ workspace: project ?? '', token: token ?? '', parentId, parentType }));
     form.append('files[]', file, file.name);
-    const answer = await this.uploadAsync(`${address}files/upload`, form, onProgress);
-    console.info('Upload result', answer);
-    const fileId = answeredFileId(answer);
-    if (fileId === undefined) throw new UserError('Upload not return fileId');
-    return fileId;
+    return this.uploadForId(`${address}files/upload`, form, onProgress, 'Upload not return fileId');
   }
 }
