@@ -13,36 +13,25 @@ const asRows = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[
 
 // Both lists are loaded on the first request only; a request during the first load asks again, and
 // the answer that arrives last is kept.
-export const reportsModule: Module<ReportsState, RootState> = {
-  namespaced: true,
-  state: () => ({ reports: null }),
-  mutations: {
-    set(state, { reports }: { reports: Row[] }) {
-      state.reports = reports;
+function loadedOnce<K extends string>(key: K, func: string): Module<Record<K, Row[] | null>, RootState> {
+  return {
+    namespaced: true,
+    state: () => ({ [key]: null }) as Record<K, Row[] | null>,
+    mutations: {
+      set(state, payload: Record<K, Row[]>) {
+        state[key] = payload[key];
+      },
     },
-  },
-  actions: {
-    async load({ state, commit }) {
-      if (state.reports) return;
-      const reports = asRows(await queryFacade().select('GET_ORVANE_REPORT_LIST_ALL_QZ', {}, 10000));
-      commit('set', { reports });
+    actions: {
+      async load({ state, commit }) {
+        if (state[key]) return;
+        const rows = asRows(await queryFacade().select(func, {}, 10000));
+        commit('set', { [key]: rows });
+      },
     },
-  },
-};
+  };
+}
 
-export const docKindsModule: Module<DocKindsState, RootState> = {
-  namespaced: true,
-  state: () => ({ docKinds: null }),
-  mutations: {
-    set(state, { docKinds }: { docKinds: Row[] }) {
-      state.docKinds = docKinds;
-    },
-  },
-  actions: {
-    async load({ state, commit }) {
-      if (state.docKinds) return;
-      const docKinds = asRows(await queryFacade().select('GET_DOC_TYPE_LIST_QZ', {}, 10000));
-      commit('set', { docKinds });
-    },
-  },
-};
+export const reportsModule: Module<ReportsState, RootState> = loadedOnce('reports', 'GET_ORVANE_REPORT_LIST_ALL_QZ');
+
+export const docKindsModule: Module<DocKindsState, RootState> = loadedOnce('docKinds', 'GET_DOC_TYPE_LIST_QZ');
