@@ -25,3 +25,6 @@ export { OrvGrid } from './newer/OrvGrid';
 export type { OrvRowParams, RowParamEntry } from './newer/OrvGrid';
 export { GridColumn, exportTable } from './newer/GridColumn';
 export type { GridColumnOptions } from './newer/GridColumn';
+export { default as Tabs } from './tabs/Tabs.vue';
+export { effectiveId } from './tabs/tabIds';
+export type { TabItem } from './tabs/tabIds';
