@@ -226,6 +226,15 @@ export class DocGrid {
     };
     g.onCellClear = () => this.editor?.clearCell(g.cursor);
     g.onColumnMassEdit = (column) => this.massEdit(column as DocColumn);
+    // Focusing a filter input off screen makes the browser scroll the head area itself, which the engine
+    // positions by transform; the scroll is handed to the body instead, so header and rows stay aligned.
+    g.headArea.addEventListener('scroll', () => {
+      const shift = g.headArea.scrollLeft;
+      if (!shift) return;
+      g.headArea.scrollLeft = 0;
+      g.body.scrollLeft += shift;
+      g.scrollRule();
+    });
   }
 
   private cellEnter(cursor: GridCursor, column: DocColumn, row: GridRow): void {

@@ -1,0 +1,97 @@
+// Mounts the document grid on a document list of the stand-in, with a host that keeps a running offset
+// as a document list screen does. URL parameters: list (5010), kind (DEAL), filters (1 shows the filter row).
+// The page exposes `window.docGridHarness` with the grid and the load parameters it handed to the host.
+import { errorText } from '@/core/errors/errorDisplay';
+import { GatewayClient } from '@/core/gateway/GatewayClient';
+import { QueriesOraAliasCli } from '@/core/query/QueriesOraAliasCli';
+import { DocGrid } from '@/grids/doc/DocGrid';
+import { conditionsOfParams, sortOfParams } from '@/grids/doc/loadParams';
+import type { GridLoadParams, PageCallback, StatusColorRow, StructureColumn } from '@/grids/doc/types';
+import { conditionsText } from '@/grids/filters/encode';
+
+const q = new URLSearchParams(location.search);
+const doclistId = Number(q.get('list') ?? 5010);
+const kindName = q.get('kind') ?? 'DEAL';
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const loads: { kind: string; params: GridLoadParams }[] = [];
+
+async function start(): Promise<void> {
+  const config = await (await fetch('../config.json')).json();
+  const gateway = new GatewayClient();
+  gateway.setAddress(config.gateway);
+  const { token } = (await gateway.serverHttp('POST', 'orvane-auth/password', { login: 'demo', password: 'demo' })) as {
+    token: string;
+  };
+  gateway.setToken(token, 'главный');
+  // Only direct server calls here, so no alias table is needed.
+  const queries = new QueriesOraAliasCli(gateway, async () => []);
+
+  const [structure, statusColors] = await Promise.all([
+    queries.select('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES', { ORVANE_DOCLIST_ID: doclistId }, 1000, 0),
+    queries.select('APPL_BP_QZ.BR_GET_STATUS_COLOR', { DOCKIND_NAME: kindName }, 1000, 0),
+  ]);
+
+  let offset = 0;
+  const page =
+    (kind: 'data' | 'fetch'): PageCallback =>
+    (params, done, cancel) => {
+      loads.push({ kind, params });
+      if (kind === 'data') offset = 0;
+      else offset = Math.max(0, offset + (params.offsetShift ?? 0));
+      const from = offset;
+      const sort = sortOfParams(params)
+        .map((s) => `${s.dataIndx} ${s.dir === 'up' ? 'ASC' : 'DESC'}`)
+        .join(',');
+      const conditions = conditionsOfParams(params);
+      queries
+        .select(
+          'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH',
+          {
+            ORVANE_DOCLIST_ID: doclistId,
+            STATUS_LIST: null,
+            FILTER: '',
+            FILTER_COLS: conditions.length ? conditionsText(conditions) : '',
+            FILTER_PRESET: null,
+            XML_FILTER: '',
+            PRESET_ID: null,
+            ORDER_BY: sort,
+            RES_TREE_VALUE: null,
+          },
+          params.count,
+          from,
+          { convertDate: true, abort: cancel.signal },
+        )
+        .then((rows) => {
+          const data = (rows ?? []) as Record<string, unknown>[];
+          if (cancel.cancelled) return;
+          offset = from + data.length;
+          done({ data });
+        })
+        .catch((e: unknown) => {
+          if (!cancel.cancelled) $('error').innerHTML = errorText(e) ?? '';
+        });
+    };
+
+  const grid = new DocGrid($('app'), {
+    structure: structure as StructureColumn[],
+    statusColors: statusColors as StatusColorRow[],
+    showFilters: q.get('filters') !== '0',
+    showAttachments: true,
+    dataCallback: page('data'),
+    fetchCallback: page('fetch'),
+    rowCallback: (id, done) =>
+      void queries.selectRow('APPL_BP_QZ.GET_CURSOR_NAME_DOCS', { DOC_LIST: id }, { convertDate: true }).then(
+        (row) => done(row),
+        (e: unknown) => ($('error').innerHTML = errorText(e) ?? ''),
+      ),
+  });
+  const events: [string, unknown[]][] = [];
+  grid.onSetSort = (...a) => events.push(['onSetSort', a]);
+  grid.onComplete = () => events.push(['onComplete', []]);
+  Object.assign(window, { docGridHarness: { grid, loads, events } });
+  document.body.dataset.ready = '1';
+}
+
+start().catch((e: unknown) => {
+  $('error').innerHTML = errorText(e) ?? String(e);
+});
