@@ -227,8 +227,7 @@ export class ListModel {
   }
 
   private build(doc: DocRow, cols: ListColumn[]): Built {
-    const status = this.db.prepare('SELECT descr FROM statuses WHERE id = ?').get(doc.status_id) as
-      { descr: string } | undefined;
+    const status = this.docs.statusDescr(doc.status_id);
     const author = this.docs.userName(doc.author_id);
     const children = (
       this.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE parent_id = ?').get(doc.id) as { n: number }
@@ -240,7 +239,7 @@ export class ListModel {
       DOCUMENT_ID: doc.id,
       ROWNUMBERS: '',
       DOC_STATUS_ID: doc.status_id,
-      DOC_STATUS_DESCR: status?.descr ?? '',
+      DOC_STATUS_DESCR: status,
       DOC_CREATED: doc.created,
       DOC_AUTHOR: author,
       DOC_DESCR: doc.descr,
@@ -250,7 +249,7 @@ export class ListModel {
     };
     const keys = new Map<string, string | number | null>([
       ['DOCUMENT_ID', doc.id],
-      ['DOC_STATUS_DESCR', status?.descr ?? ''],
+      ['DOC_STATUS_DESCR', status],
       ['DOC_CREATED', doc.created],
       ['DOC_AUTHOR', author],
     ]);

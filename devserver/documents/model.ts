@@ -92,6 +92,12 @@ export class DocumentModel {
     return p;
   }
 
+  /** The description of a status, empty for none. */
+  statusDescr(statusId: number | null): string {
+    const s = this.db.prepare('SELECT descr FROM statuses WHERE id = ?').get(statusId) as { descr: string } | undefined;
+    return s?.descr ?? '';
+  }
+
   /** The full name of a user's employee, empty for none. */
   userName(userId: number | null): string {
     if (userId === null) return '';
@@ -485,16 +491,13 @@ export class DocumentModel {
     const d = this.document(docId);
     if (!d) return null;
     const kind = this.kindById(d.dockind_id)!;
-    const status = this.db.prepare('SELECT descr FROM statuses WHERE id = ?').get(d.status_id) as
-      { descr: string } | undefined;
-    const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(d.id) as
-      { user_id: number } | undefined;
+    const holder = this.txHolder(d.id);
     return {
       DOCUMENT_ID: d.id,
       DOCUMENT_NAME: d.descr,
       DOCKIND_NAME: kind.name,
       DOCKIND_DESCR: kind.descr,
-      GET_STATUS_DESCR: status?.descr ?? '',
+      GET_STATUS_DESCR: this.statusDescr(d.status_id),
       STATUS_ID: d.status_id,
       PERM_NAVIGATOR: 1,
       PERM_HISTORY: 1,
@@ -502,7 +505,7 @@ export class DocumentModel {
       PERM_COMMENT: 1,
       OPEN_SIDEBAR: 0,
       GET_CARD_VIEW_ID: kind.card_view_id,
-      TRANSACT_INFO: tx ? this.userName(tx.user_id) : '',
+      TRANSACT_INFO: holder === undefined ? '' : this.userName(holder),
     };
   }
 
@@ -527,14 +530,23 @@ export class DocumentModel {
 
   // ---- card transaction ----
 
+  /** The user whose transaction holds a card open, if anyone's does. */
+  private txHolder(cardId: number): number | undefined {
+    const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(cardId) as
+      { user_id: number } | undefined;
+    return tx?.user_id;
+  }
+
+  private heldText(card: DocRow, userId: number): string {
+    return `Карточку «${card.descr}» сейчас редактирует ${this.userName(userId)}`;
+  }
+
   /** The open transaction of a card for this user, started on the first edit; another user's is refused. */
   private openTx(user: SessionUser, cardId: unknown): number {
     const card = this.requireDocument(cardId);
-    const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(card.id) as
-      { user_id: number } | undefined;
-    if (tx && tx.user_id !== user.userId)
-      throw userFail(`Карточку «${card.descr}» сейчас редактирует ${this.userName(tx.user_id)}`);
-    if (!tx)
+    const holder = this.txHolder(card.id);
+    if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
+    if (holder === undefined)
       this.db
         .prepare('INSERT INTO card_tx (card_id, user_id, started) VALUES (?, ?, ?)')
         .run(card.id, user.userId, isoNow());
@@ -616,10 +628,8 @@ export class DocumentModel {
 
   rollback(user: SessionUser, cardId: unknown): void {
     const card = this.requireDocument(cardId);
-    const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(card.id) as
-      { user_id: number } | undefined;
-    if (tx && tx.user_id !== user.userId)
-      throw userFail(`Карточку «${card.descr}» сейчас редактирует ${this.userName(tx.user_id)}`);
+    const holder = this.txHolder(card.id);
+    if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
     this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
   }
 
@@ -629,11 +639,9 @@ export class DocumentModel {
    */
   commit(user: SessionUser, cardId: unknown): CommitAnswer {
     const card = this.requireDocument(cardId);
-    const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(card.id) as
-      { user_id: number } | undefined;
-    if (!tx) return { ERRMESS: '', NOT_NULLS: '' };
-    if (tx.user_id !== user.userId)
-      return { ERRMESS: `Карточку «${card.descr}» сейчас редактирует ${this.userName(tx.user_id)}`, NOT_NULLS: '' };
+    const holder = this.txHolder(card.id);
+    if (holder === undefined) return { ERRMESS: '', NOT_NULLS: '' };
+    if (holder !== user.userId) return { ERRMESS: this.heldText(card, holder), NOT_NULLS: '' };
     const edits = this.db
       .prepare('SELECT document_id, prop_id, vals FROM card_tx_edits WHERE card_id = ? ORDER BY seq')
       .all(card.id) as { document_id: number; prop_id: number; vals: string }[];
