@@ -49,7 +49,9 @@ test('the demo login opens the workspace, which survives a reload, and logging o
   await page.reload();
   await expect(page.locator('.orv-main-user')).toHaveText('Иванова Мария Сергеевна');
   await expect(loginScreen(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Выйти' }).click();
+  await page.locator('.orv-navbar__user-button').click();
+  await page.locator('.orv-user-menu').getByText('Выйти').click();
+  await page.getByRole('button', { name: 'Да' }).click();
   await expect(loginScreen(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('session'))).toBeNull();
 });
