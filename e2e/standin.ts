@@ -77,7 +77,7 @@ export class StandIn {
   push(frame: unknown): Promise<{ sent: number }> {
     return this.control('push', { frame });
   }
-  fail(spec: {
+  fail(rule: {
     path?: string;
     func?: string;
     status?: number;
@@ -86,7 +86,7 @@ export class StandIn {
     delay?: number;
     times?: number;
   }) {
-    return this.control('fail', spec);
+    return this.control('fail', rule);
   }
   sql<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
     return this.control('sql', { sql, params });
@@ -97,7 +97,7 @@ export class StandIn {
 }
 
 /**
- * A Playwright `test` for one spec file with a stand-in server of the file's own,
+ * A Playwright `test` for one test file with a stand-in server of the file's own,
  * started before its first test and stopped after its last.
  */
 export function standInTest(env: Record<string, string> = {}) {

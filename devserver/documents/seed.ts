@@ -446,9 +446,9 @@ function seedLists(db: Database.Database): void {
       DOC_CREATED: 'Создан',
       DOC_AUTHOR: 'Автор',
     };
-    names.forEach((spec, i) => {
-      const name = spec.replace(/[=!*-]/g, '');
-      const flags = spec.slice(0, spec.length - name.length);
+    names.forEach((marked, i) => {
+      const name = marked.replace(/[=!*-]/g, '');
+      const flags = marked.slice(0, marked.length - name.length);
       const hidden = flags.includes('-') ? 0 : 1;
       if (flags.includes('=')) {
         col.run(doclist, name, null, system[name], hidden, name === 'DOCUMENT_ID' ? 80 : 160, 0, 0, 0, 1, i);
