@@ -1,7 +1,5 @@
 import { CoreApi } from '@/core/api/CoreApi';
-import { Session } from '@/core/session/Session';
-
-const UNREADABLE_SESSION = 'Load session error -> ';
+import { LOAD_SESSION_ERROR, Session } from '@/core/session/Session';
 
 /** The page's core: the configuration it started with, the API root and the session holder. */
 export class QZWebCore {
@@ -19,7 +17,7 @@ export class QZWebCore {
       // A stored entry that cannot be read would otherwise lock the page on the start-up error
       // screen; dropping it leads to the login screen instead.
       const message = (e as Error)?.message;
-      if (typeof message !== 'string' || !message.startsWith(UNREADABLE_SESSION)) throw e;
+      if (typeof message !== 'string' || !message.startsWith(LOAD_SESSION_ERROR)) throw e;
       console.error(message);
       this.session.clear();
     }
