@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readBuildInfo } from './buildInfo.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const defaultOutDir = path.resolve(import.meta.dirname, 'dist');
@@ -29,6 +30,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue(), copyStatic()],
+  define: { __BUILD_INFO__: JSON.stringify(readBuildInfo(import.meta.dirname)) },
   resolve: { alias: { '@': import.meta.dirname } },
   build: {
     outDir: defaultOutDir,
