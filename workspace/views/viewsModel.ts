@@ -212,16 +212,14 @@ export function createViewsModel(over: Partial<ViewsModelDeps> = {}) {
   function load(): void {
     const rawViews = deps.storage.getItem(VIEWS_KEY);
     const rawHistory = deps.storage.getItem(HISTORY_KEY);
-    if (rawViews === null || rawHistory === null) {
+    const invalid = () => {
       deps.log.info('Invalid views storage', rawViews, rawHistory);
-      throw new Error('Invalid views storage');
-    }
+      return new Error('Invalid views storage');
+    };
+    if (rawViews === null || rawHistory === null) throw invalid();
     const stored: unknown = JSON.parse(rawViews);
     const positions: unknown = JSON.parse(rawHistory);
-    if (!Array.isArray(stored) || !Array.isArray(positions)) {
-      deps.log.info('Invalid views storage', rawViews, rawHistory);
-      throw new Error('Invalid views storage');
-    }
+    if (!Array.isArray(stored) || !Array.isArray(positions)) throw invalid();
     // A record of a screen that no longer exists would break every start; it is dropped instead.
     const kept = stored.map((r) => {
       const why = badRecord(r, deps.registry);
