@@ -1,6 +1,6 @@
 // Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a scripted
 // scroll from top to bottom (frame intervals and the scroll work of handler plus layout), one cursor move,
-// one row redraw, the rows held in the page and the script heap. GRID_ENGINE chooses the engine of the harness.
+// one row redraw, the rows held in the page and the script heap. Both engines are measured; GRID_ENGINE narrows it to one.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -37,27 +37,29 @@ async function measure(page: Page, url: string, rows: number) {
 }
 
 export async function run(): Promise<void> {
-  const engine = process.env.GRID_ENGINE ?? 'orvane';
+  const engines = process.env.GRID_ENGINE ? [process.env.GRID_ENGINE] : ['orvane', 'orv'];
   const standIn = await StandIn.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 800 } });
-    const url = `${standIn.url}harness/grid.html?engine=${engine}&cols=${COLS}`;
-    console.log(`engine ${engine}, ${COLS} columns, viewport 1366x800`);
-    for (const rows of SIZES) {
-      const r = await measure(page, url, rows);
-      console.log(
-        [
-          `${String(rows).padStart(5)} rows`,
-          `draw ${ms(r.draw)} (median of ${DRAWS})`,
-          `scroll ${r.scroll.frames} frames of ${SCROLL_STEP} px, frame p95 ${ms(r.scroll.p95)}, worst ${ms(r.scroll.worst)}, ${r.scroll.late} frames late (over 20 ms)`,
-          `scroll work p95 ${ms(r.scroll.workP95)}, worst ${ms(r.scroll.workWorst)}`,
-          `cursor move ${ms(r.move)}`,
-          `row redraw ${ms(r.redraw)}`,
-          `rows in page ${r.held}`,
-          `heap ${r.heap.toFixed(1)} MiB (rows and grid ${r.dataHeap.toFixed(1)} MiB)`,
-        ].join('; '),
-      );
+    for (const engine of engines) {
+      const url = `${standIn.url}harness/grid.html?engine=${engine}&cols=${COLS}`;
+      console.log(`engine ${engine}, ${COLS} columns, viewport 1366x800`);
+      for (const rows of SIZES) {
+        const r = await measure(page, url, rows);
+        console.log(
+          [
+            `${String(rows).padStart(5)} rows`,
+            `draw ${ms(r.draw)} (median of ${DRAWS})`,
+            `scroll ${r.scroll.frames} frames of ${SCROLL_STEP} px, frame p95 ${ms(r.scroll.p95)}, worst ${ms(r.scroll.worst)}, ${r.scroll.late} frames late (over 20 ms)`,
+            `scroll work p95 ${ms(r.scroll.workP95)}, worst ${ms(r.scroll.workWorst)}`,
+            `cursor move ${ms(r.move)}`,
+            `row redraw ${ms(r.redraw)}`,
+            `rows in page ${r.held}`,
+            `heap ${r.heap.toFixed(1)} MiB (rows and grid ${r.dataHeap.toFixed(1)} MiB)`,
+          ].join('; '),
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -1,8 +1,19 @@
 // Mounts a grid engine on generated rows for browser tests and benchmarks.
-// URL parameters: engine (orvane), rows (200), cols (20), fixed (0), fetcher (0: none, else page size),
+// URL parameters: engine (orvane or orv), rows (200), cols (20), fixed (0), fetcher (0: none, else page size),
 // limit (rows at most, with the fetcher), footer (1 shows totals), selector (1).
 // The page exposes `window.gridHarness` with the engine, a log of its callbacks and measuring helpers.
-import { OrvaneGrid } from '@/grids';
+import { GridColumn, OrvaneGrid, OrvGrid } from '@/grids';
+
+/** The newer engine's columns draw themselves; this one shows its value as text. */
+class TextColumn extends GridColumn {
+  renderCell(cell: HTMLElement, _cursor: [number, number], row: Record<string, unknown>): void {
+    const title = document.createElement('div');
+    title.className = 'orv-grid-content-cell--title';
+    const value = row[this.name];
+    title.textContent = value === undefined || value === null ? '' : String(value);
+    cell.appendChild(title);
+  }
+}
 
 interface EngineLike {
   body: HTMLElement;
@@ -32,6 +43,21 @@ const engines: Record<string, { create(el: HTMLElement): EngineLike; columns(n: 
         sortable: true,
         color: i === 3 ? 'Amber' : undefined,
       })),
+  },
+  orv: {
+    create: (el) => new OrvGrid(el) as unknown as EngineLike,
+    columns: (n) =>
+      Array.from(
+        { length: n },
+        (_, i) =>
+          new TextColumn({
+            name: `C${i}`,
+            title: i === 0 ? '№' : `Колонка ${i}`,
+            width: i === 0 ? 70 : 110,
+            resizable: true,
+            sortable: true,
+          }),
+      ),
   },
 };
 
