@@ -27,7 +27,8 @@ export interface Injection {
   times: number;
 }
 
-const SECRET_KEYS = /^(password|pass|pwd|token)$/i;
+// Server function arguments may carry a trailing "$"; any key naming a password counts.
+const SECRET_KEYS = /password|^(pass|pwd|token)\$?$/i;
 
 function redact(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(redact);
