@@ -15,7 +15,7 @@ export interface CommitAnswer {
 export class DocumentCardsApi extends DomainApi {
   listTasks(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('document-cards/list-tasks', { documentId });
-    return this.q.select('CARD_GET_TASK_LIST_QZ', { DOC_ID: documentId }, 1000) as Promise<Row[]>;
+    return this.rows('CARD_GET_TASK_LIST_QZ', { DOC_ID: documentId }, 1000);
   }
 
   getCardInfo(documentId: number): Promise<Row | null> {
@@ -104,13 +104,11 @@ export class DocumentCardsApi extends DomainApi {
 
   listViewGroups(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('document-cards/list-view-groups', { documentId });
-    return this.q.select('CRM_CARD_VIEW_GROUPS', { document_id: documentId }, 1000) as Promise<Row[]>;
+    return this.rows('CRM_CARD_VIEW_GROUPS', { document_id: documentId }, 1000);
   }
 
   listViewGroupProperties(documentId: number, pluginId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('document-cards/list-view-group-properties', { documentId, pluginId });
-    return this.q.select('CARD_VIEW_PROPERTIES', { VIEW_GROUP_ID: pluginId, DOCUMENT_ID: documentId }, 1000) as Promise<
-      Row[]
-    >;
+    return this.rows('CARD_VIEW_PROPERTIES', { VIEW_GROUP_ID: pluginId, DOCUMENT_ID: documentId }, 1000);
   }
 }

@@ -4,7 +4,7 @@ import { DomainApi } from './route';
 export class DocumentFiltersApi extends DomainApi {
   listPresets(dockindId: number): Promise<Record<string, any>[]> {
     if (this.viaGateway) return this.post('document-filters/list-presets', { dockindId });
-    return this.q.select('CRM_GET_KIND_QUERIES9', { dockind_id: dockindId }, 100) as Promise<Record<string, any>[]>;
+    return this.rows('CRM_GET_KIND_QUERIES9', { dockind_id: dockindId }, 100);
   }
 
   /** An `id` of nothing saves a new preset; the answer's `result` is the saved preset's id. */

@@ -6,11 +6,11 @@ type Row = Record<string, any>;
 export class DocumentImportsApi extends DomainApi {
   listByDockind(dockindName: string): Promise<Row[]> {
     if (this.viaGateway) return this.post('document-imports/list-by-dockind', { dockindName });
-    return this.q.select('CRM_GET_DOC_LOADERS_DOCKIND', { DOCKIND_NAME: dockindName }, 1000) as Promise<Row[]>;
+    return this.rows('CRM_GET_DOC_LOADERS_DOCKIND', { DOCKIND_NAME: dockindName }, 1000);
   }
 
   listByDocument(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('document-imports/list-by-document', { documentId });
-    return this.q.select('CRM_GET_DOC_LOADERS', { DOCUMENT_ID: documentId }, 1000) as Promise<Row[]>;
+    return this.rows('CRM_GET_DOC_LOADERS', { DOCUMENT_ID: documentId }, 1000);
   }
 }

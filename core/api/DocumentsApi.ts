@@ -17,17 +17,17 @@ export class DocumentsApi extends DomainApi {
 
   listStatusColors(dockindName: string): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/list-status-colors', { dockindName });
-    return this.q.select('BR_GET_STATUS_COLOR_QZ', { DOCKIND_NAME: dockindName }, 1000) as Promise<Row[]>;
+    return this.rows('BR_GET_STATUS_COLOR_QZ', { DOCKIND_NAME: dockindName }, 1000);
   }
 
   listStages(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/list-stages', { documentId });
-    return this.q.select('GET_DOC_BP_STAGES_QZ', { DOC_ID: documentId }, 1000) as Promise<Row[]>;
+    return this.rows('GET_DOC_BP_STAGES_QZ', { DOC_ID: documentId }, 1000);
   }
 
   getValues(documentId: number, propName: string): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/get-values', { documentId, propName });
-    return this.q.select('GET_VALUES_QZ', { DOCUMENT_ID: documentId, FIELD_NAME: propName }, 1000) as Promise<Row[]>;
+    return this.rows('GET_VALUES_QZ', { DOCUMENT_ID: documentId, FIELD_NAME: propName }, 1000);
   }
 
   getValue(documentId: number, propName: string): Promise<Row | null> {
@@ -37,11 +37,7 @@ export class DocumentsApi extends DomainApi {
 
   getRefsByDocprop(documentId: number, docPropName: string): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/get-refs-by-docprop', { documentId, docPropName });
-    return this.q.select(
-      'CRM_GET_REF_BY_DOCPROP_NAME',
-      { DOCUMENT_ID: documentId, DOCPROP_NAME: docPropName },
-      10000,
-    ) as Promise<Row[]>;
+    return this.rows('CRM_GET_REF_BY_DOCPROP_NAME', { DOCUMENT_ID: documentId, DOCPROP_NAME: docPropName }, 10000);
   }
 
   getPropDisplay(documentId: number, propName: string): Promise<Row> {
@@ -56,22 +52,22 @@ export class DocumentsApi extends DomainApi {
 
   listHistoryStatuses(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/list-history-statuses', { documentId });
-    return this.q.select('CARD_GET_HISTORY_LIST_QZ', { DOC_ID: documentId }, 100000) as Promise<Row[]>;
+    return this.rows('CARD_GET_HISTORY_LIST_QZ', { DOC_ID: documentId }, 100000);
   }
 
   listHistoryValues(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/list-history-values', { documentId });
-    return this.q.select('CARD_GET_HISTORY_VALUE_LIST_QZ', { DOC_ID: documentId }, 100000) as Promise<Row[]>;
+    return this.rows('CARD_GET_HISTORY_VALUE_LIST_QZ', { DOC_ID: documentId }, 100000);
   }
 
   listProperties(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/list-properties', { documentId });
-    return this.q.select('CARD_DOC_PROPERTIES', { DOCUMENT_ID: documentId }, 100000) as Promise<Row[]>;
+    return this.rows('CARD_DOC_PROPERTIES', { DOCUMENT_ID: documentId }, 100000);
   }
 
   listPropertiesValues(documentId: number): Promise<Row[]> {
     if (this.viaGateway) return this.post('documents/list-properties-values', { documentId });
-    return this.q.select('CARD_PROPERTIES', { DOCUMENT_ID: documentId }, 1000) as Promise<Row[]>;
+    return this.rows('CARD_PROPERTIES', { DOCUMENT_ID: documentId }, 1000);
   }
 
   async create(dockindName: string, classifPropId?: number | null, classifId?: number | null): Promise<Row> {

@@ -4,10 +4,6 @@ import { DomainApi } from './route';
 export class DocumentReportsApi extends DomainApi {
   listByDoclist(docListId: number, dockindName: string): Promise<Record<string, any>[]> {
     if (this.viaGateway) return this.post('document-reports/list-by-doclist', { docListId, dockindName });
-    return this.q.select(
-      'CRM_GET_MULTI_REPORTS_QZ',
-      { ORVANE_DOCLIST_ID: docListId, DOCKIND_NAME: dockindName },
-      1000,
-    ) as Promise<Record<string, any>[]>;
+    return this.rows('CRM_GET_MULTI_REPORTS_QZ', { ORVANE_DOCLIST_ID: docListId, DOCKIND_NAME: dockindName }, 1000);
   }
 }

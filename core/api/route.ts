@@ -35,6 +35,11 @@ export abstract class DomainApi {
   protected get q(): QueryCalls {
     return this.queries!;
   }
+
+  /** The rows a server function answers on the query route. */
+  protected rows(name: string, params: Record<string, unknown>, count: number): Promise<Record<string, any>[]> {
+    return this.q.select(name, params, count) as Promise<Record<string, any>[]>;
+  }
 }
 
 /** Lists of ids or values as the query route sends them: one text joined by ",". */
