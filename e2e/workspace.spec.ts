@@ -20,6 +20,12 @@ async function channelReady(page: Page, standIn: { push(f: unknown): Promise<{ s
 }
 
 test.beforeEach(async ({ page }) => {
+  // Outside addresses that the workspace opens answer locally: the tests have no network.
+  await page
+    .context()
+    .route(/^https:\/\/example\.ru\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Документация</title>' }),
+    );
   await page.goto('./');
   await page.evaluate(() => localStorage.clear());
 });
@@ -171,4 +177,72 @@ test('the first authorised connection after a login tells the server once, a rel
   await page.reload();
   await channelReady(page, standIn);
   expect(await completed()).toBe(1);
+});
+
+test('Escape held for a second closes the active tab; a short press does not', async ({ page, login }) => {
+  await login(page);
+  await openFromMenu(page, 'SALES', 'Выгрузка счетов');
+  await openFromMenu(page, 'FINANCE', 'Касса');
+  await page.keyboard.down('Escape');
+  await page.waitForTimeout(300);
+  await page.keyboard.up('Escape');
+  await page.waitForTimeout(1000);
+  await expect(tabs(page)).toHaveCount(2);
+  await page.keyboard.down('Escape');
+  await page.waitForTimeout(1200);
+  await page.keyboard.up('Escape');
+  await expect(tabTitles(page)).toHaveText(['Выгрузка (INVOICE)']);
+});
+
+test('a block holding one item runs it at once; a report banner opens the download address', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  const manual = page.context().waitForEvent('page');
+  await page.locator('.orv-sidebar__block[data-block="HELP"]').click();
+  await expect(page.locator('.orv-submenu')).toHaveCount(0);
+  const opened = await manual;
+  await expect.poll(() => opened.url()).toContain('example.ru/manual');
+  await opened.close();
+
+  await channelReady(page, standIn);
+  await standIn.push({ type: 'textMessage', data: 'Отчёт «Продажи» готов', kind: 'REPORT', id: 'run-15' });
+  const download = page.context().waitForEvent('page');
+  await page.locator('.orv-notify-bar__text').click();
+  const report = await download;
+  await expect.poll(() => report.url()).toMatch(/download\/run-15\/$/);
+  await expect(page.locator('.orv-notify-bar')).toHaveCount(0);
+});
+
+test('counters reload on unreadMessages; a local path frame does nothing in a browser', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  await channelReady(page, standIn);
+  const counterCalls = async () =>
+    (await standIn.log()).filter((c) => c.name === 'APPL_BP_QZ.GET_WEB_BUTTON_LIST_COUNT').length;
+  const before = await counterCalls();
+  await standIn.push({ type: 'unreadMessages' });
+  await expect.poll(counterCalls).toBe(before + 1);
+  const pages = page.context().pages().length;
+  await standIn.push({ type: 'openPath', path: '/etc/passwd' });
+  await page.waitForTimeout(300);
+  expect(page.context().pages()).toHaveLength(pages);
+  await expect(page.locator('.uk-modal.uk-open')).toHaveCount(0);
+});
+
+test('help on a screen with several documents offers a list', async ({ page, login }) => {
+  await login(page);
+  await openFromMenu(page, 'SALES', 'Сделки');
+  await page.locator('.orv-toolbar__button[data-action="help"]').click();
+  const list = page.locator('.orv-help');
+  await expect(list.locator('li')).toHaveCount(2);
+  const doc = page.context().waitForEvent('page');
+  await list.getByText('Стадии сделки').click();
+  await expect.poll(async () => (await doc).url()).toContain('deal-stages');
+  await expect(list).toHaveCount(0);
 });

@@ -12,7 +12,14 @@ interface KeyLike {
 const plain = (e: KeyLike) => !e.ctrlKey && !e.shiftKey && !e.altKey && !e.metaKey;
 
 /** Escape held for a second: a plain press starts the one timer, a plain release cancels it. */
-export function createEscapeHold(fire: () => void, timers = { set: setTimeout, clear: clearTimeout }) {
+export function createEscapeHold(
+  fire: () => void,
+  // Wrapped: the page's timer functions refuse to run as methods of another object.
+  timers = {
+    set: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clear: (t: ReturnType<typeof setTimeout>) => clearTimeout(t),
+  },
+) {
   let pending: ReturnType<typeof setTimeout> | null = null;
   const cancel = () => {
     if (pending !== null) timers.clear(pending);
