@@ -51,10 +51,13 @@ export class Control {
     if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
   }
 
-  /** Answers an injected failure for this call, when one is pending; returns the reply then. */
-  async injected(kind: 'path' | 'func', target: string, reply: FastifyReply): Promise<FastifyReply | null> {
+  /**
+   * Answers an injected failure for this call, when one is pending; true when it answered, so that the
+   * call itself must not run. A yes/no rather than the reply: a reply is thenable and awaiting it loses it.
+   */
+  async injected(kind: 'path' | 'func', target: string, reply: FastifyReply): Promise<boolean> {
     const inj = this.take(kind, target);
-    return inj ? this.play(inj, reply) : null;
+    return inj ? (await this.play(inj, reply)) !== null : false;
   }
 
   /**

@@ -164,8 +164,7 @@ export class DevServer {
             ? (request.body as Record<string, unknown>)
             : objectBody(request.body);
       this.control.record({ kind: 'path', path: p, body });
-      const injected = await this.control.injected('path', p, reply);
-      if (injected) return injected;
+      if (await this.control.injected('path', p, reply)) return reply;
       const result = await route.handler(body, { user: user as SessionUser, request, reply });
       if (reply.sent) return reply;
       if (result === undefined) return reply.code(204).send();
