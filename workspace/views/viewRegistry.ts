@@ -17,10 +17,7 @@ export const viewRegistry = {
   doclist: { component: lazy(() => import('./placeholders/DoclistPlaceholder.vue')), title: 'Список документов' },
   exportData: { component: lazy(() => import('./placeholders/ExportDataPlaceholder.vue')), title: 'Выгрузка данных' },
   document: { component: lazy(() => import('./placeholders/DocumentPlaceholder.vue')), title: 'Документ' },
-  ExternalPlugin: {
-    component: lazy(() => import('./placeholders/ExternalPluginPlaceholder.vue')),
-    title: 'Iframe Плагин',
-  },
+  ExternalPlugin: { component: lazy(() => import('@/workspace/widgets/ExternalPlugin.vue')), title: 'Iframe Плагин' },
   DOCKIND_EDITOR: {
     component: lazy(() => import('./placeholders/DocKindEditorPlaceholder.vue')),
     title: 'Редактор реквизитов',

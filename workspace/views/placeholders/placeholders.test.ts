@@ -20,7 +20,10 @@ async function show(viewType: keyof typeof viewRegistry, params: string[] = []) 
 }
 
 describe('placeholder screens', () => {
-  it.each(Object.keys(viewRegistry) as (keyof typeof viewRegistry)[])('%s says plainly it is not built', async (t) => {
+  // The outside-plugin view is a real screen of the workspace, not a placeholder.
+  const unbuilt = (Object.keys(viewRegistry) as (keyof typeof viewRegistry)[]).filter((k) => k !== 'ExternalPlugin');
+
+  it.each(unbuilt)('%s says plainly it is not built', async (t) => {
     const { wrapper, view } = await show(t, t === 'doclist' ? ['1'] : []);
     expect(wrapper.text()).toContain('ещё не готов');
     expect(view.blocked).toBe(false);
