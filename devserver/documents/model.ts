@@ -363,8 +363,7 @@ export class DocumentModel {
     return this.props(d.dockind_id).map((p) => this.propertyRow(d, p, user));
   }
 
-  private nextCounter(kind: KindRow): string {
-    const p = this.props(kind.id).find((x) => x.kind === KIND.COUNTER);
+  private nextCounter(kind: KindRow, p: PropDef | undefined): string {
     const prefix = kind.counter_prefix ?? '';
     if (!p) return '';
     const last = this.db
@@ -379,7 +378,8 @@ export class DocumentModel {
       const first = this.db
         .prepare('SELECT id FROM statuses WHERE dockind_id = ? ORDER BY sort_order LIMIT 1')
         .get(kind.id) as { id: number } | undefined;
-      const number = this.nextCounter(kind);
+      const counter = this.props(kind.id).find((x) => x.kind === KIND.COUNTER);
+      const number = this.nextCounter(kind, counter);
       const id = Number(
         this.db
           .prepare(
@@ -387,7 +387,6 @@ export class DocumentModel {
           )
           .run(kind.id, first?.id ?? null, parentId, isoNow(), user.userId, number).lastInsertRowid,
       );
-      const counter = this.props(kind.id).find((x) => x.kind === KIND.COUNTER);
       if (counter && number) this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, counter.id, number);
       if (first) this.history(id, null, first.id, null, null, user.userId);
       return id;
