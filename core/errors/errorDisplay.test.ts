@@ -64,6 +64,13 @@ describe('errorText', () => {
     expect(console.error).toHaveBeenCalledWith('StorageFailure', error);
   });
 
+  it('logs a query error without its parameters', () => {
+    errorText(new QueryError('ORA-01400', 'PKG.SET_VALUE(set_value_qz)', { VALUE: 'секретный пароль' }));
+    const logged = JSON.stringify(vi.mocked(console.error).mock.calls);
+    expect(logged).toContain('PKG.SET_VALUE(set_value_qz)');
+    expect(logged).not.toContain('секретный пароль');
+  });
+
   it('never fails, even when its hooks or the parameters do', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

@@ -43,7 +43,9 @@ function paramsText(params: unknown): string {
 export function errorText(error?: unknown): string | undefined {
   if (error === undefined) return undefined;
   try {
-    console.error(nameOf(error), error);
+    // A query error's parameters may hold field values, which never reach the log.
+    if (error instanceof QueryError) console.error(nameOf(error), error.queryName, error.message);
+    else console.error(nameOf(error), error);
     const debug = isDebug();
     if (debug && typeof error === 'string') return 'String:<br>' + escapeHtml(error);
     if (error instanceof UserError) return error.message;
