@@ -28,3 +28,12 @@ export type { GridColumnOptions } from './newer/GridColumn';
 export { default as Tabs } from './tabs/Tabs.vue';
 export { effectiveId } from './tabs/tabIds';
 export type { TabItem } from './tabs/tabIds';
+export { DocGrid, docGridParts } from './doc/parts';
+export type { StructureColumn, GridLoadParams, DocGridOptions, StatusColorRow, PageCallback } from './doc/types';
+export { pageParams, branchParams, sortOfParams, conditionsOfParams, FETCH_COUNT, ALL_ROWS } from './doc/loadParams';
+export { filterRulesText, parseFilterRules, rulesToConditions, conditionsText } from './filters/encode';
+export { statusColorMap } from './document/statusColorMap';
+export { runMassEdit, massEditReport } from './document/massEdit';
+// Components are loaded on first use by the screens that show them.
+export const DocumentGrid = () => import('./document/DocumentGrid.vue');
+export const ModalColumns = () => import('./document/ModalColumns.vue');
