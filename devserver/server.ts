@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -78,8 +79,9 @@ export class DevServer {
   }
 
   async start(): Promise<string> {
-    this.db.exec(coreSchema);
     const modules = await loadModules();
+    this.resetWhenChanged(modules);
+    this.db.exec(coreSchema);
     for (const m of modules) if (m.schema) this.db.exec(m.schema);
     const fresh = (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
     if (fresh) {
@@ -94,6 +96,27 @@ export class DevServer {
     const address = await this.app.listen({ port: this.settings.port, host: this.settings.host });
     this.url = address.replace('[::1]', 'localhost') + '/';
     return this.url;
+  }
+
+  /**
+   * A kept demo database made by another version of the stand-in's tables or demo data is started afresh,
+   * so that a demo never runs on tables its code no longer matches.
+   */
+  private resetWhenChanged(modules: DevModule[]): void {
+    const hash = crypto.createHash('sha256').update(coreSchema).update(String(seedCore));
+    for (const m of modules) hash.update(m.schema ?? '').update(String(m.seed ?? ''));
+    const version = hash.digest().readUInt32BE(0) & 0x7fffffff;
+    const stored = this.db.pragma('user_version', { simple: true }) as number;
+    if (stored === version) return;
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as {
+      name: string;
+    }[];
+    this.db.pragma('foreign_keys = OFF');
+    for (const { name } of tables) this.db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma(`user_version = ${version}`);
   }
 
   async close(): Promise<void> {
