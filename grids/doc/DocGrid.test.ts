@@ -50,7 +50,8 @@ function listHost(total: number, over: Partial<DocGridOptions> = {}) {
     },
     rowCallback: vi.fn((id, done) => {
       const d = docs.find((x) => x.DOCUMENT_ID === id);
-      done(d ? { ...d, PR_NAME: `${d.PR_NAME} (изменена)` } : null);
+      // A one-row query numbers its row 1, wherever the row stands in the list.
+      done(d ? { ...d, ROWNUMBERS: '1', PR_NAME: `${d.PR_NAME} (изменена)` } : null);
     }),
     ...over,
   };
@@ -239,11 +240,11 @@ describe('sort and filters', () => {
 });
 
 describe('single rows', () => {
-  it('reloadRow replaces the row by document id; an id not shown is ignored', () => {
+  it('reloadRow replaces the row by document id, keeping its number; an id not shown is ignored', () => {
     const host = listHost(5);
     const g = new DocGrid(container, host.options);
     g.reloadRow(3);
-    expect(g.grid.data![2].PR_NAME).toBe('Сделка 3 (изменена)');
+    expect(g.grid.data![2]).toMatchObject({ PR_NAME: 'Сделка 3 (изменена)', ROWNUMBERS: '3' });
     g.reloadRow(99);
     expect(host.options.rowCallback).toHaveBeenCalledTimes(1);
   });

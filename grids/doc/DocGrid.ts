@@ -409,6 +409,8 @@ export class DocGrid {
     rowCallback(documentId, (row) => {
       if (this.destroyed || !this.grid.data?.length) return;
       if (row) {
+        // A single-row answer numbers its one row 1; the row keeps the number of its place in the list.
+        if ('ROWNUMBERS' in old) row.ROWNUMBERS = old.ROWNUMBERS;
         this.tree?.reloadRow(row, old);
         const p = this.rowIndex(row.DOCUMENT_ID);
         if (p >= 0) this.replaceRow(p, row);
