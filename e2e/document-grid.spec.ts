@@ -19,6 +19,21 @@ async function open(page: Page, params = '') {
   await expect(rows(page).first()).toBeVisible();
 }
 
+/**
+ * Creates a deal and reloads until it is the first row. A new deal has its required name and client
+ * empty, so the stand-in refuses to commit it, by its data. Gives its document id.
+ */
+async function refusedDealOnTop(page: Page): Promise<number> {
+  const created = await page.evaluate(async () => {
+    const h = (window as any).documentGridHarness;
+    const { DOCUMENT_ID } = await h.api.documents.create('DEAL');
+    h.grid.value.reload();
+    return DOCUMENT_ID as number;
+  });
+  await expect.poll(async () => (await shownIds(page))[0]).toBe(created);
+  return created;
+}
+
 /** Writes a text into a shown row's name cell on the page only, so a reload from the server shows. */
 async function staleName(page: Page, r: number) {
   await page.evaluate((r) => {
@@ -71,14 +86,7 @@ test('a mass edit over ten documents, two read-only and one refused at commit, r
   standIn,
 }) => {
   await open(page, 'documents=gateway');
-  // A new deal has its required name and client empty: the stand-in refuses to commit it, by its data.
-  const created = await page.evaluate(async () => {
-    const h = (window as any).documentGridHarness;
-    const { DOCUMENT_ID } = await h.api.documents.create('DEAL');
-    h.grid.value.reload();
-    return DOCUMENT_ID as number;
-  });
-  await expect.poll(async () => (await shownIds(page))[0]).toBe(created);
+  const created = await refusedDealOnTop(page);
   const ids = (await shownIds(page)).slice(0, 10);
   for (let r = 0; r < 10; r++) await rows(page).nth(r).locator('.orva-table-content-cell').first().click();
   await expect.poll(async () => (await events(page)).filter(([n]) => n === 'row-check').at(-1)?.[1]).toEqual(ids);
@@ -149,13 +157,7 @@ test('a mass edit over ten documents, two read-only and one refused at commit, r
 
 test('a refused commit shows every line of its message under the first error', async ({ page }) => {
   await open(page, 'documents=gateway');
-  const created = await page.evaluate(async () => {
-    const h = (window as any).documentGridHarness;
-    const { DOCUMENT_ID } = await h.api.documents.create('DEAL');
-    h.grid.value.reload();
-    return DOCUMENT_ID as number;
-  });
-  await expect.poll(async () => (await shownIds(page))[0]).toBe(created);
+  await refusedDealOnTop(page);
   await rows(page).nth(0).locator('.orva-table-content-cell').first().click();
   await page.locator('.orva-table-header-cell', { hasText: 'Сумма' }).locator('a[title="Массовая коррекция"]').click();
   const dialog = page.locator('.orv-modal', { hasText: '"ESC" - отмена, "ENTER" - сохранить' });
