@@ -4,6 +4,7 @@ import { documentsSchema } from '../documents/schema.js';
 import { seedDocuments } from '../documents/seed.js';
 import { DocumentModel, idList, type Row } from '../documents/model.js';
 import { ListModel, optId, type ListQuery } from '../documents/lists.js';
+import { displayDates } from '../documents/displayDates.js';
 
 // The server functions of documents, cards, history, reports, filter presets, imports and document lists,
 // by the names the alias table gives. The gateway paths of routes/documents.ts call the same model.
@@ -153,9 +154,10 @@ export const module: DevModule = {
     reg('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', (a) => [
       value('RESULT', lists.listData(a.get('ORVANE_DOCLIST_ID'), query(a, 'STATUS_LIST')).rows.length),
     ]);
+    // The client reads this one row without date conversion, so its dates come as display text.
     reg('APPL_BP_QZ.GET_CURSOR_NAME_DOCS', (a) => {
       const r = lists.row(a.get('DOC_LIST'));
-      return [list('RESULT', r.rows, r.dates)];
+      return [list('RESULT', displayDates(r.rows, r.dates), [])];
     });
     reg('APPL_BP_QZ.GET_ORVANE_REFLIST_DATA4', (a) => {
       const q = { ...query(a, 'STATUS_ID'), parentId: a.has('PARENT_ID') ? optId(a.get('PARENT_ID')) : undefined };

@@ -2,6 +2,7 @@ import type { DevModule } from '../server.js';
 import { badRequest } from '../framing.js';
 import { idList, type Row } from '../documents/model.js';
 import { optId, type ListQuery } from '../documents/lists.js';
+import { displayDates, displayRow } from '../documents/displayDates.js';
 import { documentModels } from '../functions/documents.js';
 
 // The gateway paths of the document families and of list data. They answer what the server functions
@@ -19,10 +20,14 @@ function count(b: Body, key: string, dflt: number): number {
   return n;
 }
 
-const page = (rows: Row[], b: Body) => {
+/**
+ * A page of list rows as the list service answers it: the client hands these rows on unconverted, so
+ * date columns already carry the display text "DD.MM.YYYY HH:mm:ss".
+ */
+const page = ({ rows, dates }: { rows: Row[]; dates: string[] }, b: Body) => {
   const offset = count(b, 'offset', 0);
   const n = count(b, 'count', 50);
-  return n > 0 ? rows.slice(offset, offset + n) : rows.slice(offset);
+  return displayDates(n > 0 ? rows.slice(offset, offset + n) : rows.slice(offset), dates);
 };
 
 /** The list filter of a list-data body: the status may come as a list text, one id, or inside `filter`. */
@@ -127,17 +132,17 @@ export const module: DevModule = {
 
     // orvane-query/: list data
     route('orvane-query/fetch-doclist-data', (b) => ({
-      result: page(lists.listData(b.docListId, listQuery(b, 'statusList')).rows, b),
+      result: page(lists.listData(b.docListId, listQuery(b, 'statusList')), b),
     }));
     route('orvane-query/get-doclist-data-cnt', (b) => ({
       result: lists.listData(b.docListId, listQuery(b, 'statusList')).rows.length,
     }));
     route('orvane-query/fetch-doclist-data-row', (b) => ({
-      result: lists.row(b.documentId, b.docListId).rows[0] ?? null,
+      result: displayRow(lists.row(b.documentId, b.docListId)),
     }));
     route('orvane-query/fetch-reflist-data', (b) => {
       const q = { ...listQuery(b, 'statusId'), parentId: 'parentId' in b ? optId(b.parentId) : undefined };
-      return { result: page(lists.reflistData(b.documentId, b.docPropId, q).rows, b) };
+      return { result: page(lists.reflistData(b.documentId, b.docPropId, q), b) };
     });
     route('orvane-query/fetch-reflist-options', (b) => {
       const f = (b.filter ?? {}) as Body;
@@ -150,14 +155,14 @@ export const module: DevModule = {
         classifId: optId(f.classifId),
         orderBy: text(b, 'orderBy'),
       };
-      return { result: page(lists.reflistOptions(b.documentId, b.docPropId, q).rows, b) };
+      return { result: page(lists.reflistOptions(b.documentId, b.docPropId, q), b) };
     });
     route('orvane-query/get-reflist-data-cnt', (b) => ({
       result: lists.reflistData(b.documentId, b.docPropId, listQuery(b, 'statusId')).rows.length,
     }));
     route('orvane-query/fetch-dockind-data', (b) => {
       const q = { ...listQuery(b, 'statusList'), parentId: 'parentId' in b ? optId(b.parentId) : undefined };
-      return { result: page(lists.dockindData(text(b, 'docKind'), q).rows, b) };
+      return { result: page(lists.dockindData(text(b, 'docKind'), q), b) };
     });
   },
 };
