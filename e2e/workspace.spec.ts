@@ -144,6 +144,22 @@ test('a narrow window shows the compact tabs and toolbar', async ({ page, login 
   await expect(page.locator('.orv-ctabs__title')).toHaveText('Касса');
 });
 
+test('squeezed tabs keep their close marks and the side-panel button full size', async ({ page, login }) => {
+  await page.setViewportSize({ width: 820, height: 700 });
+  await login(page);
+  await openFromMenu(page, 'SALES', 'Выгрузка счетов');
+  await openFromMenu(page, 'FINANCE', 'Касса');
+  await openFromMenu(page, 'ADMIN', 'Редактор меню');
+  await openFromMenu(page, 'FINANCE', 'Остатки по торговым точкам');
+  await expect(page.locator('.orv-navbar__left')).toBeVisible();
+  const widths = (sel: string) =>
+    page.locator(sel).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+  expect(await widths('.orv-tab__close')).toEqual([14, 14, 14, 14]);
+  expect(await widths('.orv-navbar__left')).toEqual([32]);
+  await tabs(page).nth(1).locator('.orv-tab__close').click();
+  await expect(tabTitles(page)).toHaveText(['Выгрузка (INVOICE)', 'Редактор меню', 'Остатки по торговым точкам']);
+});
+
 test('the user menu shows the profile and signs out after the question', async ({ page, login, standIn }) => {
   await login(page);
   await page.locator('.orv-navbar__user-button').click();
