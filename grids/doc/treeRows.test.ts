@@ -140,6 +140,19 @@ describe('tree branches', () => {
     expect(t.docGrid.options.treeCallback).toHaveBeenCalledOnce();
   });
 
+  it('toggling again after a request that never answered asks again; the stale answer is ignored', () => {
+    const answers: ((a: { data: GridRow[] }) => void)[] = [];
+    const t = treeHost({ treeCallback: (_p, done) => answers.push(done) });
+    t.tree.expandTree(t.byId(1));
+    t.tree.expandTree(t.byId(1));
+    expect(answers).toHaveLength(2);
+    answers[1]({ data: [{ DOCUMENT_ID: 11, PR_NAME: 'Отдел 11', CHILD_COUNT: 0 }] });
+    expect(t.ids()).toEqual([1, 11, 2, 3]);
+    answers[0]({ data: [{ DOCUMENT_ID: 99, PR_NAME: 'старый ответ', CHILD_COUNT: 0 }] });
+    expect(t.ids()).toEqual([1, 11, 2, 3]);
+    expect(t.expanded(1)).toBe(true);
+  });
+
   it('a full reload drops every cached branch', () => {
     const t = treeHost();
     t.tree.expandTree(t.byId(1));

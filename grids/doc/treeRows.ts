@@ -27,7 +27,8 @@ export class GridTree implements TreePart {
   treeBranches = new Map<DocumentId, GridRow[]>();
   onRefresh: () => void = () => {};
   onPrepareData: (row: GridRow) => void = () => {};
-  private loadingBranches = new Set<DocumentId>();
+  /** The latest branch request of each parent; an earlier request's late answer is ignored. */
+  private branchRequests = new Map<DocumentId, object>();
 
   constructor(private readonly docGrid: DocGrid) {}
 
@@ -93,11 +94,15 @@ export class GridTree implements TreePart {
   private fetchBranch(row: GridRow, then: (children: GridRow[]) => void): void {
     const callback = this.docGrid.options.treeCallback;
     const id = row.DOCUMENT_ID;
-    if (!callback || this.loadingBranches.has(id)) return;
+    if (!callback) return;
     const params = branchParams(id, this.engine.getOrder());
-    this.loadingBranches.add(id);
+    // A request that never answered (its call failed) must not keep the branch closed for good: the next
+    // toggle asks again, and only the newest answer counts.
+    const request = {};
+    this.branchRequests.set(id, request);
     callback(params, (answer) => {
-      this.loadingBranches.delete(id);
+      if (this.branchRequests.get(id) !== request) return;
+      this.branchRequests.delete(id);
       const children = Array.isArray(answer?.data) ? answer.data : [];
       for (const child of children) {
         child.level = wholeNumber(row.level) + 1;
@@ -180,5 +185,6 @@ export class GridTree implements TreePart {
 
   clear(): void {
     this.treeBranches.clear();
+    this.branchRequests.clear();
   }
 }
