@@ -109,6 +109,11 @@ test('a modal notice opens its dialog with its text as text and its addresses as
   await standIn.push({ type: 'textMessage', data: 'Первое <script>', kind: 'OTHER' });
   await standIn.push({ type: 'textMessage', data: 'Отчёт готов', kind: 'REPORT', id: 15 });
   await expect(page.locator('.orv-notify-bar__text')).toHaveText('Отчёт готов');
+  // A notice without text leaves the one on show in place.
+  await standIn.push({ type: 'textMessage', kind: 'DOCUMENT', id: 5 });
+  await standIn.push({ type: 'textMessage', data: '', kind: 'OTHER' });
+  await page.waitForTimeout(200);
+  await expect(page.locator('.orv-notify-bar__text')).toHaveText('Отчёт готов');
 });
 
 test('a logout frame ends the session and keeps no tabs', async ({ page, login, standIn }) => {
