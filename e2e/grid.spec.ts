@@ -78,3 +78,15 @@ test('Ctrl+C copies the cursor cell, a zero included', async ({ page, context })
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('0');
   await expect(page.locator('.orva-table-content')).toBeFocused();
 });
+
+test('rows fill a body that grows taller, without any scroll', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 300 });
+  await open(page, 'rows=5000&cols=6');
+  const body = page.locator('.orva-table-content');
+  await body.evaluate((b) => (b.scrollTop = 60000));
+  await expect(page.locator('.orva-table-content-row').filter({ hasText: /^2000/ })).toBeVisible();
+  await page.setViewportSize({ width: 1000, height: 1400 });
+  const last = await body.evaluate((b) => Math.floor((b.scrollTop + b.clientHeight - 1) / 30));
+  expect(last).toBeGreaterThan(2040);
+  await expect(page.locator('.orva-table-content-row').filter({ hasText: new RegExp(`^${last}`) })).toBeInViewport();
+});

@@ -241,6 +241,9 @@ describe('body drawing', () => {
     g.body.scrollTop = 30;
     g.body.dispatchEvent(new Event('scroll'));
     expect(fetch).toHaveBeenCalledTimes(2);
+    // Moving the cursor is no scroll of its own: the fetcher waits for the scroll event it causes.
+    g.focusCell([0, 20]);
+    expect(fetch).toHaveBeenCalledTimes(2);
     g.showFetcher = false;
     g.refresh();
     expect(g.body.querySelector('.fetcher')).toBeNull();
@@ -522,6 +525,18 @@ describe('data operations', () => {
     expect(g.data).toHaveLength(3);
     expect(g.cursor).toBeNull();
     expect(g.dataParams).toHaveLength(3);
+  });
+
+  it.each([
+    ['insertData before it', (g: OrvaneGrid) => g.insertData(0, [{ A: 'x' }])],
+    ['removeData before it', (g: OrvaneGrid) => g.removeData(0, 1)],
+  ])('keeps one active row when rows move under the cursor: %s', async (_name, change) => {
+    const g = await grid(cols('A'), rows(6, ['A']));
+    g.focusCell([0, 2]);
+    change(g);
+    expect(g.cursor).toEqual([0, 2]);
+    expect(g.rowParams.flatMap((p, r) => (p.active ? [r] : []))).toEqual([2]);
+    expect([...g.body.querySelectorAll('.orva-table-content-row.active')]).toHaveLength(1);
   });
 
   it('does nothing on insertData while no rows are set and tolerates positions without a row', async () => {

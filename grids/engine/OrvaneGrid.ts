@@ -107,6 +107,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   private cellCursor = new WeakMap<Element, GridCursor>();
   private endResize: (() => void) | null = null;
+  private sizeWatch: ResizeObserver | null = null;
   private readonly listeners: [string, EventListener][];
 
   constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
@@ -140,6 +141,11 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     ];
     for (const [type, fn] of this.listeners) this.body.addEventListener(type, fn);
     this.body.addEventListener('scroll', () => this.scrollRule());
+    // A body that grows (a larger window, a view shown again) reveals rows no scroll has drawn yet.
+    if (typeof ResizeObserver === 'function') {
+      this.sizeWatch = new ResizeObserver(() => this.followScroll());
+      this.sizeWatch.observe(this.body);
+    }
     this.body.addEventListener('click', (e) => this.handleClick(e));
     this.body.addEventListener('dblclick', (e) => this.handleDblClick(e));
     this.body.addEventListener('change', (e) => this.handleChange(e));
@@ -302,10 +308,15 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   /** What every scroll of the body does: follow with the row window, the header and footer, then the fetcher rule. */
   scrollRule(): void {
+    this.followScroll();
+    this.fetcherRule();
+  }
+
+  /** The drawn rows, the header and the footer follow the scroll position. */
+  private followScroll(): void {
     if (this.data) this.rows.update();
     this.shiftHeader();
     this.footer?.setScroll(this.body.scrollLeft);
-    this.fetcherRule();
   }
 
   private fetcherRule(): void {
@@ -449,6 +460,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   insertData(p: number, rows: GridRow[], cellParams?: CellParams[] | null): void {
     if (!this.data) return;
+    this.leaveCursorRow();
     const k = rows.length;
     if (this.dataParams) insertAt(this.dataParams, p, cellParams ?? rows.map(() => ({})));
     insertAt(this.rowParams, p, rows.map(defaultRowParams));
@@ -461,6 +473,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   removeData(p: number, n: number): void {
     if (!this.data) return;
+    this.leaveCursorRow();
     this.dataParams?.splice(p, n);
     this.rowParams.splice(p, n);
     const kept = this.selectedRows.filter((s) => s < p || s >= p + n).map((s) => (s >= p + n ? s - n : s));
@@ -468,6 +481,14 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.data.splice(p, n);
     this.rows.shiftHolds(p, -n);
     this.refresh();
+  }
+
+  /**
+   * The cursor keeps its position while rows move under it, so the row that carried it must not take the
+   * active mark along: the redraw gives it to the row now at the cursor's position.
+   */
+  private leaveCursorRow(): void {
+    if (this.cursor && this.rowParams[this.cursor[1]]) this.rowParams[this.cursor[1]].active = false;
   }
 
   setCell(cursor: GridCursor, value: unknown = ''): void {
@@ -625,7 +646,8 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     }
     if (top < 0) body.scrollTop -= 5 - top;
     else if (bottom > 0) body.scrollTop += bottom + 5;
-    this.scrollRule();
+    // The rows of the new position are drawn at once; the fetcher waits for the scroll event, as for any scroll.
+    this.followScroll();
   }
 
   focus(): void {
@@ -733,5 +755,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   destroy(): void {
     for (const [type, fn] of this.listeners) this.body.removeEventListener(type, fn);
     this.endResize?.();
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = null;
   }
 }
