@@ -9,7 +9,8 @@ export class DocumentFiltersApi extends DomainApi {
 
   /** An `id` of nothing saves a new preset; the answer's `result` is the saved preset's id. */
   setPreset(dockindId: number, name: string, xml: string, id?: number | string | null): Promise<Record<string, any>> {
-    if (this.viaGateway) return this.post('document-filters/set-preset', { dockindId, name, xml, id });
+    // A new preset still names its `id`, as null: a key that is left out could be taken for a slip.
+    if (this.viaGateway) return this.post('document-filters/set-preset', { dockindId, name, xml, id: id ?? null });
     return this.q.query('CRM_SET_QUERY_CONTENT', { dockind_id: dockindId, name, xml, id });
   }
 

@@ -71,7 +71,13 @@ export class DocumentsApi extends DomainApi {
   }
 
   async create(dockindName: string, classifPropId?: number | null, classifId?: number | null): Promise<Row> {
-    if (this.viaGateway) return this.post('documents/create', { dockindName, classifPropId, classifId });
+    if (this.viaGateway) {
+      return this.post('documents/create', {
+        dockindName,
+        classifPropId: classifPropId ?? null,
+        classifId: classifId ?? null,
+      });
+    }
     const answer = await this.q.query('CRM_DOCUMENT_CREATE_QZ', {
       RES_NAME: classifId,
       RES_PROP_ID: classifPropId,
