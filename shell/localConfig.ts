@@ -19,7 +19,7 @@ export async function loadLocalConfig(folder: string): Promise<Record<string, un
     text = await fs.readFile(path.join(folder, LOCAL_CONFIG_FILE), 'utf8');
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT')
-      throw new Error(`config.json не создан в ${folder}`, { cause: e });
+      throw new Error(`config.json не создан в ${path.resolve(folder)}`, { cause: e });
     throw e;
   }
   const record: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));

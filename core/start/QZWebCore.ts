@@ -18,7 +18,9 @@ export class QZWebCore {
       // screen; dropping it leads to the login screen instead.
       const message = (e as Error)?.message;
       if (typeof message !== 'string' || !message.startsWith(LOAD_SESSION_ERROR)) throw e;
-      console.error(message);
+      // The parser's own message may quote the stored entry, token included; its kind is enough.
+      const cause = (e as Error).cause as Error | undefined;
+      console.error(LOAD_SESSION_ERROR + (cause?.name ?? 'unreadable entry'));
       this.session.clear();
     }
     // Not checked with the server: the first request with a refused token ends the session.

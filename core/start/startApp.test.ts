@@ -99,7 +99,7 @@ describe('start-up that succeeds', () => {
   });
 
   it('drops a stored session that cannot be read, logs why, and shows the login screen', async () => {
-    localStorage.setItem('session', '{not json');
+    localStorage.setItem('session', 'secret-abc');
     serve({ body: goodConfig }, { body: goodTheme });
     await start();
     await settle();
@@ -108,6 +108,8 @@ describe('start-up that succeeds', () => {
     expect(localStorage.getItem('session')).toBeNull();
     const logged = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
     expect(logged.some((l) => l.startsWith('Load session error -> '))).toBe(true);
+    // The parser's message quotes what it could not read; the stored token must not reach the log.
+    expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('secret-abc');
   });
 
   it('hands a stored token to the API root and mirrors the session in the store', async () => {

@@ -48,6 +48,7 @@ async function loadTheme(): Promise<void> {
 /** Runs start-up and mounts `root` in place of the page element "app"; a failure shows on `InitScreen`. */
 export async function startApp(root: Component): Promise<App> {
   loadCore();
+  let diagnostics = false;
   deleteServiceWorker().catch((e) => console.error('deleteServiceWorker', e));
   try {
     await loadConfig(bridgeClient);
@@ -55,6 +56,7 @@ export async function startApp(root: Component): Promise<App> {
     await core.init(config);
     (globalThis as { QZWebCore?: QZWebCore }).QZWebCore = core;
     await loadTheme();
+    diagnostics = Boolean(config.debug);
     publishServices(core.api, createQueryFacade(core.api.queries));
     await store.dispatch('session/bind');
   } catch (e) {
@@ -67,7 +69,7 @@ export async function startApp(root: Component): Promise<App> {
   app.use(i18n);
   registerFacilities(app);
   app.config.errorHandler = (err) => showError(err);
-  if (config.debug && !initError.value) app.config.performance = true;
+  if (diagnostics) app.config.performance = true;
   const host = document.getElementById('app');
   const holder = document.createElement('div');
   app.mount(holder);
