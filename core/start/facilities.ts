@@ -1,4 +1,4 @@
-import type { App, Directive } from 'vue';
+import { defineAsyncComponent, type App, type Directive } from 'vue';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
@@ -32,6 +32,15 @@ export function registerFacilities(app: App): void {
   // Screens use it by this name in their templates.
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('resize-observer', ResizeObserver);
+  // Loaded on first use, so the login screen carries neither.
+  app.component(
+    'DatePicker',
+    defineAsyncComponent(() => import('@/core/ui/DatePicker.vue')),
+  );
+  app.component(
+    'MultiSelect',
+    defineAsyncComponent(() => import('@/core/ui/MultiSelect.vue')),
+  );
   app.directive('focus', focusDirective);
   app.directive('touch', touchDirective);
   app.config.globalProperties.$formatDate = formatDate;
