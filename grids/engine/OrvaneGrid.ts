@@ -24,6 +24,8 @@ import {
   type RowParams,
 } from './types';
 
+export { sameCursor };
+
 type CellParams = Record<string, any>;
 const noop = () => {};
 
@@ -451,6 +453,11 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     return (this.rowParams[r] ??= defaultRowParams());
   }
 
+  /** Parameters of an inserted row; an engine whose entries carry starting parameters replaces this. */
+  protected newRowParams(_entry: CellParams | undefined): RowParams {
+    return defaultRowParams();
+  }
+
   setData(rows: GridRow[] | null, cellParams?: CellParams[] | null): void {
     this.data = rows;
     this.dataParams = cellParams ?? null;
@@ -463,7 +470,11 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.leaveCursorRow();
     const k = rows.length;
     if (this.dataParams) insertAt(this.dataParams, p, cellParams ?? rows.map(() => ({})));
-    insertAt(this.rowParams, p, rows.map(defaultRowParams));
+    insertAt(
+      this.rowParams,
+      p,
+      rows.map((_, i) => this.newRowParams(cellParams?.[i])),
+    );
     // Ticked positions follow their rows, so the selection keeps naming the same rows.
     for (let i = 0; i < this.selectedRows.length; i++) if (this.selectedRows[i] >= p) this.selectedRows[i] += k;
     insertAt(this.data, p, rows);

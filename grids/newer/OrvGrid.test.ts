@@ -257,8 +257,12 @@ describe('row parameters', () => {
   });
 
   it('keeps the list aligned on insert and remove, new rows starting from their entries', async () => {
+    const seen: (string | null)[][] = [];
     const g = await grid(text('A'), rows(3), [{ color: 'Red' }, {}, { color: 'Blue' }]);
+    g.onRefresh = () => seen.push(g.rowParams.map((p) => p.color));
     g.insertData(1, rows(1, ['A']), [{ color: 'Lime', selected: true }]);
+    // The redraw already sees the new row's own parameters.
+    expect(seen).toEqual([['Red', 'Lime', null, 'Blue']]);
     expect(g.rowParams.map((p) => p.color)).toEqual(['Red', 'Lime', null, 'Blue']);
     expect(g.dataParams).toHaveLength(4);
     expect(rowEl(g, 1).className).toMatch(/col-Lime/);
@@ -347,6 +351,19 @@ describe('focus and cursor', () => {
     key(g, 'Tab');
     key(g, 'Tab');
     expect(g.cursor).toEqual([0, 1]);
+  });
+
+  it('leaves keys to a focusable element inside a cell', async () => {
+    const g = await grid(text('A', 'B'), rows(2));
+    g.focusCell([0, 0]);
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    g.cellByCursor([0, 0])!.appendChild(box);
+    box.focus();
+    const e = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true });
+    box.dispatchEvent(e);
+    expect(g.cursor).toEqual([0, 0]);
+    expect(e.defaultPrevented).toBe(false);
   });
 });
 

@@ -64,6 +64,11 @@ class OrvEngine extends OrvaneGrid {
     cell.classList.add('active');
   }
 
+  // Keys count only while the body itself has focus: a focusable element inside a cell keeps its own keys.
+  protected handleKey(e: KeyboardEvent): void {
+    if (e.target === this.body) super.handleKey(e);
+  }
+
   protected handleBlur(): void {
     if (!this.editMode) this.focused = false;
     this.cursorCell()?.classList.remove('active');
@@ -100,16 +105,9 @@ class OrvEngine extends OrvaneGrid {
     this.refresh();
   }
 
-  insertData(p: number, rows: GridRow[], list?: RowParamEntry[] | null): void {
-    if (!this.data) return;
-    super.insertData(p, rows, list);
-    // The older engine gives new rows its own defaults; these rows start from their entries instead.
-    for (let i = 0; i < rows.length; i++) {
-      const params = { ...startParams(list?.[i]), active: !!this.rowParams[p + i]?.active };
-      this.rowParams[p + i] = params as unknown as RowParams;
-      const el = this.rows.row(p + i)?.el;
-      if (el) this.showRowParams(el, this.rowParams[p + i]);
-    }
+  // Inserted rows start from their entries of the list, as rows given to setData do.
+  protected newRowParams(entry: RowParamEntry | undefined): RowParams {
+    return startParams(entry) as unknown as RowParams;
   }
 
   setRowParam(r: number, params: Partial<OrvRowParams>, rowElement?: HTMLElement | null): void {
