@@ -1,8 +1,9 @@
 // The newer grid engine: the older engine's table, cursor, keys, sorting, resizing, fetcher and layout,
 // with column objects that draw themselves and colours that cover whole rows.
-import './orv-grid.css';
 import { OrvaneGrid } from '../engine/OrvaneGrid';
 import type { GridFooter } from '../engine/GridFooter';
+// After the older engine's stylesheet, whose layout rules this engine's classes share.
+import './orv-grid.css';
 import {
   sameCursor,
   type ColumnDef,
