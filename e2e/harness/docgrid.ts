@@ -2,12 +2,12 @@
 // as a document list screen does. URL parameters: list (5010), kind (DEAL), filters (1 shows the filter row).
 // The page exposes `window.docGridHarness` with the grid and the load parameters it handed to the host.
 import { errorText } from '@/core/errors/errorDisplay';
-import { GatewayClient } from '@/core/gateway/GatewayClient';
 import { QueriesOraAliasCli } from '@/core/query/QueriesOraAliasCli';
 import { DocGrid } from '@/grids/doc/DocGrid';
 import { conditionsOfParams, sortOfParams } from '@/grids/doc/loadParams';
 import type { GridLoadParams, PageCallback, StatusColorRow, StructureColumn } from '@/grids/doc/types';
 import { conditionsText } from '@/grids/filters/encode';
+import { signedInGateway } from './signIn';
 
 const q = new URLSearchParams(location.search);
 const doclistId = Number(q.get('list') ?? 5010);
@@ -16,13 +16,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const loads: { kind: string; params: GridLoadParams }[] = [];
 
 async function start(): Promise<void> {
-  const config = await (await fetch('../config.json')).json();
-  const gateway = new GatewayClient();
-  gateway.setAddress(config.gateway);
-  const { token } = (await gateway.serverHttp('POST', 'orvane-auth/password', { login: 'demo', password: 'demo' })) as {
-    token: string;
-  };
-  gateway.setToken(token, 'главный');
+  const { gateway } = await signedInGateway();
   // Only direct server calls here, so no alias table is needed.
   const queries = new QueriesOraAliasCli(gateway, async () => []);
 

@@ -1,7 +1,7 @@
 // Drives the storage client from a page until the file screens exist: "?variant=proxy|direct&doc=ID".
-import { GatewayClient } from '@/core/gateway/GatewayClient';
 import { errorText } from '@/core/errors/errorDisplay';
 import { createFileStorage } from '@/core/storage';
+import { signedInGateway } from './signIn';
 
 const params = new URLSearchParams(location.search);
 const documentId = Number(params.get('doc') ?? 501);
@@ -18,13 +18,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 async function start(): Promise<void> {
-  const config = await (await fetch('../config.json')).json();
-  const gateway = new GatewayClient();
-  gateway.setAddress(config.gateway);
-  const { token } = (await gateway.serverHttp('POST', 'orvane-auth/password', { login: 'demo', password: 'demo' })) as {
-    token: string;
-  };
-  gateway.setToken(token, 'главный');
+  const { config, gateway } = await signedInGateway();
   const storage = createFileStorage({ api: { ...config.api, fileStorage: params.get('variant') ?? 'proxy' } }, gateway);
 
   const refresh = async () => {
