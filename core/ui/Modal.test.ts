@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount } from '@vue/test-utils';
 import UIkit from 'uikit';
 import Modal from './Modal.vue';
+import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await nextTick();
-    await wait(20);
-  }
-}
-
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
-  document.body.innerHTML = '';
-});
+const mounted = unmountAfterEach();
 
 function frame(props: Record<string, unknown> = {}, content = 'содержимое') {
   const events: string[] = [];

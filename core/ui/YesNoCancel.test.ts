@@ -1,17 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import YesNoCancel from './YesNoCancel.vue';
 import { dialogs } from '@/core/dialogs/dialogs';
-
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await nextTick();
-    await wait(20);
-  }
-}
+import { settle } from '@/core/ui/componentTesting';
 
 let w: VueWrapper | undefined;
 afterEach(() => {

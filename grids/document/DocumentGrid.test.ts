@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import type { DocGrid } from '@/grids/doc/DocGrid';
 import type { GridLoadParams, PageCallback, StructureColumn } from '@/grids/doc/types';
+import { unmountAfterEach } from '@/core/ui/componentTesting';
 
 const channel = vi.hoisted(() => ({ handlers: new Set<(m: unknown) => void>() }));
 vi.mock('@/workspace/eventer/eventerModel', () => ({
@@ -36,11 +37,7 @@ function host() {
   return { loads, dataCallback };
 }
 
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
-  document.body.innerHTML = '';
-});
+const mounted = unmountAfterEach();
 
 function grid(props: Record<string, unknown>) {
   const w = mount(DocumentGrid, { props, attachTo: document.body });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
 import type { StructureColumn } from '@/grids/doc/types';
 import type { PropertyRow } from '@/fields/types';
+import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 
 // A text editor that reports what it was given, or what the test types into it.
 const TextEditor = defineComponent({
@@ -48,14 +49,6 @@ vi.mock('@/core/services', () => ({
 
 const { default: MassEditor } = await import('./MassEditor.vue');
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await nextTick();
-    await wait(20);
-  }
-}
-
 const amount = (): StructureColumn => ({
   PROP_SYS_NAME: 'PR_AMOUNT',
   DOCPROP_NAME: 'Сумма',
@@ -64,16 +57,13 @@ const amount = (): StructureColumn => ({
 });
 type Editor = { open(f: StructureColumn, ids: unknown[]): Promise<void>; value: unknown };
 
-const mounted: VueWrapper[] = [];
+const mounted = unmountAfterEach();
 beforeEach(() => {
   server.committed = [];
   server.rolledBack = [];
   server.saved = [];
 });
-afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
-  document.body.innerHTML = '';
-});
+afterEach(() => {});
 
 function editor() {
   const w = mount(MassEditor, { attachTo: document.body });

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { VueDraggable } from 'vue-draggable-plus';
 import type { StructureColumn } from '@/grids/doc/types';
 import ModalColumns from './ModalColumns.vue';
-
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await nextTick();
-    await wait(20);
-  }
-}
+import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 
 /** Twelve rows; the first and the seventh are system columns. */
 function structure(): StructureColumn[] {
@@ -25,11 +18,7 @@ function structure(): StructureColumn[] {
   }));
 }
 
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
-  document.body.innerHTML = '';
-});
+const mounted = unmountAfterEach();
 
 async function openDialog(rows = structure(), showFilters = false) {
   const w = mount(ModalColumns, { attachTo: document.body });

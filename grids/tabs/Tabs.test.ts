@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Tabs from './Tabs.vue';
 import { effectiveId, type TabItem } from './tabIds';
+import { unmountAfterEach } from '@/core/ui/componentTesting';
 
-const mounted: VueWrapper[] = [];
-afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
-  document.body.innerHTML = '';
-});
+const mounted = unmountAfterEach();
 
 function tabs(items: TabItem[], itemId?: string | number | null) {
   const w = mount(Tabs, { props: { items, itemId }, attachTo: document.body });

@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { screenSize } from '@/workspace/views/screenSize';
 import ButtonMenu from './ButtonMenu.vue';
 import type { ButtonMenuEntry } from './buttonMenu';
+import { settle as settleRounds, unmountAfterEach } from '@/core/ui/componentTesting';
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await nextTick();
-    await wait(20);
-  }
-}
+const settle = () => settleRounds(6);
 
-const mounted: VueWrapper[] = [];
+const mounted = unmountAfterEach();
 afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
-  document.body.innerHTML = '';
   screenSize.width = 1366;
 });
 

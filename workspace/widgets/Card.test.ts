@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { store } from '@/core/store';
 import Card from './Card.vue';
+import { unmountAfterEach } from '@/core/ui/componentTesting';
 
-const mounted: VueWrapper[] = [];
+const mounted = unmountAfterEach();
 afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
   store.commit('card_left_show', false);
   vi.useRealTimers();
 });

@@ -4,10 +4,10 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { screenSize } from '@/workspace/views/screenSize';
 import ViewportPanels from './ViewportPanels.vue';
+import { unmountAfterEach } from '@/core/ui/componentTesting';
 
-const mounted: VueWrapper[] = [];
+const mounted = unmountAfterEach();
 afterEach(() => {
-  while (mounted.length) mounted.pop()?.unmount();
   screenSize.width = 1366;
 });
 
