@@ -42,17 +42,13 @@ test.beforeEach(async ({ page }) => {
   await page.evaluate(() => localStorage.clear());
 });
 
+/** The tiles of the standard desktop of the demo role, in order. */
+const STANDARD_DESKTOP = ['Сделки', 'Контрагенты', 'Новый контрагент', 'Продажи за период', 'Финансы', 'Руководство'];
+
 test('the desktop is edited (order, name, delete), kept over a reload, and reset', async ({ page, login, standIn }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await login(page);
-  await expect(tileTitles(page)).toHaveText([
-    'Сделки',
-    'Контрагенты',
-    'Новый контрагент',
-    'Продажи за период',
-    'Финансы',
-    'Руководство',
-  ]);
+  await expect(tileTitles(page)).toHaveText(STANDARD_DESKTOP);
   await expect(tiles(page).first().locator('.orv-tile__value')).toHaveText(/^\d+шт$/);
   await page.screenshot({ path: '/tmp/i11-desktop.png' });
 
@@ -99,14 +95,7 @@ test('the desktop is edited (order, name, delete), kept over a reload, and reset
   await page.getByRole('button', { name: 'Сброс' }).click();
   await expect(page.getByText('Удалить все изменения рабочего стола')).toBeVisible();
   await page.getByRole('button', { name: 'Да' }).click();
-  await expect(tileTitles(page)).toHaveText([
-    'Сделки',
-    'Контрагенты',
-    'Новый контрагент',
-    'Продажи за период',
-    'Финансы',
-    'Руководство',
-  ]);
+  await expect(tileTitles(page)).toHaveText(STANDARD_DESKTOP);
 });
 
 test('a menu item is copied onto the desktop', async ({ page, login }) => {
