@@ -7,7 +7,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': import.meta.dirname } },
   test: {
-    include: ['{core,workspace,grids,fields,shell,devserver,doclists,card,files,reports}/**/*.test.ts'],
+    include: [
+      '{core,workspace,grids,fields,shell,devserver,doclists,card,files,reports,communications,planning,logistics,retail,finance,configurator}/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 15000,
   },

@@ -9,10 +9,21 @@ export interface ViewRegistryEntry {
 
 // Screens of later subsystems stand here as placeholders until their subsystem lands; each keeps what its
 // screen promises to the view, so tabs, titles and closing behave as they will with the real screen.
-const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
+type ScreenLoader = () => Promise<{ default: Component }>;
+const lazy = (load: ScreenLoader): Component => defineAsyncComponent(load);
 const idle = lazy(() => import('./placeholders/IdlePlaceholder.vue'));
 
-export const viewRegistry = {
+// Each subsystem names the screens it has built in its own `screens.ts` (a view type to a loader), found when
+// the page is built; a screen named there replaces its placeholder. Only the loaders are read at start, so every
+// screen's code still arrives on first use.
+const builtScreens: Record<string, ScreenLoader> = Object.assign(
+  {},
+  ...Object.values(
+    import.meta.glob<{ screens: Record<string, ScreenLoader> }>('../../*/screens.ts', { eager: true }),
+  ).map((m) => m.screens),
+);
+
+export const placeholderRegistry = {
   OUTPOST_EMPLOYEE: { component: idle, title: 'Планирование сотрудников' },
   doclist: { component: lazy(() => import('./placeholders/DoclistPlaceholder.vue')), title: 'Список документов' },
   exportData: { component: lazy(() => import('./placeholders/ExportDataPlaceholder.vue')), title: 'Выгрузка данных' },
@@ -46,7 +57,17 @@ export const viewRegistry = {
   MENU_EDITOR: { component: idle, title: 'Редактор меню' },
 } satisfies Record<string, ViewRegistryEntry>;
 
-export type ViewType = keyof typeof viewRegistry;
+export type ViewType = keyof typeof placeholderRegistry;
+
+export const viewRegistry: Record<ViewType, ViewRegistryEntry> = Object.fromEntries(
+  (Object.entries(placeholderRegistry) as [ViewType, ViewRegistryEntry][]).map(([type, entry]) => {
+    const built = Object.prototype.hasOwnProperty.call(builtScreens, type) ? builtScreens[type] : undefined;
+    return [type, built ? { ...entry, component: lazy(built) } : entry];
+  }),
+) as Record<ViewType, ViewRegistryEntry>;
+
+/** The view types whose own screen has landed. */
+export const builtViewTypes: ReadonlySet<string> = new Set(Object.keys(builtScreens));
 
 export type ViewRegistry = Record<string, ViewRegistryEntry>;
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
 import { store } from '@/core/store';
-import { viewRegistry } from '../viewRegistry';
+import { placeholderRegistry as viewRegistry } from '../viewRegistry';
 import type { View } from '../types';
 
 /** Mounts the registry's screen for a view the way the workspace does, and waits for its code. */
