@@ -1,0 +1,1 @@
+export { writeXlsxMatrix, writeXlsxTable, tableMatrix, xlsxBytes, type XlsxColumn } from './writeXlsx';
