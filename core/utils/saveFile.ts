@@ -19,6 +19,7 @@ export function saveFile(name: string, data: Blob): void {
 /** A name without folder parts or characters that file systems refuse; never empty. */
 export function safeFileName(name: string): string {
   const cleaned = name
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
     .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
     .replace(/^[.\s]+|[.\s]+$/g, '')
     .trim();
