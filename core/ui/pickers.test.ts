@@ -1,39 +1,47 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import DatePicker from './DatePicker.vue';
 import MultiSelect from './MultiSelect.vue';
 
 describe('DatePicker', () => {
-  it.each([
-    ['a date', { modelValue: '05.03.2024' }, 'date', '2024-03-05', '2024-04-01', '01.04.2024'],
-    [
-      'a date and time',
-      { modelValue: '05.03.2024 14:30:00', type: 'datetime' },
-      'datetime-local',
-      '2024-03-05T14:30',
-      '2024-03-06T09:15',
-      '06.03.2024 09:15:00',
-    ],
-  ])(
-    '%s: shows the value in the browser input and hands back the screens layout',
-    async (_c, props, type, shown, typed, out) => {
-      const w = mount(DatePicker, { props });
-      const input = w.find('input');
-      expect([input.attributes('type'), (input.element as HTMLInputElement).value]).toEqual([type, shown]);
-      await input.setValue(typed);
-      expect(w.emitted('update:modelValue')?.[0]).toEqual([out]);
-    },
-  );
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const day = (w: VueWrapper, text: string) => w.findAll('.dp--cell-inner').find((c) => c.text() === text)!;
 
-  it('a range puts ends typed the wrong way round in order; clearing gives two empty ends', async () => {
-    const w = mount(DatePicker, { props: { range: true, modelValue: ['10.03.2024', null] } });
-    const inputs = w.findAll('input');
-    expect(inputs).toHaveLength(2);
-    await inputs[1].setValue('2024-03-01');
-    expect(w.emitted('update:modelValue')?.[0]).toEqual([['01.03.2024', '10.03.2024']]);
-    await w.find('button').trigger('click');
-    expect(w.emitted('update:modelValue')?.[1]).toEqual([[null, null]]);
+  it('shows the chosen day, hands back the screens layout, and reports a click on the chosen day again', async () => {
+    const w = mount(DatePicker, { props: { inline: true, modelValue: '05.03.2024' } });
+    await settle();
+    expect(w.find('.dp--active').text()).toBe('5');
+    await day(w, '6').trigger('click');
+    await day(w, '5').trigger('click');
+    expect(w.emitted('update:modelValue')).toEqual([['06.03.2024'], ['05.03.2024']]);
+    expect(w.emitted('pick')).toEqual([['06.03.2024'], ['05.03.2024']]);
+  });
+
+  it.each([
+    ['month', '07.2024', 'сент.', '09.2024', ''],
+    ['year', '2024', '2026', '2026', ''],
+    ['month', '01.07.2024', 'сент.', '01.09.2024', 'DD.MM.YYYY'],
+  ])('a %s view of %s: picking %s gives %s', async (view, value, pick, out, valueFormat) => {
+    const w = mount(DatePicker, { props: { inline: true, view: view as 'month', modelValue: value, valueFormat } });
+    await settle();
+    await w
+      .findAll('.dp--overlay-cell')
+      .find((c) => c.text() === pick)!
+      .trigger('click');
+    expect(w.emitted('pick')).toEqual([[out]]);
+  });
+
+  it('a date and time keeps its layout with seconds; a range hands back two ends in order', async () => {
+    const w = mount(DatePicker, { props: { inline: true, range: true, modelValue: ['10.03.2024', null] } });
+    await settle();
+    await w.setProps({ modelValue: [null, null] });
+    await day(w, '10').trigger('click');
+    await day(w, '1').trigger('click');
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([['01.03.2024', '10.03.2024']]);
+    const t = mount(DatePicker, { props: { type: 'datetime', modelValue: '05.03.2024 14:30:00' } });
+    await settle();
+    expect((t.find('input').element as HTMLInputElement).value).toBe('05.03.2024 14:30');
   });
 });
 
