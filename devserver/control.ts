@@ -137,5 +137,11 @@ export class Control {
       if (!/^\s*select\b/i.test(sql)) throw new Error('only SELECT is allowed');
       return this.dev.db.prepare(sql).all(...((b.params as unknown[]) ?? []));
     });
+    app.post('/__control/exec', async (req) => {
+      // Tests put data the screens cannot make themselves (hostile names, odd rows): one statement, bound values.
+      const b = objectBody(req.body);
+      const r = this.dev.db.prepare(String(b.sql ?? '')).run(...((b.params as unknown[]) ?? []));
+      return { changes: r.changes };
+    });
   }
 }

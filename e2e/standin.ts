@@ -91,6 +91,10 @@ export class StandIn {
   sql<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
     return this.control('sql', { sql, params });
   }
+  /** Changes the stand-in's data for a test: one statement with bound values. */
+  exec(sql: string, params: unknown[] = []): Promise<{ changes: number }> {
+    return this.control('exec', { sql, params });
+  }
   setConfig(patch: Record<string, unknown>) {
     return this.control('config', patch);
   }

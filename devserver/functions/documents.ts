@@ -43,6 +43,10 @@ export const module: DevModule = {
     // Documents
     reg('APPL_BP_QZ.GET_ORVANE_DOCKIND_INFO', (a) => [list('RESULT', docs.getKindInfo(a.str('DOCKIND_NAME')))]);
     reg('APPL_BP_QZ.BR_GET_STATUS_COLOR', (a) => [list('RESULT', docs.statusColors(a.str('DOCKIND_NAME')))]);
+    reg('APPL_BP_QZ.SET_DOC_STATUS', (a, { user }) => {
+      docs.setStatus(user, a.get('DOCUMENT_ID'), a.str('STATUS'));
+      return [];
+    });
     reg('APPL_BP_QZ.GET_DOC_BP_STAGES', (a) => [list('RESULT', docs.docStages(a.get('DOC_ID')))]);
     reg('PKG_VALUES_QZ.GET_VALUES', (a) => [list('RESULT', docs.getValues(a.get('DOCUMENT_ID'), a.str('FIELD_NAME')))]);
     reg('PKG_VALUES_QZ.GET_VALUE', (a) => [list('RESULT', docs.getValue(a.get('DOCUMENT_ID'), a.str('FIELD_NAME')))]);

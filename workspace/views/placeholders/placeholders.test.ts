@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
 import { store } from '@/core/store';
-import { placeholderRegistry as viewRegistry } from '../viewRegistry';
+import { builtViewTypes, placeholderRegistry as viewRegistry } from '../viewRegistry';
 import type { View } from '../types';
 
 /** Mounts the registry's screen for a view the way the workspace does, and waits for its code. */
@@ -21,7 +21,10 @@ async function show(viewType: keyof typeof viewRegistry, params: string[] = []) 
 
 describe('placeholder screens', () => {
   // The outside-plugin view is a real screen of the workspace, not a placeholder.
-  const unbuilt = (Object.keys(viewRegistry) as (keyof typeof viewRegistry)[]).filter((k) => k !== 'ExternalPlugin');
+  // Screens that have landed are no longer placeholders.
+  const unbuilt = (Object.keys(viewRegistry) as (keyof typeof viewRegistry)[]).filter(
+    (k) => k !== 'ExternalPlugin' && !builtViewTypes.has(k),
+  );
 
   it.each(unbuilt)('%s says plainly it is not built', async (t) => {
     const { wrapper, view } = await show(t, t === 'doclist' ? ['1'] : []);
