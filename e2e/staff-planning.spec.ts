@@ -41,7 +41,7 @@ test('the plan opens on today, moves by day and filters without asking the serve
   expect(load.params).toMatchObject({ from_date$: day(-1), to_date$: day(3) });
   await expect(heads(page)).toHaveCount(5);
   await expect(page.locator('.orv-plan__day').nth(1)).toHaveClass(/orv-plan__day--selected/);
-  await expect(page.locator('.orv-plan__day--selected input')).toBeVisible();
+  await expect(page.locator('.orv-plan__day--selected input')).toHaveValue(day(0));
 
   // Two and three people share today's cells; a row of somebody off the staff shows by id.
   await expect(selectedCells(page).nth(0).locator('.orv-staff-person')).toHaveCount(2);
@@ -65,13 +65,34 @@ test('the plan opens on today, moves by day and filters without asking the serve
   await expect(pointRows(page)).toHaveCount(2);
   await standIn.clearLog();
   await page.getByTitle('Следующий день').click();
-  await expect(page.locator('.orv-plan__day--selected input')).toHaveValue(day(1).split('.').reverse().join('-'));
+  await expect(page.locator('.orv-plan__day--selected input')).toHaveValue(day(1));
   const [next] = await funcCalls(standIn, 'get_tab_outpost_list');
   expect(next.params).toMatchObject({ from_date$: day(0), to_date$: day(4) });
   await page.locator('.orv-points__filter-btn').click();
   await expect(page.getByLabel('Сотрудник не назначен')).toBeChecked();
   // Tomorrow the Ленина and Рыночная outposts have people, so three are left.
   await expect(pointRows(page)).toHaveCount(3);
+
+  // The head's calendar takes a day only with "Выбрать", and the window follows it.
+  const [, mm, yyyy] = day(1).split('.');
+  const dd = day(1).startsWith('15') ? '16' : '15';
+  await page.locator('.orv-plan__day--selected input').click();
+  await page
+    .locator('.dp--menu .dp--cell-inner:not(.dp--cell-offset)')
+    .getByText(String(Number(dd)), { exact: true })
+    .click();
+  await expect(page.locator('.orv-plan__day--selected input')).toHaveValue(day(1));
+  await standIn.clearLog();
+  await page.locator('.dp--menu').getByText('Выбрать').click();
+  await expect(page.locator('.orv-plan__day--selected input')).toHaveValue(`${dd}.${mm}.${yyyy}`);
+  const around = (n: number) => {
+    const d = new Date(Number(yyyy), Number(mm) - 1, Number(dd) + n);
+    return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+  };
+  expect((await funcCalls(standIn, 'get_tab_outpost_list'))[0].params).toMatchObject({
+    from_date$: around(-1),
+    to_date$: around(3),
+  });
 
   // On a narrow page only the outposts and the selected day are shown.
   await page.setViewportSize({ width: 900, height: 700 });
