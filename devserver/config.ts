@@ -10,6 +10,9 @@ export function defaultConfig(): Record<string, unknown> {
     daDataToken: '',
     debug: false,
     map: { mode: 'osm' },
+    // The outside services the page reaches itself, answered by the stand-in (routes/outside.ts).
+    mapTilesUrl: '/stand-in/tiles/',
+    geocoderUrl: '/stand-in/geocoder/',
     viewPlugins: {},
     api: {
       queries: 'ora',
