@@ -7,3 +7,4 @@ export { registerFieldEditor, editorFactory } from './editors/catalogue';
 export { default as PropEditor } from './PropEditor.vue';
 export { maskNumber, unmaskNumber } from './numberMask';
 export * from './types';
+export { loadCreateMap, type MapConfig, type MapView } from './map';
