@@ -19,7 +19,8 @@ export const module: DevModule = {
   register(dev) {
     const board = new Dispatch(dev.db);
     const zones = new Zones(dev.db);
-    const reg = (name: string, fn: Parameters<DevServer['functions']['register']>[1]) => dev.functions.register(name, fn);
+    const reg = (name: string, fn: Parameters<DevServer['functions']['register']>[1]) =>
+      dev.functions.register(name, fn);
 
     reg('APPL_WEB_LOGISTIC_QZ.GET_CITY_LIST', () => [rows('RESULT', board.cities())]);
     reg('APPL_WEB_LOGISTIC2.GET_G_DELIVERY_WINDOWS', () => [rows('RESULT', board.windows())]);

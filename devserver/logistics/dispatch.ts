@@ -28,7 +28,10 @@ export function idOf(args: Args, name: string): number | null {
 
 /** "5,7,6" as ids; an empty list or an unreadable entry is malformed input. */
 export function idsOf(args: Args, name: string): number[] {
-  const parts = args.str(name).split(',').map((s) => s.trim());
+  const parts = args
+    .str(name)
+    .split(',')
+    .map((s) => s.trim());
   if (parts.some((p) => !/^\d+$/.test(p))) throw badRequest(`Параметр ${name} должен быть списком кодов через запятую`);
   return parts.map(Number);
 }
@@ -81,8 +84,7 @@ export class Dispatch {
 
   private requireDriver(driverId: number | null): { id: number; city_id: number } {
     const d = this.db.prepare('SELECT id, city_id FROM drivers WHERE id = ?').get(driverId) as
-      | { id: number; city_id: number }
-      | undefined;
+      { id: number; city_id: number } | undefined;
     if (!d) throw oracleUserFail(`Водитель ${driverId ?? ''} не найден`);
     return d;
   }
@@ -151,7 +153,10 @@ export class Dispatch {
     }
     if (context.trim()) {
       where.push("(lower(t.address) LIKE ? ESCAPE '\\' OR lower(t.company) LIKE ? ESCAPE '\\')");
-      const like = `%${context.trim().toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+      const like = `%${context
+        .trim()
+        .toLowerCase()
+        .replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       params.push(like, like);
     }
     return this.db
@@ -169,8 +174,7 @@ export class Dispatch {
 
   private requireSheet(traceId: number | null): { id: number; driver_id: number; day: string } {
     const s = this.db.prepare('SELECT id, driver_id, day FROM trace_sheets WHERE id = ?').get(traceId) as
-      | { id: number; driver_id: number; day: string }
-      | undefined;
+      { id: number; driver_id: number; day: string } | undefined;
     if (!s) throw oracleUserFail(`Маршрутный лист ${traceId ?? ''} не найден`);
     return s;
   }
@@ -179,8 +183,7 @@ export class Dispatch {
     const found = ids.map(
       (id) =>
         this.db.prepare('SELECT id, trace_id, day, city_id FROM trace_tasks WHERE id = ?').get(id) as
-          | { id: number; trace_id: number | null; day: string; city_id: number }
-          | undefined,
+          { id: number; trace_id: number | null; day: string; city_id: number } | undefined,
     );
     const missing = ids.filter((_, i) => !found[i]);
     if (missing.length) throw oracleUserFail(`Задачи не найдены: ${missing.join(', ')}`);
@@ -212,8 +215,9 @@ export class Dispatch {
   addTasks(traceId: number | null, ids: number[]): void {
     const sheet = this.requireSheet(traceId);
     const tasks = this.requireTasks(ids);
-    const city = (this.db.prepare('SELECT city_id FROM drivers WHERE id = ?').get(sheet.driver_id) as { city_id: number })
-      .city_id;
+    const city = (
+      this.db.prepare('SELECT city_id FROM drivers WHERE id = ?').get(sheet.driver_id) as { city_id: number }
+    ).city_id;
     const foreign = tasks.filter((t) => t.day !== sheet.day || t.city_id !== city);
     if (foreign.length) throw oracleUserFail(`Задачи другого дня или города: ${foreign.map((t) => t.id).join(', ')}`);
     this.db.transaction(() => {
@@ -234,9 +238,9 @@ export class Dispatch {
   reorder(traceId: number | null, ids: number[]): void {
     const sheet = this.requireSheet(traceId);
     this.requireTasks(ids);
-    const own = (this.db.prepare('SELECT id FROM trace_tasks WHERE trace_id = ?').all(sheet.id) as { id: number }[]).map(
-      (r) => r.id,
-    );
+    const own = (
+      this.db.prepare('SELECT id FROM trace_tasks WHERE trace_id = ?').all(sheet.id) as { id: number }[]
+    ).map((r) => r.id);
     const ownSet = new Set(own);
     if (ids.length !== own.length || ids.some((id) => !ownSet.has(id)))
       throw oracleUserFail('Порядок должен перечислять все задачи маршрута и только их');
@@ -289,7 +293,9 @@ export class Dispatch {
 
   track(driverId: number | null, day: string): Row[] {
     return this.db
-      .prepare('SELECT lat AS LATITUDE, lng AS LONGITUDE FROM driver_tracks WHERE driver_id = ? AND day = ? ORDER BY pos')
+      .prepare(
+        'SELECT lat AS LATITUDE, lng AS LONGITUDE FROM driver_tracks WHERE driver_id = ? AND day = ? ORDER BY pos',
+      )
       .all(driverId, day) as Row[];
   }
 

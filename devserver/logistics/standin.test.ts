@@ -55,7 +55,9 @@ describe('dispatch stand-in', () => {
     const own = (await tasksOf(id)).map((t) => t.TRACE_CH_ID);
     expect(own.slice(-2)).toEqual([108, 113]);
     const reversed = [...own].reverse();
-    expect((await call(L, 'REORDER_TRACE', { TRACE_ID$: id, TRACE_CH_LIST_STR$: reversed.join(',') })).status).toBe(200);
+    expect((await call(L, 'REORDER_TRACE', { TRACE_ID$: id, TRACE_CH_LIST_STR$: reversed.join(',') })).status).toBe(
+      200,
+    );
     expect((await tasksOf(id)).map((t) => t.TRACE_CH_ID)).toEqual(reversed);
 
     const bad = [
@@ -80,7 +82,9 @@ describe('dispatch stand-in', () => {
     expect((await call('APPL_BP_QZ', 'SET_DOC_STATUS', { DOCUMENT_ID$: id, STATUS$: 'NOPE' })).body.exception).toBe(
       'User',
     );
-    const [row] = await dev.db.prepare('SELECT s.name FROM documents d JOIN statuses s ON s.id = d.status_id WHERE d.id = ?').all(id) as { name: string }[];
+    const [row] = (await dev.db
+      .prepare('SELECT s.name FROM documents d JOIN statuses s ON s.id = d.status_id WHERE d.id = ?')
+      .all(id)) as { name: string }[];
     expect(row.name).toBe('TRACE_1');
     const board = await rowsOf(L, 'GET_TRACE_DRIVER_LIST', { DATE_CUR$: day, CITY_ID$: 1 });
     expect(board.filter((r) => r.DRIVER_ID === 14).map((r) => r.TYPE)).toEqual(['TRACE']);
@@ -88,7 +92,13 @@ describe('dispatch stand-in', () => {
 
   it('automatic assignment makes sheets for "12,0;15,1" and places the open tasks, or nothing at all', async () => {
     const job = (list: string) =>
-      call(L, 'SET_TRACE_LOGISTIC_JOB', { CITY_ID$: 1, DAY$: day, DATE_FROM$: '00:00', DATE_TO$: '23:59', DRIVER_LIST$: list });
+      call(L, 'SET_TRACE_LOGISTIC_JOB', {
+        CITY_ID$: 1,
+        DAY$: day,
+        DATE_FROM$: '00:00',
+        DATE_TO$: '23:59',
+        DRIVER_LIST$: list,
+      });
     expect((await job('12;15')).body.exception).toBe('BadRequest');
     expect((await job('12,0;10,1')).body.exception).toBe('OracleUser');
     expect((await rowsOf(L, 'GET_DRIVER_FREE_POINTS', { CITY_ID$: 1, DAY$: day })).map((r) => r.DRIVER_ID)).toEqual([

@@ -40,7 +40,9 @@ export class Zones {
 
   list(cityId: number | null): Row[] {
     return this.db
-      .prepare(`SELECT z.id AS ZONE_ID, z.name AS ZONE_NAME FROM logistic_zones z WHERE z.city_id = ? AND ${LIVE} ORDER BY z.id`)
+      .prepare(
+        `SELECT z.id AS ZONE_ID, z.name AS ZONE_NAME FROM logistic_zones z WHERE z.city_id = ? AND ${LIVE} ORDER BY z.id`,
+      )
       .all(this.requireCity(cityId)) as Row[];
   }
 
@@ -72,7 +74,9 @@ export class Zones {
     this.db.prepare('UPDATE logistic_zones SET name = ? WHERE id = ?').run(name, zoneId);
     this.db.prepare('UPDATE documents SET descr = ? WHERE id = ?').run(name, zoneId);
     this.db.prepare('DELETE FROM doc_values WHERE document_id = ? AND prop_id = 4101').run(zoneId);
-    this.db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, 4101, 0, ?)').run(zoneId, name);
+    this.db
+      .prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, 4101, 0, ?)')
+      .run(zoneId, name);
   }
 
   create(user: SessionUser, cityId: number | null, name: string, coords: string): number {

@@ -16,7 +16,10 @@ export const module: DevModule = {
     const tile = (z: unknown, x: unknown, y: unknown, reply: import('fastify').FastifyReply) => {
       const n = tileNumbers(z, x, y);
       if (!n) return reply.code(404).type('text/plain').send('No such tile');
-      return reply.header('cache-control', 'max-age=3600').type('image/png').send(tilePng(...n));
+      return reply
+        .header('cache-control', 'max-age=3600')
+        .type('image/png')
+        .send(tilePng(...n));
     };
 
     // The three address forms of the tile services: plain "{z}/{x}/{y}.png", the styled one with a token, and the
@@ -47,7 +50,10 @@ export const module: DevModule = {
             WHERE t.lat IS NOT NULL GROUP BY place ORDER BY MIN(t.id)`,
         )
         .all() as { place: string; lat: string; lng: string }[];
-      const places = [...KNOWN_PLACES.map(([place, lat, lng]) => ({ place, lat: String(lat), lng: String(lng) })), ...tasks];
+      const places = [
+        ...KNOWN_PLACES.map(([place, lat, lng]) => ({ place, lat: String(lat), lng: String(lng) })),
+        ...tasks,
+      ];
       const found = text.length < 2 ? [] : places.filter((p) => p.place.toLowerCase().includes(text)).slice(0, 10);
       return reply.send(found.map((p) => ({ display_name: p.place, lat: p.lat, lon: p.lng })));
     });

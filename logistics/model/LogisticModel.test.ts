@@ -7,7 +7,12 @@ import { board, memoryStorage, sheet, task, type FakeBoard } from './testBoard';
 
 async function started(b: FakeBoard, storage = memoryStorage()) {
   const errors: unknown[] = [];
-  const model = createLogisticModel({ queries: b, storage, onError: (e) => errors.push(e), now: () => new Date(2027, 0, 15) });
+  const model = createLogisticModel({
+    queries: b,
+    storage,
+    onError: (e) => errors.push(e),
+    now: () => new Date(2027, 0, 15),
+  });
   await model.started;
   b.calls.length = 0;
   return { model, errors, storage };
@@ -24,7 +29,13 @@ describe('dispatch settings', () => {
   ])('%s', async (_, stored, own) => {
     const storage = memoryStorage(stored === undefined ? {} : { logistics: stored });
     const { model } = await started(board([], []), storage);
-    const expected = { connectFinished: true, connectUnfinished: true, showTrace: true, hideRoutePoints: false, ...own };
+    const expected = {
+      connectFinished: true,
+      connectUnfinished: true,
+      showTrace: true,
+      hideRoutePoints: false,
+      ...own,
+    };
     expect({ ...model.config }).toEqual(expected);
     expect(JSON.parse(storage.data.get('logistics')!)).toEqual(expected);
     model.config = { ...model.config, hideRoutePoints: true };
@@ -36,7 +47,12 @@ describe('dispatch settings', () => {
 describe('start-up', () => {
   it('makes the first city current when none is main, and refuses a service without cities', async () => {
     const { model } = await started(board([], []));
-    expect([model.loaded, model.curCityId, model.curDateTxt, model.curCity?.MAPCENTERLAT]).toEqual([true, 1, '15.01.2027', 59.9]);
+    expect([model.loaded, model.curCityId, model.curDateTxt, model.curCity?.MAPCENTERLAT]).toEqual([
+      true,
+      1,
+      '15.01.2027',
+      59.9,
+    ]);
     const empty = board([], [], { GET_CITY_LIST_QZ: () => [] });
     const m2 = createLogisticModel({ queries: empty, storage: memoryStorage(), onError: () => {} });
     await expect(m2.started).rejects.toEqual(new UserError('Не настроен ни один город!'));
@@ -44,8 +60,16 @@ describe('start-up', () => {
   });
 
   it('reads task rows: reals, integers, lists of items and the search key', () => {
-    const t = readTask(task(1, 5, { LAT: '59.5', EXPRESS: '1', TAKE_AIM: '', GIVE_AIM: 'Кеги 50 л, Кран', COMPANY: ' ООО «Ладога» ' }));
-    expect([t.LAT, t.EXPRESS, t.TAKE_AIM, t.GIVE_AIM, t.context]).toEqual([59.5, 1, [], ['Кеги 50 л', 'Кран'], 'адрес 1 ооо «ладога»']);
+    const t = readTask(
+      task(1, 5, { LAT: '59.5', EXPRESS: '1', TAKE_AIM: '', GIVE_AIM: 'Кеги 50 л, Кран', COMPANY: ' ООО «Ладога» ' }),
+    );
+    expect([t.LAT, t.EXPRESS, t.TAKE_AIM, t.GIVE_AIM, t.context]).toEqual([
+      59.5,
+      1,
+      [],
+      ['Кеги 50 л', 'Кран'],
+      'адрес 1 ооо «ладога»',
+    ]);
   });
 });
 
@@ -59,7 +83,9 @@ describe('save', () => {
     model.toggleTask(6);
     expect([model.taskNewAssigments, model.curRouteTasksOrder, model.changed]).toEqual([[], [5, 7, 6], true]);
     await model.save();
-    expect(b.writes()).toEqual([{ name: 'WEB_LOGISTIC_REORDER_TRACE_QZ', params: { TRACE_ID: 50, TRACE_CH_LIST_STR: '5,7,6' } }]);
+    expect(b.writes()).toEqual([
+      { name: 'WEB_LOGISTIC_REORDER_TRACE_QZ', params: { TRACE_ID: 50, TRACE_CH_LIST_STR: '5,7,6' } },
+    ]);
   });
 
   it('a driver without a sheet: create, one add of 8,9, the reorder, then "TRACE_1", all on the new sheet', async () => {
@@ -106,19 +132,22 @@ describe('save', () => {
     ]);
   });
 
-  it.each([[''], [null], [0], ['0']])('a task loaded unassigned as %j and toggled on and off is no change', async (none) => {
-    const b = board([task(4, 50), task(5, none)], [sheet(50, 10)]);
-    b.answers.WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ = (p) => (p.TRACE_ID === 0 ? [task(4, 50)] : [task(5, none)]);
-    const { model } = await started(b);
-    model.curRouteId = 50;
-    expect(model.unassignedTasks.map((t) => t.TRACE_CH_ID)).toEqual([5]);
-    model.toggleTask(5);
-    expect(model.curTasks.map((t) => t.TRACE_CH_ID)).toEqual([4, 5]);
-    model.toggleTask(5);
-    expect([model.taskNewAssigments, model.curRouteTasksOrder, model.changed]).toEqual([[], null, false]);
-    await model.save();
-    expect(b.writes()).toEqual([]);
-  });
+  it.each([[''], [null], [0], ['0']])(
+    'a task loaded unassigned as %j and toggled on and off is no change',
+    async (none) => {
+      const b = board([task(4, 50), task(5, none)], [sheet(50, 10)]);
+      b.answers.WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ = (p) => (p.TRACE_ID === 0 ? [task(4, 50)] : [task(5, none)]);
+      const { model } = await started(b);
+      model.curRouteId = 50;
+      expect(model.unassignedTasks.map((t) => t.TRACE_CH_ID)).toEqual([5]);
+      model.toggleTask(5);
+      expect(model.curTasks.map((t) => t.TRACE_CH_ID)).toEqual([4, 5]);
+      model.toggleTask(5);
+      expect([model.taskNewAssigments, model.curRouteTasksOrder, model.changed]).toEqual([[], null, false]);
+      await model.save();
+      expect(b.writes()).toEqual([]);
+    },
+  );
 
   it('an unknown task changes nothing', async () => {
     const { model } = await started(board([task(1, 50)], [sheet(50, 10)]));

@@ -225,12 +225,17 @@ export function createLogisticModel(deps: LogisticModelDeps) {
     const removed = assignments.filter((a) => a.TRACE_ID === null).map((a) => a.TRACE_CH_ID);
     await Promise.all([
       traceId !== null && added.length
-        ? q.query('ADD_MULTICH_TO_TRACE_QZ', { trace_id: traceId, trace_chs: added.join(','), date_cur: curDateTxt.value }, 1)
+        ? q.query(
+            'ADD_MULTICH_TO_TRACE_QZ',
+            { trace_id: traceId, trace_chs: added.join(','), date_cur: curDateTxt.value },
+            1,
+          )
         : null,
       ...removed.map((id) => q.query('DELETE_TRACE_CH_FROM_TRACE_QZ', { trace_ch_id: id }, 1)),
     ]);
     if (traceId === null) return;
-    if (order) await q.query('WEB_LOGISTIC_REORDER_TRACE_QZ', { TRACE_ID: traceId, TRACE_CH_LIST_STR: order.join(',') }, 1);
+    if (order)
+      await q.query('WEB_LOGISTIC_REORDER_TRACE_QZ', { TRACE_ID: traceId, TRACE_CH_LIST_STR: order.join(',') }, 1);
     if (fresh) await q.query('SET_STATUS_QZ', { DOCUMENT_ID: traceId, STATUS: 'TRACE_1' }, 1);
   }
 

@@ -143,7 +143,11 @@ export function readCity(row: Raw): LogisticCity {
 
 export function readTask(row: Raw): RouteTask {
   const context = [row.ADRESS, row.COMPANY]
-    .map((v) => String(v ?? '').trim().toLowerCase())
+    .map((v) =>
+      String(v ?? '')
+        .trim()
+        .toLowerCase(),
+    )
     .filter((v) => v !== '')
     .join(' ');
   return {

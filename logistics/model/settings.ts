@@ -26,7 +26,7 @@ export const configList: readonly SettingEntry[] = [
 
 /** The defaults overlaid by what is stored; a missing key or a text that is no JSON object counts as none. */
 export function readSettings(storage: Pick<Storage, 'getItem'>): DispatchSettings {
-  let stored: unknown = null;
+  let stored: unknown;
   try {
     stored = JSON.parse(storage.getItem(SETTINGS_KEY) ?? 'null');
   } catch {
