@@ -82,11 +82,6 @@ export const module: DevModule = {
     reg('PKG_VALUES_QZ.CAN_DELETE_REF_DOCS', (a) => [
       value('RESULT', docs.canDelete(idList(a.get('DOC_LIST'))) ? 1 : 0),
     ]);
-    // Logistics (new route sheets, archived zones) and staff planning move documents through this one call.
-    reg('APPL_BP_QZ.SET_DOC_STATUS', (a, { user }) => {
-      docs.setStatus(user, a.get('DOCUMENT_ID'), a.str('STATUS'));
-      return [];
-    });
     reg('PKG_DOC_FILES_QZ.DELETE_DOCUMENTS', (a) => {
       docs.delete(idList(a.get('DOC_LIST')));
       return [];

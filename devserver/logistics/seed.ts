@@ -9,8 +9,9 @@ import type { SessionUser } from '../registry.js';
 // point, one without coordinates), a track and a day summary; drivers 12 and 15 are free for automatic
 // assignment.
 
-export const TRACE_KIND = 40;
-export const ZONE_KIND = 41;
+export const TRACE_KIND = 50;
+export const ZONE_KIND = 51;
+export const ZONE_NAME_PROP = 5101;
 
 /** Who the seed acts as when it makes the sheet and zone documents. */
 const SEEDER: SessionUser = { token: '', userId: 1, employeeId: 1, roleId: 1, workspace: '' };
@@ -74,20 +75,20 @@ export function seedLogistics(db: Database.Database): void {
   const status = db.prepare(
     'INSERT INTO statuses (id, dockind_id, name, descr, color, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  status.run(401, TRACE_KIND, 'TRACE_0', 'Черновик', statusColor(0x9e, 0x9e, 0x9e), 0);
-  status.run(402, TRACE_KIND, 'TRACE_1', 'Оформлен', statusColor(0x21, 0x96, 0xf3), 1);
-  status.run(403, TRACE_KIND, 'TRACE_2', 'Выполнен', statusColor(0x4c, 0xaf, 0x50), 2);
-  status.run(411, ZONE_KIND, 'ZONE_CITY_ACTIVE', 'Действует', statusColor(0x4c, 0xaf, 0x50), 0);
-  status.run(412, ZONE_KIND, 'ZONE_CITY_ARCH', 'В архиве', statusColor(0x9e, 0x9e, 0x9e), 1);
+  status.run(501, TRACE_KIND, 'TRACE_0', 'Черновик', statusColor(0x9e, 0x9e, 0x9e), 0);
+  status.run(502, TRACE_KIND, 'TRACE_1', 'Оформлен', statusColor(0x21, 0x96, 0xf3), 1);
+  status.run(503, TRACE_KIND, 'TRACE_2', 'Выполнен', statusColor(0x4c, 0xaf, 0x50), 2);
+  status.run(511, ZONE_KIND, 'ZONE_CITY_ACTIVE', 'Действует', statusColor(0x4c, 0xaf, 0x50), 0);
+  status.run(512, ZONE_KIND, 'ZONE_CITY_ARCH', 'В архиве', statusColor(0x9e, 0x9e, 0x9e), 1);
   const vg = db.prepare('INSERT INTO view_groups (id, dockind_id, name, plugin, sort_order) VALUES (?, ?, ?, ?, 0)');
-  vg.run(4001, TRACE_KIND, 'Маршрутный лист', 'MAIN');
-  vg.run(4101, ZONE_KIND, 'Зона', 'MAIN');
+  vg.run(5001, TRACE_KIND, 'Маршрутный лист', 'MAIN');
+  vg.run(5101, ZONE_KIND, 'Зона', 'MAIN');
   const prop = db.prepare(
     `INSERT INTO docprops (id, dockind_id, name, caption, kind, object, readonly, view_group_id, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
-  prop.run(4001, TRACE_KIND, 'NUMBER', 'Номер', 17, null, 1, 4001);
-  prop.run(4101, ZONE_KIND, 'NAME', 'Название', 1, '4', 0, 4101);
+  prop.run(5001, TRACE_KIND, 'NUMBER', 'Номер', 17, null, 1, 5001);
+  prop.run(ZONE_NAME_PROP, ZONE_KIND, 'NAME', 'Название', 1, '4', 0, 5101);
   const typeList = db.prepare('INSERT INTO doc_type_list (value_id, value, name, parent, code) VALUES (?, ?, ?, 3, ?)');
   typeList.run(TRACE_KIND, 'TRACE', 'Маршрутные листы', TRACE_KIND);
   typeList.run(ZONE_KIND, 'ZONE_CITY', 'Зоны доставки', ZONE_KIND);
@@ -106,7 +107,11 @@ export function seedLogistics(db: Database.Database): void {
   const zone = (city: number, name: string, points: [number, number][]) => {
     const id = docs.createDocument(SEEDER, zoneKind);
     db.prepare('UPDATE documents SET descr = ? WHERE id = ?').run(name, id);
-    db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, 4101, 0, ?)').run(id, name);
+    db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, ?, 0, ?)').run(
+      id,
+      ZONE_NAME_PROP,
+      name,
+    );
     db.prepare('INSERT INTO logistic_zones (id, city_id, name) VALUES (?, ?, ?)').run(id, city, name);
     const pt = db.prepare('INSERT INTO zone_points (zone_id, pos, lat, lng) VALUES (?, ?, ?, ?)');
     points.forEach(([lat, lng], i) => pt.run(id, i, lat, lng));

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { badRequest, oracleUserFail } from '../framing.js';
 import { DocumentModel } from '../documents/model.js';
 import type { SessionUser } from '../registry.js';
-import { ZONE_KIND } from './seed.js';
+import { ZONE_KIND, ZONE_NAME_PROP } from './seed.js';
 
 type Row = Record<string, unknown>;
 
@@ -73,10 +73,10 @@ export class Zones {
   private setName(zoneId: number, name: string): void {
     this.db.prepare('UPDATE logistic_zones SET name = ? WHERE id = ?').run(name, zoneId);
     this.db.prepare('UPDATE documents SET descr = ? WHERE id = ?').run(name, zoneId);
-    this.db.prepare('DELETE FROM doc_values WHERE document_id = ? AND prop_id = 4101').run(zoneId);
+    this.db.prepare('DELETE FROM doc_values WHERE document_id = ? AND prop_id = ?').run(zoneId, ZONE_NAME_PROP);
     this.db
-      .prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, 4101, 0, ?)')
-      .run(zoneId, name);
+      .prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, ?, 0, ?)')
+      .run(zoneId, ZONE_NAME_PROP, name);
   }
 
   create(user: SessionUser, cityId: number | null, name: string, coords: string): number {
