@@ -11,6 +11,16 @@ export interface CommitAnswer {
   [key: string]: unknown;
 }
 
+/** A refused commit of the gateway route: the not-null report comes with it, so that the fields can be marked. */
+export class CommitRefusal extends UserError {
+  constructor(
+    message: string,
+    readonly notNulls: string | null,
+  ) {
+    super(message);
+  }
+}
+
 /** A document's card: its information, layout and the edit transaction keyed by the card id. */
 export class DocumentCardsApi extends DomainApi {
   listTasks(documentId: number): Promise<Row[]> {
@@ -86,14 +96,20 @@ export class DocumentCardsApi extends DomainApi {
 
   /**
    * A refused commit fails with a `UserError` holding the server's text, on either route: a refusal
-   * that came back as an answer would otherwise look like success to every caller.
+   * that came back as an answer would otherwise look like success to every caller. Only the gateway
+   * route's refusal carries the not-null report; on the query route no field is marked.
    */
   async transactionCommit(cardId: number): Promise<CommitAnswer> {
     const answer: CommitAnswer = this.viaGateway
       ? await this.post('document-cards/transaction-commit', { cardId })
       : await this.q.query('TRANSACTION_COMMIT', { CARD_ID: cardId });
     const refusal = answer?.ERRMESS;
-    if (refusal !== null && refusal !== undefined && refusal !== '') throw new UserError(escapeHtml(String(refusal)));
+    if (refusal !== null && refusal !== undefined && refusal !== '') {
+      const text = escapeHtml(String(refusal));
+      if (!this.viaGateway) throw new UserError(text);
+      const notNulls = answer.NOT_NULLS;
+      throw new CommitRefusal(text, notNulls === null || notNulls === undefined ? null : String(notNulls));
+    }
     return answer;
   }
 

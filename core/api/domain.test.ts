@@ -486,6 +486,8 @@ describe('transactionCommit', () => {
     const err = await api.cards.transactionCommit(1).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(UserError);
     expect((err as Error).message).toBe('Карточка не сохранена:\nНе заполнено поле &lt;Сумма&gt;');
+    // Only the gateway route's refusal brings the report along, so that the card can mark the fields.
+    expect((err as { notNulls?: unknown }).notNulls).toBe(_r === 'gateway' ? '[]' : undefined);
   });
 
   it.each([

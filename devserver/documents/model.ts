@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { SessionUser } from '../registry.js';
-import { userFail } from '../framing.js';
+import { badRequest, userFail } from '../framing.js';
 import { isoNow } from '../db.js';
 import { COMPUTED_KINDS, KIND, normalizeValue, paramsDisplay, scalarDisplay, type PropDef } from './values.js';
 
@@ -44,6 +44,13 @@ export function idList(v: unknown): number[] {
     if (!/^\d+$/.test(s)) throw userFail(`Неверный код документа: «${s}»`);
     return Number(s);
   });
+}
+
+/** A document id as callers must send it: a whole number (a decimal text is taken too). */
+export function wholeId(v: unknown, what = 'documentId'): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n)) throw badRequest(`Поле ${what} должно быть целым числом`);
+  return n;
 }
 
 export class DocumentModel {
@@ -186,6 +193,23 @@ export class DocumentModel {
     return this.display(p, this.committed(docId, p));
   }
 
+  /**
+   * The values of a field as a user sees them: what the user's open card transaction holds for it, else
+   * what is committed. Computed fields always show their committed values.
+   */
+  seen(docId: number, p: PropDef, user?: SessionUser): string[] {
+    if (user && !COMPUTED_KINDS.has(p.kind)) {
+      const e = this.db
+        .prepare(
+          `SELECT e.vals FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id
+            WHERE t.user_id = ? AND e.document_id = ? AND e.prop_id = ? ORDER BY e.seq DESC LIMIT 1`,
+        )
+        .get(user.userId, docId, p.id) as { vals: string } | undefined;
+      if (e) return JSON.parse(e.vals) as string[];
+    }
+    return this.committed(docId, p);
+  }
+
   /** Whether an id names something the field may hold. */
   private holds(p: PropDef): (id: number) => boolean {
     return (id) => {
@@ -213,7 +237,7 @@ export class DocumentModel {
     return root === null;
   }
 
-  /** The field as a property row, with its value and display. */
+  /** The field as a property row, with its committed value and the display its user's transaction sees. */
   propertyRow(doc: DocRow, p: PropDef, user?: SessionUser): Row {
     const values = this.committed(doc.id, p);
     const refKind = p.ref_kind_id === null ? undefined : this.kindById(p.ref_kind_id);
@@ -226,10 +250,10 @@ export class DocumentModel {
       DOCPROP_PRESENTATION: p.presentation,
       DOCPROP_PRESENTATION_OPTIONS: null,
       DOCPROP_MULTI: p.multi,
-      DOCPROP_SQL: null,
+      DOCPROP_SQL: p.sql,
       DOCPROP_READONY: this.readonly(p, user) ? 1 : 0,
       DOCPROP_NOTNULL: p.not_null,
-      DISPLAY: this.display(p, values),
+      DISPLAY: this.display(p, user ? this.seen(doc.id, p, user) : values),
       VALUE: p.kind === KIND.SCALAR && p.object === '6' ? null : values.join(','),
       DOCUMENT_ID: doc.id,
       VIEW_FIELD: p.view_prop_id === null ? null : (this.propById(p.view_prop_id)?.name ?? null),
@@ -269,15 +293,15 @@ export class DocumentModel {
   }
 
   docStages(docId: unknown): Row[] {
-    const d = this.document(docId);
+    const d = this.document(wholeId(docId));
     if (!d) return [];
     return this.db
       .prepare(
         `SELECT id AS ID, id AS STATUS_ID, descr AS NAME, name AS STATUS_NAME, color AS COLOR,
-                CASE WHEN id = ? THEN 1 ELSE 0 END AS IS_CURRENT
+                CASE WHEN id = ? THEN 1 ELSE 0 END AS IS_CURRENT, CASE WHEN id = ? THEN 1 ELSE 0 END AS ACTIVE
            FROM statuses WHERE dockind_id = ? ORDER BY sort_order`,
       )
-      .all(d.status_id, d.dockind_id) as Row[];
+      .all(d.status_id, d.status_id, d.dockind_id) as Row[];
   }
 
   getValues(docId: unknown, propName: string): Row[] {
@@ -307,10 +331,11 @@ export class DocumentModel {
     return ids.map((id) => ({ REF_ID: Number(id), DOC_DESCR: this.document(id)?.descr ?? '' }));
   }
 
-  propDisplay(docId: unknown, propName: string): string {
-    const d = this.document(docId);
+  propDisplay(docId: unknown, propName: string, user?: SessionUser): string {
+    const d = this.document(wholeId(docId));
     if (!d) return '';
-    return this.displayOf(d.id, this.prop(d, propName));
+    const p = this.prop(d, propName);
+    return this.display(p, this.seen(d.id, p, user));
   }
 
   fieldPermission(docId: unknown, propName: string, user: SessionUser): Row | null {
@@ -487,7 +512,7 @@ export class DocumentModel {
   }
 
   cardInfo(docId: unknown): Row | null {
-    const d = this.document(docId);
+    const d = this.document(wholeId(docId));
     if (!d) return null;
     const kind = this.kindById(d.dockind_id)!;
     const holder = this.txHolder(d.id);
@@ -509,21 +534,23 @@ export class DocumentModel {
   }
 
   viewGroups(docId: unknown): Row[] {
-    const d = this.document(docId);
+    const d = this.document(wholeId(docId));
     if (!d) return [];
     return this.db
       .prepare(
-        `SELECT id AS ID, name AS NAME, plugin AS PLUGIN_NAME, sort_order AS SORT_ORDER
+        `SELECT id AS VIEW_GROUP_ID, sort_order + 1 AS GROUP_NUM, name AS GROUP_NAME, group_style AS GROUP_STYLE,
+                group_type AS GROUP_TYPE, plugin AS GROUP_PLUGIN_NAME
            FROM view_groups WHERE dockind_id = ? ORDER BY sort_order`,
       )
       .all(d.dockind_id) as Row[];
   }
 
   viewGroupProperties(docId: unknown, groupId: unknown, user: SessionUser): Row[] {
-    const d = this.document(docId);
+    const d = this.document(wholeId(docId));
     if (!d) return [];
+    const group = wholeId(groupId, 'pluginId');
     return this.props(d.dockind_id)
-      .filter((p) => p.view_group_id === Number(groupId))
+      .filter((p) => p.view_group_id === group)
       .map((p) => this.propertyRow(d, p, user));
   }
 
@@ -646,7 +673,7 @@ export class DocumentModel {
       .all(card.id) as { document_id: number; prop_id: number; vals: string }[];
     const touched = [...new Set(edits.map((e) => e.document_id))];
     const problems: string[] = [];
-    const report: { DOCUMENT_ID: number; VIEW_GROUP_ID: number | null; FIELDS: string[] }[] = [];
+    const report: { document_id: number; properties: Record<string, number | null>[] }[] = [];
     for (const docId of touched) {
       const doc = this.document(docId)!;
       const props = this.props(doc.dockind_id);
@@ -654,16 +681,20 @@ export class DocumentModel {
       for (const p of props.filter((x) => x.not_null && !COMPUTED_KINDS.has(x.kind))) {
         if (valueOf(p).length) continue;
         problems.push(`Не заполнено обязательное поле «${p.caption}» (${doc.descr || 'документ ' + doc.id})`);
-        let entry = report.find((r) => r.DOCUMENT_ID === docId && r.VIEW_GROUP_ID === p.view_group_id);
-        if (!entry) report.push((entry = { DOCUMENT_ID: docId, VIEW_GROUP_ID: p.view_group_id, FIELDS: [] }));
-        entry.FIELDS.push(p.name);
+        let entry = report.find((r) => r.document_id === docId);
+        if (!entry) report.push((entry = { document_id: docId, properties: [] }));
+        let group = entry.properties.find((g) => g.view_group_id === p.view_group_id);
+        if (!group) entry.properties.push((group = { view_group_id: p.view_group_id }));
+        group[p.name] = p.id;
       }
       problems.push(...this.rules(doc, props, valueOf));
     }
     if (problems.length) {
       return {
         ERRMESS: ['Карточка не сохранена:', ...problems].join('\n'),
-        NOT_NULLS: report.length ? JSON.stringify(report) : '',
+        NOT_NULLS: report.length
+          ? JSON.stringify({ not_nulls: report, error: 'Заполните все поля, отмеченные красным' })
+          : '',
       };
     }
     this.db.transaction(() => {

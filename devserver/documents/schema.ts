@@ -11,13 +11,15 @@
  * vocab_values
  * classif_nodes   classifier trees (field kinds 20 and 21, the lists' classifier filter): id, parent_id, name,
  *                 params (JSON text of the node's parameter names, read by kind 21).
- * view_groups     the panes and tabs of a kind's card: plugin ("MAIN", "LIST", "FILEMANAGER" ...).
+ * view_groups     the panes and tabs of a kind's card: plugin ("MAIN", "LIST", "FILEMANAGER" ...), group_type (1 the
+ *                 main pane, 2 a tab), group_style (1 forces "MAIN", 2 forces "LIST").
  * docprops        the fields of a kind: name (system name, DOCPROP_DESCR), caption (DOCPROP_NAME), kind
  *                 (DOCPROP_KIND), object (DOCPROP_OBJECT, scalar subtype of kind 1), multi, not_null, readonly,
  *                 doc_format (decimal places), ref_kind_id (kind 9: the kind referred to; kind 12: the kind
  *                 whose reference points back), ref_prop_id (kind 12: that kind's reference field; kind 18: this
  *                 kind's reference field whose target is shown), view_prop_id (kind 18: the target's field),
- *                 vocab_id (kinds 10, 11), classif_root_id (kinds 20, 21), view_group_id.
+ *                 vocab_id (kinds 10, 11), classif_root_id (kinds 20, 21), view_group_id, sql (DOCPROP_SQL: the
+ *                 reference permissions; "1" means the referenced document is opened or created, not picked).
  * documents       id, dockind_id, status_id, parent_id (tree), created, author_id (users.id), descr (display
  *                 name, kept in step with the title field on every commit).
  * doc_values      committed scalar values in their storage encoding (see values.ts), pos for multi fields.
@@ -54,11 +56,11 @@ CREATE TABLE IF NOT EXISTS classif_nodes (
   id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT);
 CREATE TABLE IF NOT EXISTS view_groups (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, plugin TEXT NOT NULL,
-  sort_order INTEGER NOT NULL);
+  sort_order INTEGER NOT NULL, group_type INTEGER NOT NULL DEFAULT 2, group_style INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS docprops (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, caption TEXT NOT NULL,
   kind INTEGER NOT NULL, object TEXT, multi INTEGER NOT NULL DEFAULT 0, not_null INTEGER NOT NULL DEFAULT 0,
-  readonly INTEGER NOT NULL DEFAULT 0, presentation TEXT, doc_format INTEGER NOT NULL DEFAULT 2,
+  readonly INTEGER NOT NULL DEFAULT 0, presentation TEXT, doc_format INTEGER NOT NULL DEFAULT 2, sql TEXT,
   ref_kind_id INTEGER REFERENCES dockinds(id), ref_prop_id INTEGER REFERENCES docprops(id),
   view_prop_id INTEGER REFERENCES docprops(id), vocab_id INTEGER REFERENCES vocabs(id),
   classif_root_id INTEGER REFERENCES classif_nodes(id), view_group_id INTEGER REFERENCES view_groups(id),

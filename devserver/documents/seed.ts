@@ -26,6 +26,7 @@ type Prop = [
     view_group: number;
     doc_format: number;
     presentation: string;
+    sql: string;
   }>,
 ];
 
@@ -64,18 +65,21 @@ const STATUSES: [number, number, string, string, string][] = [
   [62, 31, 'CLOSED', 'Закрыт', statusColor(0x9e, 0x9e, 0x9e)],
 ];
 
-const VIEW_GROUPS: [number, number, string, string][] = [
-  [101, 10, 'Основное', 'MAIN'],
-  [102, 10, 'Сделки', 'LIST'],
-  [103, 10, 'Файлы', 'FILEMANAGER'],
-  [111, 11, 'Сделка', 'MAIN'],
-  [112, 11, 'Счета', 'LIST'],
-  [113, 11, 'Вложения', 'FILEMANAGER'],
-  [121, 12, 'Договор', 'MAIN'],
-  [201, 20, 'Счёт', 'MAIN'],
-  [211, 21, 'Платёж', 'MAIN'],
-  [301, 30, 'Рейс', 'MAIN'],
-  [311, 31, 'Путевой лист', 'MAIN'],
+/** A card's groups: id, kind, caption, plugin, type (1 the main pane, 2 a tab) and style (2 forces "LIST"). */
+const VIEW_GROUPS: [number, number, string, string, number, number][] = [
+  [101, 10, 'Основное', 'MAIN', 1, 1],
+  [102, 10, 'Сделки', 'LIST', 2, 0],
+  [103, 10, 'Файлы', 'FILEMANAGER', 2, 0],
+  [111, 11, 'Сделка', 'MAIN', 1, 1],
+  [114, 11, 'Условия поставки', 'MAIN', 2, 0],
+  [112, 11, 'Счета', 'REFERENCES', 2, 2],
+  [113, 11, 'Вложения', 'FILEMANAGER', 2, 0],
+  [115, 11, 'Фото объекта', 'PHOTOGROUP', 2, 0],
+  [116, 11, 'Воронка продаж', 'SALES_FUNNEL', 2, 0],
+  [121, 12, 'Договор', 'MAIN', 1, 1],
+  [201, 20, 'Счёт', 'MAIN', 1, 1],
+  [211, 21, 'Платёж', 'MAIN', 1, 1],
+  [301, 30, 'Рейс', 'MAIN', 1, 1],
 ];
 
 const PROPS: Record<number, Prop[]> = {
@@ -107,11 +111,13 @@ const PROPS: Record<number, Prop[]> = {
     [1113, 'DIRECTION_PARAMS', 'Параметры продукции', 21, null, { classif_root_id: 10 }],
     [1114, 'INVOICES', 'Счета', 12, null, { ref_kind_id: 20, ref_prop_id: 2002, view_group: 112, readonly: 1 }],
     [1115, 'FILES', 'Вложения', 16, null, { multi: 1, view_group: 113 }],
-    [1116, 'SHIP_WEEK', 'Неделя отгрузки', 1, '43'],
+    [1116, 'SHIP_WEEK', 'Неделя отгрузки', 1, '43', { view_group: 114 }],
     [1117, 'CONTACT_PHONE', 'Телефон контактного лица', 1, '7'],
     [1118, 'WITH_VAT', 'С НДС', 1, '5'],
-    [1119, 'CONTRACTS', 'Договоры', 9, null, { ref_kind_id: 12, multi: 1 }],
+    [1119, 'CONTRACTS', 'Договоры', 9, null, { ref_kind_id: 12, multi: 1, sql: '11' }],
     [1120, 'COMMENT', 'Комментарий', 1, '4'],
+    [1121, 'DELIVERY_ADDRESS', 'Адрес доставки', 1, '4', { not_null: 1, view_group: 114 }],
+    [1122, 'UNLOAD_NOTE', 'Условия разгрузки', 1, '4', { view_group: 114 }],
   ],
   12: [
     [1201, 'NUMBER', 'Номер договора', 1, '4', { not_null: 1 }],
@@ -148,7 +154,7 @@ const PROPS: Record<number, Prop[]> = {
   ],
   31: [
     [3101, 'NUMBER', 'Номер', 1, '4', { not_null: 1 }],
-    [3102, 'TRIP', 'Рейс', 9, null, { ref_kind_id: 30 }],
+    [3102, 'TRIP', 'Рейс', 9, null, { ref_kind_id: 30, sql: '1' }],
     [3103, 'ISSUE_DATE', 'Дата выдачи', 1, '31'],
   ],
 };
@@ -227,13 +233,17 @@ export function seedDocuments(db: Database.Database): void {
   const kind = db.prepare(
     'INSERT INTO dockinds (id, name, descr, has_tree, title_prop, counter_prefix, card_view_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const [id, name, descr, tree, title, prefix] of KINDS) kind.run(id, name, descr, tree, title, prefix, id * 10);
+  // Payments have a card view without an id, so their card keeps no layout of its own.
+  for (const [id, name, descr, tree, title, prefix] of KINDS)
+    kind.run(id, name, descr, tree, title, prefix, id === 21 ? 0 : id * 10);
   const status = db.prepare(
     'INSERT INTO statuses (id, dockind_id, name, descr, color, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
   );
   STATUSES.forEach(([id, k, name, descr, color], i) => status.run(id, k, name, descr, color, i));
-  const vg = db.prepare('INSERT INTO view_groups (id, dockind_id, name, plugin, sort_order) VALUES (?, ?, ?, ?, ?)');
-  VIEW_GROUPS.forEach(([id, k, name, plugin], i) => vg.run(id, k, name, plugin, i));
+  const vg = db.prepare(
+    'INSERT INTO view_groups (id, dockind_id, name, plugin, sort_order, group_type, group_style) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  VIEW_GROUPS.forEach(([id, k, name, plugin, type, style], i) => vg.run(id, k, name, plugin, i, type, style));
   const vocab = db.prepare('INSERT INTO vocabs (id, name) VALUES (?, ?)');
   const vocabValue = db.prepare('INSERT INTO vocab_values (id, vocab_id, value, sort_order) VALUES (?, ?, ?, ?)');
   for (const [id, name, values] of VOCABS) {
@@ -245,12 +255,13 @@ export function seedDocuments(db: Database.Database): void {
 
   const prop = db.prepare(
     `INSERT INTO docprops (id, dockind_id, name, caption, kind, object, multi, not_null, readonly, presentation, doc_format,
-       ref_kind_id, ref_prop_id, view_prop_id, vocab_id, classif_root_id, view_group_id, sort_order)
+       sql, ref_kind_id, ref_prop_id, view_prop_id, vocab_id, classif_root_id, view_group_id, sort_order)
      VALUES (@id, @k, @name, @caption, @kind, @object, @multi, @not_null, @readonly, @presentation, @doc_format,
-       @ref_kind_id, NULL, NULL, @vocab_id, @classif_root_id, @view_group_id, @sort)`,
+       @sql, @ref_kind_id, NULL, NULL, @vocab_id, @classif_root_id, @view_group_id, @sort)`,
   );
   const links = db.prepare('UPDATE docprops SET ref_prop_id = ?, view_prop_id = ? WHERE id = ?');
-  const mainGroup = (k: number) => VIEW_GROUPS.find((g) => g[1] === k && g[3] === 'MAIN')![0];
+  // Waybills have no card groups: their card shows every field in the default group.
+  const mainGroup = (k: number) => VIEW_GROUPS.find((g) => g[1] === k && g[4] === 1)?.[0] ?? null;
   for (const [k, list] of Object.entries(PROPS)) {
     list.forEach(([id, name, caption, kindNo, object, x = {}], i) => {
       prop.run({
@@ -265,6 +276,7 @@ export function seedDocuments(db: Database.Database): void {
         readonly: x.readonly ?? 0,
         presentation: x.presentation ?? null,
         doc_format: x.doc_format ?? 2,
+        sql: x.sql ?? null,
         ref_kind_id: x.ref_kind_id ?? null,
         vocab_id: x.vocab_id ?? null,
         classif_root_id: x.classif_root_id ?? null,
@@ -362,6 +374,8 @@ function seedData(db: Database.Database): void {
     set(id, 1118, i % 6 === 0 ? '0' : '1');
     if (st >= 14) ref.run(id, 1119, 0, contracts[i % contracts.length]);
     if (i % 10 === 0) set(id, 1120, 'Клиент просит доставку миксером до 7 утра');
+    set(id, 1121, `Санкт-Петербург, ${OBJECTS[i % OBJECTS.length]}`);
+    if (i % 4 === 1) set(id, 1122, 'Подъезд для миксера с северной стороны');
     if (i % 8 === 0) file.run(id, 1115, `КП ${i + 1}.pdf`, 40000 + i * 100, created);
     // The status history walks the business process up to the current stage.
     const path = st === 16 ? [11, 12, 16] : dealStatuses.slice(0, dealStatuses.indexOf(st) + 1);
@@ -413,6 +427,15 @@ function seedData(db: Database.Database): void {
       set(w, 3103, iso(2026, 3, 1 + i));
     }
   }
+
+  // A deal that another demo user began to edit and left without saving: its card opens as modified.
+  const held = deals[11];
+  db.prepare("INSERT INTO card_tx (card_id, user_id, started) VALUES (?, 2, '2026-03-10T16:20:00')").run(held);
+  db.prepare('INSERT INTO card_tx_edits (card_id, document_id, prop_id, vals, seq) VALUES (?, ?, 1106, ?, 1)').run(
+    held,
+    held,
+    JSON.stringify(['120']),
+  );
 
   const task = db.prepare(
     'INSERT INTO doc_tasks (document_id, name, executor_id, deadline, done) VALUES (?, ?, ?, ?, ?)',

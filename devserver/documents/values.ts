@@ -15,6 +15,7 @@ export interface PropDef {
   readonly: number;
   presentation: string | null;
   doc_format: number;
+  sql: string | null;
   ref_kind_id: number | null;
   ref_prop_id: number | null;
   view_prop_id: number | null;

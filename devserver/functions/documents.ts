@@ -53,8 +53,8 @@ export const module: DevModule = {
     reg('PKG_PROPERTIES_X.GET_REF_BY_DOCPROP_NAME', (a) => [
       list('RESULT', docs.refsByProp(a.get('DOCUMENT_ID'), a.str('DOCPROP_NAME'))),
     ]);
-    reg('PKG_VALUES_QZ.GET_PROP_DISPLAY', (a) => [
-      value('RESULT', docs.propDisplay(a.get('DOCUMENT_ID'), a.str('FIELD_NAME'))),
+    reg('PKG_VALUES_QZ.GET_PROP_DISPLAY', (a, { user }) => [
+      value('RESULT', docs.propDisplay(a.get('DOCUMENT_ID'), a.str('FIELD_NAME'), user)),
     ]);
     reg('PKG_PROPERTIES.GET_DOC_FIELD_PERMISSION', (a, { user }) => [
       list('RESULT', docs.fieldPermission(a.get('DOCUMENT_ID'), a.str('PROP_NAME'), user)),

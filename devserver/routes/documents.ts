@@ -55,7 +55,9 @@ export const module: DevModule = {
     route('documents/get-values', (b) => docs.getValues(b.documentId, text(b, 'propName')));
     route('documents/get-value', (b) => docs.getValue(b.documentId, text(b, 'propName')) ?? undefined);
     route('documents/get-refs-by-docprop', (b) => docs.refsByProp(b.documentId, text(b, 'docPropName')));
-    route('documents/get-prop-display', (b) => ({ RESULT: docs.propDisplay(b.documentId, text(b, 'propName')) }));
+    route('documents/get-prop-display', (b, { user }) => ({
+      RESULT: docs.propDisplay(b.documentId, text(b, 'propName'), user),
+    }));
     route(
       'documents/get-doc-field-permission',
       (b, { user }) => docs.fieldPermission(b.documentId, text(b, 'propName'), user) ?? undefined,

@@ -27,7 +27,7 @@ export const placeholderRegistry = {
   OUTPOST_EMPLOYEE: { component: idle, title: 'Планирование сотрудников' },
   doclist: { component: lazy(() => import('./placeholders/DoclistPlaceholder.vue')), title: 'Список документов' },
   exportData: { component: lazy(() => import('./placeholders/ExportDataPlaceholder.vue')), title: 'Выгрузка данных' },
-  document: { component: lazy(() => import('./placeholders/DocumentPlaceholder.vue')), title: 'Документ' },
+  document: { component: idle, title: 'Документ' },
   ExternalPlugin: { component: lazy(() => import('@/workspace/widgets/ExternalPlugin.vue')), title: 'Iframe Плагин' },
   DOCKIND_EDITOR: {
     component: lazy(() => import('./placeholders/DocKindEditorPlaceholder.vue')),

@@ -48,7 +48,7 @@ describe('placeholder screens', () => {
     expect(view).toMatchObject({ params: ['INVOICE'], title: 'Выгрузка (INVOICE)' });
   });
 
-  it.each(['document', 'DOCKIND_EDITOR'] as const)('%s offers beforeClose answering true', async (t) => {
+  it.each(['DOCKIND_EDITOR'] as const)('%s offers beforeClose answering true', async (t) => {
     const { screen } = await show(t, ['5']);
     await expect(screen.value?.beforeClose?.()).resolves.toBe(true);
   });
