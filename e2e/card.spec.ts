@@ -1,16 +1,11 @@
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { hostile as probe } from './hostile.js';
 
 // The main road of a document card on both routes of the domain objects: open, edit, save or drop the
 // edits, the not-null report, closing a modified tab, server notices and the text export.
 
 const test = standInTest();
-const hostile: { id: string; text: string }[] = JSON.parse(
-  fs.readFileSync('/work/shared/fixtures/hostile-texts.json', 'utf8'),
-).texts;
-const probe = (id: string) => hostile.find((h) => h.id === id)!.text;
-
 const card = (page: Page) => page.locator('.orv-main__screen:visible .doc-card');
 const cell = (page: Page, prop: string) => card(page).locator(`.card-main__cell[data-prop="${prop}"]:visible`);
 const value = (page: Page, prop: string) => cell(page, prop).locator('.card-field__value');

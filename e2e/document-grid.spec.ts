@@ -134,8 +134,13 @@ test('a mass edit over ten documents, two read-only and one refused at commit, r
   await expect(alert.locator('i').last()).toHaveText(failed[0] === created ? /Карточка не сохранена/ : 'readonly');
 
   // Nothing is left pending for a later commit to apply; the others have the value.
-  expect(await standIn.sql('SELECT card_id FROM card_tx')).toEqual([]);
-  expect(await standIn.sql('SELECT card_id FROM card_tx_edits')).toEqual([]);
+  // The demo keeps one card that another user left open; the demo user has nothing pending.
+  expect(await standIn.sql('SELECT card_id FROM card_tx WHERE user_id = 1')).toEqual([]);
+  expect(
+    await standIn.sql(
+      'SELECT e.card_id FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id WHERE t.user_id = 1',
+    ),
+  ).toEqual([]);
   const withValue = await standIn.sql<{ document_id: number }>(
     `SELECT document_id FROM doc_values WHERE prop_id = 1105 AND CAST(value AS REAL) = 123456 ORDER BY document_id`,
   );

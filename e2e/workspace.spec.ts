@@ -103,7 +103,7 @@ test('a modal notice opens its dialog with its text as text and its addresses as
   await expect(dialogs).toHaveCount(1);
   await first.getByRole('button', { name: 'Открыть документ' }).click();
   await expect(dialogs).toHaveCount(0);
-  await expect(activeTab(page)).toHaveText('Документ');
+  await expect(activeTab(page)).toHaveText(/ - Документ$/);
 
   // A banner notice: plain text, replaced by the next one.
   await standIn.push({ type: 'textMessage', data: 'Первое <script>', kind: 'OTHER' });
