@@ -35,12 +35,11 @@ function fakeDeps(over: Partial<FilesModelDeps> = {}) {
     0: [entry(10, 'Договоры', 'dir'), entry(1, 'Регламент.txt')],
     10: [entry(11, 'Архив 2025', 'dir', { EDIT: 0 }), entry(2, 'Договор.txt')],
   };
-  const record =
-    (name: string, answer?: () => unknown) =>
-      vi.fn(async (...args: any[]): Promise<any> => {
-        calls.push([name, ...args.filter((a) => typeof a !== 'function')]);
-        return answer?.();
-      });
+  const record = (name: string, answer?: () => unknown) =>
+    vi.fn(async (...args: any[]): Promise<any> => {
+      calls.push([name, ...args.filter((a) => typeof a !== 'function')]);
+      return answer?.();
+    });
   const deps: FilesModelDeps = {
     storage: {
       getFoldersFilesList: vi.fn(async (id = 0) => {

@@ -165,10 +165,7 @@ describe('entry names stay inside the unpack folder', () => {
   });
 
   it('an archive of unsafe names holds only plain relative paths', async () => {
-    const { ctx, saved } = context(
-      { 10: [file(1, '../../evil.sh'), file(2, '/abs.txt')] },
-      { 1: 'x', 2: 'y', 3: 'z' },
-    );
+    const { ctx, saved } = context({ 10: [file(1, '../../evil.sh'), file(2, '/abs.txt')] }, { 1: 'x', 2: 'y', 3: 'z' });
     await makeZipFiles([dir(10, '..'), file(3, 'D:\\boot.ini')], 'x.zip', ctx);
     const names = (await entries(saved[0].data)).map(([n]) => n);
     expect(names).toEqual(['file/evil.sh', 'file/abs.txt', 'boot.ini']);

@@ -5,11 +5,14 @@ import { createBlobStore } from '../storage/blobs.js';
 import { playInjection } from '../storage/inject.js';
 import { attachmentHeader, formFile, readForm } from '../storage/multipart.js';
 import { Grants, STORAGE_NAME, StorageServers } from '../storage/servers.js';
-import { cleanName, fileIdOf, FileStore, idList, storageSchema } from '../storage/store.js';
+import { cleanName, fileIdOf, FileStore, idList, storageSchema, type Owner } from '../storage/store.js';
+import { folderRights, requireFolderEdit, requireItemsEdit, rightsSchema, withRights } from '../storage/rights.js';
+import type { SessionUser } from '../registry.js';
 
 const stores = new WeakMap<DevServer, FileStore>();
 
-function storeOf(dev: DevServer): FileStore {
+/** The file store of one stand-in, shared by the storage paths and the file browser's server functions. */
+export function storeOf(dev: DevServer): FileStore {
   let s = stores.get(dev);
   if (!s) {
     s = new FileStore(dev.db, createBlobStore(dev.settings.dataDir || null));
@@ -22,7 +25,7 @@ const text = (s: string) => Buffer.from(s, 'utf8');
 
 export const module: DevModule = {
   order: 20,
-  schema: storageSchema,
+  schema: storageSchema + rightsSchema,
   seed(dev) {
     const store = storeOf(dev);
     const contracts = store.createFolder(0, 'Договоры', 1);
@@ -52,34 +55,61 @@ export const module: DevModule = {
     const grants = new Grants();
     const servers = new StorageServers(dev, store, grants);
 
-    dev.route('storage/list', (body) => store.listFiles(store.owner(body)));
-    dev.route('storage/list-folders', (body) => store.listFolders(store.owner(body, 'folder').id));
+    const db = dev.db;
+    // Writes into a folder need the caller's write right there; a document's attachments are its own.
+    const writable = (owner: Owner, user: SessionUser) => {
+      if (owner.type === 'folder') requireFolderEdit(db, owner.id, user);
+      return owner;
+    };
+    dev.route('storage/list', (body, { user }) => {
+      const owner = store.owner(body);
+      const rows = store.listFiles(owner);
+      return owner.type === 'folder'
+        ? withRights(db, user, rows, folderRights(db, owner.id, user), 'DOCUMENT_ID')
+        : rows;
+    });
+    dev.route('storage/list-folders', (body, { user }) => {
+      const parent = store.owner(body, 'folder').id;
+      return withRights(db, user, store.listFolders(parent), folderRights(db, parent, user), 'DOCFOLDER_ID');
+    });
     dev.route('storage/create-folder', (body, { user }) => {
       if (body.parentType !== undefined && body.parentType !== 'folder')
         throw badRequest('Папки создаются только в папках');
-      const parent = store.owner(body, 'folder');
+      const parent = writable(store.owner(body, 'folder'), user);
       return { folderId: store.createFolder(parent.id, cleanName(body.name, 'Имя папки'), user.userId) };
     });
-    dev.route('storage/delete-files', (body) => {
-      store.deleteFiles(store.owner(body), idList(body.fileIds, 'fileIds'));
+    dev.route('storage/delete-files', (body, { user }) => {
+      const owner = writable(store.owner(body), user);
+      const ids = idList(body.fileIds, 'fileIds');
+      if (owner.type === 'folder') requireItemsEdit(db, 'file', ids, user);
+      store.deleteFiles(owner, ids);
       return undefined;
     });
-    dev.route('storage/delete-folders', (body) => {
-      store.deleteFolders(store.owner(body, 'folder').id, idList(body.folderIds, 'folderIds'));
+    dev.route('storage/delete-folders', (body, { user }) => {
+      const owner = writable(store.owner(body, 'folder'), user);
+      const ids = idList(body.folderIds, 'folderIds');
+      requireItemsEdit(db, 'folder', ids, user);
+      store.deleteFolders(owner.id, ids);
       return undefined;
     });
     dev.route('storage/copy-files', (body, { user }) => {
-      store.copyFiles(store.owner(body), idList(body.fileIds, 'fileIds'), user.userId);
+      store.copyFiles(writable(store.owner(body), user), idList(body.fileIds, 'fileIds'), user.userId);
       return undefined;
     });
-    dev.route('storage/move-files', (body) => {
-      store.moveFiles(store.owner(body), idList(body.fileIds, 'fileIds'));
+    dev.route('storage/move-files', (body, { user }) => {
+      const owner = writable(store.owner(body), user);
+      const ids = idList(body.fileIds, 'fileIds');
+      requireItemsEdit(db, 'file', ids, user);
+      store.moveFiles(owner, ids);
       return undefined;
     });
-    dev.route('storage/move-folders', (body) => {
+    dev.route('storage/move-folders', (body, { user }) => {
       if (body.parentType !== undefined && body.parentType !== 'folder')
         throw badRequest('Папки перемещаются только в папки');
-      store.moveFolders(store.owner(body, 'folder').id, idList(body.folderIds, 'folderIds'));
+      const owner = writable(store.owner(body, 'folder'), user);
+      const ids = idList(body.folderIds, 'folderIds');
+      requireItemsEdit(db, 'folder', ids, user);
+      store.moveFolders(owner.id, ids);
       return undefined;
     });
     dev.route('storage/download', (body, { request }) => {
@@ -89,7 +119,7 @@ export const module: DevModule = {
       return { baseUrls: servers.baseUrls(request), storageName: STORAGE_NAME, storageToken, filename: file.name };
     });
     dev.route('storage/upload', (body, { user, request }) => {
-      const owner = store.owner(body);
+      const owner = writable(store.owner(body), user);
       const storageToken = grants.issue({ kind: 'upload', owner, userId: user.userId });
       return { baseUrls: servers.baseUrls(request), storageName: STORAGE_NAME, storageToken };
     });
@@ -127,8 +157,10 @@ function registerProxy(dev: DevServer, store: FileStore): void {
       const user = dev.userOf(typeof data.token === 'string' ? data.token : null);
       if (!user) return refuse(reply, 401, 'Недействительный токен', 'InvalidToken');
       if (!file) return refuse(reply, 400, 'Файл не передан', 'BadRequest');
+      const owner = store.owner(data);
+      if (owner.type === 'folder') requireFolderEdit(dev.db, owner.id, user);
       const fileId = store.addFile(
-        store.owner(data),
+        owner,
         cleanName(file.name, 'Имя файла'),
         Buffer.from(await file.arrayBuffer()),
         user.userId,

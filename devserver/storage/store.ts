@@ -35,6 +35,9 @@ export interface StoredFile {
 
 const MAX_NAME = 255;
 
+/** Folder ids start above this; file ids stay below it. */
+export const FOLDER_ID_BASE = 100_000;
+
 function idOf(v: unknown, what: string): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw badRequest(`Поле ${what} должно быть целым числом`);
@@ -119,14 +122,29 @@ export class FileStore {
   }
 
   createFolder(parentId: number, name: string, userId: number | null): number {
-    const names = this.db.prepare('SELECT name FROM storage_folders WHERE parent_id = ?').all(parentId) as {
+    this.refuseTwin(parentId, name);
+    return this.insertFolder(parentId, name, userId);
+  }
+
+  /** Refuses a second folder of the same name, case aside, in one parent. */
+  refuseTwin(parentId: number, name: string, except?: number): void {
+    const names = this.db.prepare('SELECT id, name FROM storage_folders WHERE parent_id = ?').all(parentId) as {
+      id: number;
       name: string;
     }[];
     const folded = name.toLocaleLowerCase('ru');
-    if (names.some((n) => n.name.toLocaleLowerCase('ru') === folded)) throw userFail(`Папка «${name}» уже существует`);
+    if (names.some((n) => n.id !== except && n.name.toLocaleLowerCase('ru') === folded))
+      throw userFail(`Папка «${name}» уже существует`);
+  }
+
+  /** Folders are numbered from FOLDER_ID_BASE, so that no folder shares an id with a file. */
+  insertFolder(parentId: number, name: string, userId: number | null): number {
     return Number(
       this.db
-        .prepare('INSERT INTO storage_folders (parent_id, name, created, created_by) VALUES (?, ?, ?, ?)')
+        .prepare(
+          `INSERT INTO storage_folders (id, parent_id, name, created, created_by)
+           VALUES ((SELECT MAX(COALESCE(MAX(id), 0), ${FOLDER_ID_BASE}) + 1 FROM storage_folders), ?, ?, ?, ?)`,
+        )
         .run(parentId, name, isoNow(), userId).lastInsertRowid,
     );
   }
