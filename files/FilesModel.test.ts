@@ -337,7 +337,7 @@ describe('search and sort', () => {
 
   it('drops a search answer that a later search has overtaken', async () => {
     const slow = later<FileEntry[]>();
-    const select = vi.fn(async (name: string) =>
+    const select = vi.fn(async (name: string): Promise<unknown[]> =>
       name.endsWith('GET_FOLDERS_TO_ROOT') ? [{ DOCFOLDER_ID: 0, DOCFOLDER_NAME: 'Файлы', EDIT: 1 }] : [],
     );
     const { model } = await started({ queries: { select } });
