@@ -50,10 +50,15 @@ export interface FilesModelDeps {
 export const UPLOAD_RESET_MS = 250;
 export const WAIT_UPLOAD_STEP_MS = 100;
 
+/** The page's services, looked up when first used, so that a page without them fails the start, not the screen. */
 function pageDeps(): FilesModelDeps {
   return {
-    storage: api().fileStorage as FilesModelDeps['storage'],
-    queries: api().queries as FilesModelDeps['queries'],
+    get storage() {
+      return api().fileStorage as FilesModelDeps['storage'];
+    },
+    get queries() {
+      return api().queries as FilesModelDeps['queries'];
+    },
     confirm: (text) => dialogs.confirm(text),
     openWindow: (url) => void window.open(url, '_blank'),
     zip: (rows, name) => makeZipFiles(rows, name),
@@ -62,7 +67,10 @@ function pageDeps(): FilesModelDeps {
   };
 }
 
-/** A hidden input opened once and taken out of the page again; cancelling leaves the promise pending. */
+/**
+ * A hidden input opened once; it leaves the page when the chooser answers. Cancelling leaves the promise
+ * pending, so nothing follows.
+ */
 function chooseFiles(): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -71,11 +79,12 @@ function chooseFiles(): Promise<File[]> {
     input.style.display = 'none';
     input.addEventListener('change', () => {
       const files = [...(input.files ?? [])];
+      input.remove();
       if (files.length) resolve(files);
     });
+    input.addEventListener('cancel', () => input.remove());
     document.body.appendChild(input);
     input.click();
-    input.remove();
   });
 }
 

@@ -129,8 +129,11 @@ describe('DocumentGrid', () => {
       },
     });
     engine().onClickFiles(3, engine().grid.data![2]);
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector('.uk-modal-title')?.textContent).toBe('Файлы документа');
+    // The dialog's code arrives on first use.
+    await vi.waitFor(() => expect(document.querySelector('.uk-modal-title')?.textContent).toBe('Файлы документа'), {
+      timeout: 5000,
+    });
+    await new Promise((r) => setTimeout(r, 100));
     (document.querySelector('.uk-modal-close-default') as HTMLElement).click();
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20));
     expect(reloaded).toEqual([3]);
