@@ -1,0 +1,250 @@
+import type { Page, Request } from '@playwright/test';
+import { standInTest, expect } from './standin.js';
+
+const test = standInTest();
+
+const panel = (page: Page) => page.locator('.orv-vpanels__left');
+const routeRow = (page: Page, driver: string) => page.locator('.orv-lroute-row', { hasText: driver });
+
+/** Every request the page makes goes to the stand-in; tiles among them. */
+function watchRequests(page: Page, origin: string): { outside: string[]; tiles: string[] } {
+  const seen = { outside: [] as string[], tiles: [] as string[] };
+  page.on('request', (r: Request) => {
+    const url = r.url();
+    if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) seen.outside.push(url);
+    if (url.includes('/stand-in/tiles/')) seen.tiles.push(url);
+  });
+  return seen;
+}
+
+async function openBoard(page: Page, login: (p: Page) => Promise<void>): Promise<void> {
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+  await login(page);
+  await page.goto('./#LOGISTIC_MAP');
+  await page.reload();
+  await expect(page.locator('.orv-lroute-row').first()).toBeVisible();
+  await expect(page.locator('.orv-lmap .orv-loader')).toHaveCount(0);
+}
+
+test('the board shows routes beside the map drawn from stand-in tiles', async ({ page, login, standIn }) => {
+  const seen = watchRequests(page, standIn.url.replace(/\/$/, ''));
+  await openBoard(page, login);
+  await expect(page.locator('.orv-tab--active .orv-tab__title')).toHaveText('Логистика');
+  await expect(panel(page).getByText('Маршруты', { exact: true })).toBeVisible();
+  await expect(routeRow(page, 'Волков С.Н.').locator('.orv-lroute-row__count')).toHaveText('3 из 3 +2');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect(seen.tiles.length).toBeGreaterThan(0);
+  expect(seen.outside).toEqual([]);
+  await page.screenshot({ path: '/tmp/logistics-board.png' });
+});
+
+type Logged = { kind: string; name?: string; params?: Record<string, unknown> };
+const writes = (log: Logged[]) =>
+  log
+    .filter(
+      (c) =>
+        c.kind === 'func' && /ADD_MULTICH|REORDER|DELETE_CH|CREATE_TRACE|SET_DOC_STATUS|LOGISTIC_JOB/.test(c.name!),
+    )
+    .map((c) => [c.name!.replace(/^[A-Z_0-9]+\./, ''), c.params]);
+
+async function sheetOf(standIn: { sql: <T>(s: string, p?: unknown[]) => Promise<T[]> }, driver: number) {
+  const [row] = await standIn.sql<{ id: number }>('SELECT id FROM trace_sheets WHERE driver_id = ?', [driver]);
+  return row?.id;
+}
+
+/** Drags one row of the drag list over the rows above it, pausing on each so that the sortable list follows. */
+async function dragUp(page: Page, rows: ReturnType<Page['locator']>, from: number) {
+  // Held by its address line: the middle of a row is its action button.
+  const centre = async (i: number) => {
+    const b = (await rows.nth(i).boundingBox())!;
+    return { x: b.x + 40, y: b.y + 14 };
+  };
+  const start = await centre(from);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = from - 1; i >= 0; i--) {
+    const to = await centre(i);
+    await page.mouse.move(to.x, to.y - 6, { steps: 10 });
+    await page.waitForTimeout(200);
+  }
+  await page.mouse.up();
+}
+
+test('a route takes a task, puts it first and saves the add, then the reorder; markup stays text', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const hostile = '<img src=x onerror="window.__hostile=1"><b>Ромашка</b> & «Ко»';
+  await standIn.control('logistics/task', {
+    id: 113,
+    company: hostile,
+    comment: '</textarea><script>window.__hostile=2</script>',
+  });
+  await openBoard(page, login);
+  const sokolov = await sheetOf(standIn, 10);
+  const volkov = await sheetOf(standIn, 13);
+  await routeRow(page, 'Соколов И.П.').click();
+  await expect(panel(page).getByText('Выбранный маршрут', { exact: true })).toBeVisible();
+  await expect(panel(page).locator('.orv-lroute__driver')).toHaveText('Соколов Игорь Петрович');
+
+  const assignTab = panel(page).getByText(/^Назначить \(\d+\)$/);
+  await expect(assignTab).toHaveText('Назначить (6)');
+  await assignTab.click();
+  const odd = panel(page).locator('.orv-ltask[data-task="113"]');
+  await expect(odd.locator('.orv-ltask__company')).toHaveText(hostile);
+  await panel(page).getByPlaceholder('поиск...').fill('МАРАТА');
+  await expect(panel(page).locator('.orv-ltask')).toHaveCount(1);
+  await panel(page).locator('.orv-ltask[data-task="108"]').getByRole('button', { name: 'назначить' }).click();
+  await expect(assignTab).toHaveText('Назначить (5)');
+  await panel(page).getByRole('button', { name: 'Очистить' }).click();
+  await panel(page)
+    .getByText(/^Маршрут \(\d+\)$/)
+    .click();
+  await expect(panel(page).getByText('Маршрут (4)')).toBeVisible();
+
+  const drag = panel(page).locator('.orv-lroute__drag .orv-ltask');
+  await expect(drag).toHaveCount(3);
+  await dragUp(page, drag, 2);
+  await expect(drag.first()).toHaveAttribute('data-task', '108');
+
+  // The place of the hostile task: its pop-up shows the text as text and offers to add it to this route.
+  await page.evaluate(() => {
+    (window as unknown as { __hostile?: unknown }).__hostile = undefined;
+  });
+  await panel(page)
+    .getByText(/^Назначить/)
+    .click();
+  await odd.locator('.orv-ltask__address').click();
+  const popup = page.locator('.leaflet-popup .orv-lpop');
+  await expect(popup.locator('.orv-lpop__company')).toHaveText(hostile);
+  await expect(popup.locator('.task-toggle')).toHaveText('Добавить к "Соколов И.П."');
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
+  await page.locator('.leaflet-popup-close-button').click();
+
+  // A vehicle marker does nothing while the change is unsaved (it may stand outside the zoomed map, so it is
+  // clicked where it is); "Обновить" asks first.
+  await page.locator(`[data-vehicle="${volkov}"]`).dispatchEvent('click');
+  await expect(panel(page).locator('.orv-lroute__driver')).toHaveText('Соколов Игорь Петрович');
+  await page.getByRole('button', { name: 'Обновить' }).click();
+  await expect(
+    page.locator('.uk-modal-dialog', { hasText: 'Обновление отменит несохраненные изменения, продолжить?' }),
+  ).toBeVisible();
+  await page
+    .locator('.uk-modal-dialog', { hasText: 'Обновление отменит' })
+    .getByRole('button', { name: 'Нет' })
+    .click();
+
+  await standIn.clearLog();
+  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Сохранить' })).toHaveCount(0);
+  await expect(panel(page).getByText('Маршрут (4)')).toBeVisible();
+  expect(writes(await standIn.log())).toEqual([
+    ['ADD_MULTICH_TO_TRACE', expect.objectContaining({ TRACE_ID$: sokolov, TRACE_CHS$: '108' })],
+    ['REORDER_TRACE', { TRACE_ID$: sokolov, TRACE_CH_LIST_STR$: '101,108,102,103' }],
+  ]);
+  const stored = await standIn.sql<{ id: number }>('SELECT id FROM trace_tasks WHERE trace_id = ? ORDER BY pos', [
+    sokolov,
+  ]);
+  expect(stored.map((r) => r.id)).toEqual([101, 108, 102, 103]);
+
+  // With nothing pending a vehicle selects its route.
+  await page.locator(`[data-vehicle="${volkov}"]`).dispatchEvent('click');
+  await expect(panel(page).locator('.orv-lroute__driver')).toHaveText('Волков Сергей Николаевич');
+});
+
+test('a driver without a sheet: a failed save on "Назад" shows its error and stays; "Оформить" finishes on the sheet made', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await openBoard(page, login);
+  await routeRow(page, 'Лебедев П.А.').click();
+  await expect(panel(page).getByRole('button', { name: /Инфо/ })).toBeVisible();
+  await expect(panel(page).getByRole('button', { name: /Док-т/ })).toHaveCount(0);
+  await panel(page)
+    .getByText(/^Назначить/)
+    .click();
+  await panel(page).locator('.orv-ltask[data-task="112"]').getByRole('button', { name: 'назначить' }).click();
+  await panel(page).locator('.orv-ltask[data-task="109"]').getByRole('button', { name: 'назначить' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Оформить' })).toBeVisible();
+
+  await standIn.clearLog();
+  await standIn.fail({
+    func: 'APPL_WEB_LOGISTIC_QZ.ADD_MULTICH_TO_TRACE',
+    status: 400,
+    body: { message: 'Маршрутный лист занят другим диспетчером', exception: 'OracleUser' },
+  });
+  await panel(page).getByRole('button', { name: /Назад/ }).click();
+  await expect(page.locator('.uk-modal-dialog', { hasText: 'Сохранить изменение в маршруте?' })).toBeVisible();
+  await page
+    .locator('.uk-modal-dialog', { hasText: 'Сохранить изменение в маршруте?' })
+    .getByRole('button', { name: 'Да' })
+    .click();
+  const alert = page.locator('.uk-modal-dialog', { hasText: 'Маршрутный лист занят другим диспетчером' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button').last().click();
+  await expect(panel(page).getByText('Выбранный маршрут', { exact: true })).toBeVisible();
+  await expect(panel(page).getByText('Маршрут (2)')).toBeVisible();
+  const made = await sheetOf(standIn, 14);
+  expect(made).toBeGreaterThan(0);
+
+  await panel(page).getByRole('button', { name: 'Оформить' }).click();
+  await expect(panel(page).getByText('Маршруты', { exact: true })).toBeVisible();
+  const sent = writes(await standIn.log());
+  expect(sent).toEqual([
+    ['CREATE_TRACE', expect.objectContaining({ EMPLOYEE_ID$: 14 })],
+    ['ADD_MULTICH_TO_TRACE', expect.objectContaining({ TRACE_ID$: made, TRACE_CHS$: '109,112' })],
+    ['ADD_MULTICH_TO_TRACE', expect.objectContaining({ TRACE_ID$: made, TRACE_CHS$: '109,112' })],
+    ['REORDER_TRACE', { TRACE_ID$: made, TRACE_CH_LIST_STR$: '112,109' }],
+    ['SET_DOC_STATUS', { DOCUMENT_ID$: made, STATUS$: 'TRACE_1' }],
+  ]);
+  await expect(routeRow(page, 'Лебедев П.А.').locator('.orv-lroute-row__count')).toHaveText('0 из 2');
+});
+
+test('a box unticked in "Настройки" stays in "logistics"; the legend explains the pictures', async ({
+  page,
+  login,
+}) => {
+  await openBoard(page, login);
+  await page.getByRole('button', { name: 'Настройка' }).click();
+  const dialog = page.locator('.uk-modal-dialog', { hasText: 'Настройки' });
+  await dialog.getByLabel('Соединять на карте выполненные задачи').uncheck();
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(dialog).toHaveCount(0);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('logistics') ?? '{}'));
+  expect(stored).toEqual({ connectFinished: false, connectUnfinished: true, showTrace: true, hideRoutePoints: false });
+  await page.reload();
+  await expect(page.locator('.orv-lroute-row').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Настройка' }).click();
+  await expect(
+    page.locator('.uk-modal-dialog', { hasText: 'Настройки' }).getByLabel('Соединять на карте выполненные задачи'),
+  ).not.toBeChecked();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Легенда' }).click();
+  const legend = page.locator('.uk-modal-dialog', { hasText: 'Легенда Карты' });
+  await expect(legend.locator('.orv-llegend__entry')).toHaveCount(10);
+  await expect(legend.locator('.orv-llegend__entry img').first()).toHaveJSProperty('naturalWidth', 25);
+});
+
+test('"Создать МЛ" for two drivers sends "12,0;15,1" and the new sheets show', async ({ page, login, standIn }) => {
+  await openBoard(page, login);
+  await page.getByRole('button', { name: 'Создать МЛ' }).click();
+  const dialog = page.locator('.uk-modal-dialog', { hasText: 'Создание маршрутных листов' });
+  await expect(dialog.getByText('Выберите водителей для создания маршрута')).toBeVisible();
+  const go = dialog.getByRole('button', { name: 'Автоматическая расстановка' });
+  await expect(go).toBeDisabled();
+  await dialog.locator('tr[data-driver="12"] .orv-lauto__choose').check();
+  await dialog.locator('tr[data-driver="15"] .orv-lauto__choose').check();
+  await dialog.locator('tr[data-driver="15"] .orv-lauto__today').check();
+  await expect(dialog.getByText('Выбрано водителей: 2 из 2')).toBeVisible();
+  await standIn.clearLog();
+  await go.click();
+  await expect(dialog).toHaveCount(0);
+  await expect(routeRow(page, 'Новиков А.О.')).toBeVisible();
+  await expect(routeRow(page, 'Козлов Д.И.')).toBeVisible();
+  expect(writes(await standIn.log())).toEqual([
+    ['SET_TRACE_LOGISTIC_JOB', expect.objectContaining({ DRIVER_LIST$: '12,0;15,1', CITY_ID$: 1 })],
+  ]);
+});

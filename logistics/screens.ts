@@ -1,0 +1,4 @@
+// The logistics screens that have landed, by view type.
+export const screens = {
+  LOGISTIC_MAP: () => import('./Logistic.vue'),
+};
