@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { settle } from '@/core/ui/componentTesting';
 import { readTask } from '../model/records';
 import { task } from '../model/testBoard';
 import { driverList } from '../dialogs/driverList';
@@ -47,21 +46,24 @@ describe('route rows', () => {
 
 describe('LogisticTaskItem', () => {
   it('shows the customer as text and offers the action its state allows', async () => {
-    const row = (x: Record<string, unknown>) =>
-      mount(LogisticTaskItem, { props: { task: readTask(task(7, 50, { COMPANY: '<b>Ромашка</b>', ...x })) } });
-    const on = row({ TAKE_AIM: 'Кеги 50 л, Кран' });
-    await settle();
+    // The list row arrives on first use, so each mount waits for its content.
+    const row = async (x: Record<string, unknown>) => {
+      const w = mount(LogisticTaskItem, {
+        props: { task: readTask(task(7, 50, { COMPANY: '<b>Ромашка</b>', ...x })) },
+      });
+      await vi.waitFor(() => expect(w.find('.orv-ltask__address').exists()).toBe(true));
+      return w;
+    };
+    const on = await row({ TAKE_AIM: 'Кеги 50 л, Кран' });
     expect(on.find('b').exists()).toBe(false);
     expect(on.find('.orv-ltask__company').text()).toBe('<b>Ромашка</b>');
     expect(on.findAll('.uk-label-primary').map((l) => l.text())).toEqual(['Кеги 50 л', 'Кран']);
     expect(on.find('button').text()).toBe('убрать');
     await on.find('button').trigger('click');
     expect(on.emitted('action')).toHaveLength(1);
-    const off = row({ TRACE_ID: '' });
-    await settle();
+    const off = await row({ TRACE_ID: '' });
     expect(off.find('button').text()).toBe('назначить');
-    const done = row({ WAS_PERFORMED: 1 });
-    await settle();
+    const done = await row({ WAS_PERFORMED: 1 });
     expect(done.find('button').exists()).toBe(false);
     expect(done.text()).toContain('выполнено');
   });
