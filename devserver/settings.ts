@@ -23,6 +23,16 @@ export interface DevSettings {
   /** Keys that replace those of the served "config.json". */
   config: Record<string, unknown>;
   quiet: boolean;
+  /** The day the demo plans are laid out from, "YYYY-MM-DD"; tests set their page clock to it. */
+  demoDay: string;
+  /** How long the plan's recalculation takes before its end is pushed, in ms. */
+  recalcDelay: number;
+}
+
+/** Today as "YYYY-MM-DD", local time. */
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -40,6 +50,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     themeRoot: path.join(projectRoot, 'web', 'theme'),
     config: {},
     quiet: false,
+    demoDay: /^\d{4}-\d{2}-\d{2}$/.test(env.DEMO_DAY ?? '') ? (env.DEMO_DAY as string) : today(),
+    recalcDelay: Number(env.RECALC_DELAY ?? 3000) || 3000,
   };
 }
 

@@ -34,6 +34,7 @@ const blocks: [number, string, string][] = [
   [4, 'Справка', 'HELP'],
   [5, 'Администрирование', 'ADMIN'],
   [6, 'Производство', 'PRODUCTION'],
+  [7, 'Планирование производства', 'PLANNING'],
 ];
 
 const groups: [number, number, string][] = [
@@ -46,6 +47,7 @@ const groups: [number, number, string][] = [
   [51, 5, 'Настройка'],
   [52, 5, 'Связь'],
   [61, 6, 'Планирование'], // the block's only group is empty: the block is not shown
+  [71, 7, 'Графики'],
 ];
 
 const items: ItemSeed[] = [
@@ -72,6 +74,8 @@ const items: ItemSeed[] = [
   [514, 51, 'Файлы', 'view', 'ORVANE_FILES', null],
   [521, 52, 'Архив звонков', 'view', 'ORVANE_ALL_CALLS', null],
   [522, 52, 'Форум', 'view', 'ORVANE_FORUM', null],
+  [711, 71, 'График производства', 'view', 'TIME_SCHEDULER', null],
+  [712, 71, 'График производства по заказам', 'view', 'APPLY_TIME_SCHEDULER', null],
 ];
 
 const reportParams: [number, number, string, string, number, string | null, string | null, number, string | null][] = [

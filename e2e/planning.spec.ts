@@ -1,0 +1,194 @@
+import type { Locator, Page } from '@playwright/test';
+import { standInTest, expect, type StandIn } from './standin.js';
+
+// The demo plan is laid out from this day; the page clock stands on it, so "today" is one day for both.
+const DEMO_DAY = '2027-03-01';
+const test = standInTest({ DEMO_DAY, RECALC_DELAY: '600000' });
+
+async function openSchedule(page: Page, login: (p: Page) => Promise<void>, type: string): Promise<void> {
+  await page.clock.install({ time: new Date(`${DEMO_DAY}T10:00:00`) });
+  await page.setViewportSize({ width: 1400, height: 860 });
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+  await login(page);
+  await page.goto(`./#${type}`);
+  await page.reload();
+}
+
+const schedule = (page: Page) => page.locator('.orv-schedule:visible');
+const item = (page: Page, text: string) => schedule(page).locator('.vis-item', { hasText: text });
+const bar = (page: Page, id: string) => schedule(page).locator(`.vis-custom-time.${id}`);
+const button = (page: Page, name: string) => schedule(page).getByRole('button', { name, exact: true }).first();
+
+async function calls(standIn: StandIn, func: string) {
+  return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === `APPL_PRODUCT_WORK_POSITION.${func}`);
+}
+
+async function dragBy(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('by work centres: fixed period, click, save in the panel, refused drag, recalculation', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await standIn.clearLog();
+  await openSchedule(page, login, 'TIME_SCHEDULER');
+  const cut = item(page, '1450. Резка. 10шт.');
+  await expect(cut).toBeVisible();
+  await expect(cut.locator('.ovr-item__label')).toHaveText(' 1450. Резка. 10шт. ');
+  const [groups] = await calls(standIn, 'GET_GROUP_LIST_FOR_TIMELINE');
+  expect(groups.params).toMatchObject({ FROM_DATE: '01.03.2027 08:00:00', TO_DATE: '08.03.2027 23:59:59' });
+  await expect(bar(page, 'limit-start')).toHaveCount(1);
+  const periodStart = await bar(page, 'limit-start').evaluate((e) => (e as HTMLElement).style.left);
+
+  // A click shows the window the server allows and dims the operations of other orders.
+  await cut.click();
+  await expect
+    .poll(() => bar(page, 'limit-start').evaluate((e) => (e as HTMLElement).style.left))
+    .not.toBe(periodStart);
+  await expect(item(page, '3345. Резка. 20шт.')).toHaveClass(/not-linked/);
+  await expect(item(page, '1450. Гибка')).not.toHaveClass(/not-linked/);
+
+  // Double click, another executor, save: the stand-in gets that executor, the panel closes, the plan reloads.
+  await cut.dblclick();
+  const panel = page.locator('.orv-work-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('1450. Резка. ШР-1.01. Лазерная резка. 10шт')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+  await panel.locator('.orv-work-panel__executor').selectOption({ label: 'Морозова Елена Викторовна (Гибка)' });
+  await standIn.clearLog();
+  await panel.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(panel).toBeHidden();
+  await expect
+    .poll(async () => (await calls(standIn, 'UPDATE_PROD_OPERATION_RC'))[0]?.params)
+    .toMatchObject({
+      DOCUMENT_ID$: 74001,
+      EMP_ID$: 3103,
+      RC_ID$: 7111,
+    });
+  await expect.poll(async () => (await calls(standIn, 'GET_PROD_OPERS_FOR_TIMELINE')).length).toBe(1);
+  await expect(cut.locator('.ovr-item__frame')).toContainText('Морозова Елена Викторовна');
+
+  // The operation without a centre may only go to the bending centre: a drag shows why and goes back.
+  const loose = item(page, '3345. Гибка. 20шт.');
+  await loose.click();
+  const before = await loose.boundingBox();
+  await dragBy(page, loose, 60, -250);
+  await expect(page.locator('.uk-notification-message')).toContainText(
+    'Эту работу нельзя переместить в данный Рабочий центр!',
+  );
+  await expect.poll(() => loose.boundingBox()).toEqual(before);
+
+  // Recalculation locks both buttons until the server says it is done; a failing call frees them at once.
+  await button(page, 'Пересчитать').click();
+  await expect(button(page, 'Обновить')).toBeDisabled();
+  await expect(button(page, 'Пересчитать')).toBeDisabled();
+  await page.waitForTimeout(500);
+  await expect(button(page, 'Пересчитать')).toBeDisabled();
+  await standIn.push({ type: 'updateTimeLine' });
+  await expect(button(page, 'Пересчитать')).toBeEnabled();
+  await standIn.fail({
+    func: 'APPL_PRODUCT_WORK_POSITION.RECALC_SCHEDULER',
+    status: 500,
+    body: { message: 'Сбой расчёта' },
+  });
+  await button(page, 'Пересчитать').click();
+  await expect(page.getByText('Сбой расчёта')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Пересчитать')).toBeEnabled();
+  await expect(button(page, 'Обновить')).toBeEnabled();
+});
+
+test('by employees: a name opens its work order', async ({ page, login }) => {
+  await openSchedule(page, login, 'TIME_SCHEDULER');
+  await page.getByRole('button', { name: 'График производства по ресурсам' }).click();
+  await expect(schedule(page).locator('.ovr-employee__name', { hasText: 'Соколов Игорь Петрович' })).toBeVisible();
+  await expect(item(page, '1450. Резка. 10шт.').locator('.ovr-item__frame')).toContainText('Лазерный станок №1');
+  await schedule(page).locator('.vis-label', { hasText: 'Соколов Игорь Петрович' }).click();
+  await expect(page.locator('.orv-tab', { hasText: /76101|Документ/ })).toBeVisible();
+});
+
+const pickerDay = (page: Page, day: string) =>
+  page.locator('.dp--menu .dp--cell-inner:not(.dp--cell-offset)').getByText(day, { exact: true });
+const orderLabel = (page: Page, num: string) => schedule(page).locator('.vis-label', { hasText: `№:${num}` });
+
+test('by orders: first load from midnight, a pick to its last second, the client search, a stalled load', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await standIn.clearLog();
+  await openSchedule(page, login, 'APPLY_TIME_SCHEDULER');
+  await expect(orderLabel(page, '1450')).toContainText('1C:00-001450');
+  await expect(orderLabel(page, '3345')).not.toContainText('1C:');
+  const [first] = await calls(standIn, 'GET_APPLY_PRODS_FOR_TIMELINE');
+  expect(first.params).toMatchObject({ FROM_DATE: '01.03.2027 00:00:00', TO_DATE: '08.03.2027 23:59:59' });
+
+  // A search for a client keeps that client's orders and draws no other order's positions.
+  await schedule(page).getByPlaceholder('Введите Номер, 1С, Клиента, Название изделие').fill('балтийские');
+  await expect(orderLabel(page, '1450')).toHaveCount(0);
+  await expect(item(page, 'Покраска')).toBeVisible();
+  await expect(item(page, 'Сборка шкафа')).toHaveCount(0);
+  await schedule(page).locator('.orv-schedule-head__clear').click();
+  await expect(item(page, 'Сборка шкафа')).toBeVisible();
+
+  // A pick asks for its last day in full; a reload that was already waiting for the server draws nothing over it.
+  await standIn.clearLog();
+  await schedule(page).locator('.orv-schedule-head__period input').click();
+  await pickerDay(page, '3').click();
+  await standIn.fail({ func: 'APPL_PRODUCT_WORK_POSITION.GET_APPLY_PRODS_FOR_TIMELINE', mode: 'stall', delay: 2500 });
+  await standIn.push({ type: 'updateTimeLine' });
+  await expect.poll(async () => (await calls(standIn, 'GET_APPLY_PRODS_FOR_TIMELINE')).length).toBe(1);
+  await pickerDay(page, '5').click();
+  await expect
+    .poll(async () => (await calls(standIn, 'GET_APPLY_PRODS_FOR_TIMELINE')).map((c) => c.params.TO_DATE))
+    .toEqual(['08.03.2027 23:59:59', '05.03.2027 23:59:59']);
+  await expect(orderLabel(page, '3345')).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(orderLabel(page, '1450')).toHaveCount(0);
+  await expect(schedule(page).locator('.orv-schedule-head__period input')).toHaveValue(/03 мар.*05 мар/);
+});
+
+// A few of the texts any name may carry: shown as text, no script runs, nothing lost.
+const HOSTILE = [
+  "<script>window.__hostile='script-tag'</script>Договор",
+  '<img src=x onerror="window.__hostile=\'img-onerror\'">',
+  '</textarea></title></style></script><b>жирный</b>',
+  '&amp; &lt;b&gt; &#x3C;i&#x3E; &nbsp;',
+];
+
+test('names holding markup show as text in labels, frames, tooltips and the panel', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const put = (field: string, id: number, text: string) => standIn.control('planning/text', { field, id, text });
+  await put('unitName', 7111, HOSTILE[0]);
+  await put('employeeName', 3101, HOSTILE[1]);
+  await put('orderNumber', 71450, HOSTILE[2]);
+  await put('operationDescr', 74001, HOSTILE[3] + '\nвторая строка');
+  await openSchedule(page, login, 'TIME_SCHEDULER');
+  await expect(schedule(page).locator('.vis-label', { hasText: 'Договор' })).toContainText(HOSTILE[0]);
+  const op = item(page, 'Резка. 10шт.').first();
+  await expect(op.locator('.ovr-item__label')).toHaveText(` ${HOSTILE[2]}. Резка. 10шт. `);
+  await expect(op.locator('.ovr-item__frame')).toContainText(HOSTILE[1]);
+  await op.hover();
+  await expect(page.locator('.vis-tooltip')).toContainText(HOSTILE[1]);
+  await op.dblclick();
+  const panel = page.locator('.orv-work-panel');
+  await expect(panel.getByText(HOSTILE[3])).toBeVisible();
+  await expect(panel.getByText('вторая строка')).toBeVisible();
+  expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined();
+  await put('unitName', 7111, 'Лазерный станок №1');
+  await put('employeeName', 3101, 'Соколов Игорь Петрович');
+  await put('orderNumber', 71450, '1450');
+});

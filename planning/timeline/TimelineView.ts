@@ -1,0 +1,208 @@
+import { Timeline } from 'vis-timeline/peer';
+import { DataSet } from 'vis-data/peer/esm/vis-data.js';
+import 'moment/dist/locale/ru';
+import 'vis-timeline/styles/vis-timeline-graph2d.css';
+import type { TimelineGroup, TimelineId, TimelineItem } from '../schedules/types';
+
+/** Where a pointer event landed. */
+export type TimelineHit = 'item' | 'group-label' | 'other';
+
+export interface TimelinePointer {
+  item: TimelineId | null;
+  group: TimelineId | null;
+  what: TimelineHit;
+  event: Event | null;
+}
+
+export interface TimelineEvents {
+  click?(p: TimelinePointer): void;
+  doubleClick?(p: TimelinePointer): void;
+  itemOver?(p: TimelinePointer): void;
+  select?(ids: TimelineId[]): void;
+  rangeChange?(window: { start: Date; end: Date }): void;
+}
+
+/** A veto: the view hands over the item's data and a callback; calling it with nothing refuses the change. */
+export type TimelineVeto = (item: TimelineItem, callback: (item: TimelineItem | null) => void) => void;
+
+export interface TimelineEditing {
+  add: boolean;
+  remove: boolean;
+  updateTime: boolean;
+  updateGroup: boolean;
+}
+
+/** The settings the schedules give; each maps onto the drawing library's option of the same meaning. */
+export interface TimelineSettings {
+  editable?: TimelineEditing;
+  showCurrentTime?: boolean;
+  height?: string;
+  verticalScroll?: boolean;
+  horizontalScroll?: boolean;
+  /** Time axis at the top and bottom, items aligned to the top of their rows. */
+  axisBoth?: boolean;
+  /** Mouse-wheel zoom only while Ctrl is held. */
+  zoomWithCtrl?: boolean;
+  zoomMin?: number;
+  zoomMax?: number;
+  locale?: string;
+  tooltip?: { followMouse: boolean; delay: number; template?: (item: TimelineItem) => string };
+  start?: string | Date;
+  end?: string | Date;
+  /** Margin between items; omitted keeps the default. */
+  itemMargin?: number;
+  stack?: boolean;
+  onUpdate?: TimelineVeto;
+  onMove?: TimelineVeto;
+  groupTemplate?: (group: TimelineGroup) => string;
+  template?: (item: TimelineItem) => string;
+}
+
+// The drawing library filters every label through its own markup filter. Our labels are already built from
+// escaped server texts; the filter stays on as a second line and is told which of our own tags to keep.
+const KEEP = ['class', 'style', 'title'];
+const MARKUP_FILTER = {
+  whiteList: {
+    div: KEEP,
+    span: KEEP,
+    b: KEEP,
+    i: KEEP,
+    br: [],
+    a: KEEP,
+    img: ['class', 'src', 'width', 'height', 'alt'],
+  },
+  stripIgnoreTag: true,
+};
+
+function libraryOptions(s: TimelineSettings): Record<string, unknown> {
+  const o: Record<string, unknown> = {};
+  if (s.editable) o.editable = { ...s.editable, overrideItems: false };
+  if (s.showCurrentTime !== undefined) o.showCurrentTime = s.showCurrentTime;
+  if (s.height !== undefined) o.height = s.height;
+  if (s.verticalScroll !== undefined) o.verticalScroll = s.verticalScroll;
+  if (s.horizontalScroll !== undefined) o.horizontalScroll = s.horizontalScroll;
+  if (s.axisBoth) o.orientation = { axis: 'both', item: 'top' };
+  if (s.zoomWithCtrl) o.zoomKey = 'ctrlKey';
+  if (s.zoomMin !== undefined) o.zoomMin = s.zoomMin;
+  if (s.zoomMax !== undefined) o.zoomMax = s.zoomMax;
+  if (s.locale) o.locale = s.locale;
+  if (s.tooltip) o.tooltip = s.tooltip;
+  if (s.start !== undefined) o.start = s.start;
+  if (s.end !== undefined) o.end = s.end;
+  if (s.itemMargin !== undefined) o.margin = { item: s.itemMargin };
+  if (s.stack !== undefined) o.stack = s.stack;
+  if (s.onUpdate) o.onUpdate = s.onUpdate;
+  if (s.onMove) o.onMove = s.onMove;
+  if (s.groupTemplate) o.groupTemplate = s.groupTemplate;
+  if (s.template) o.template = s.template;
+  o.xss = { disabled: false, filterOptions: MARKUP_FILTER };
+  return o;
+}
+
+function hit(what: unknown): TimelineHit {
+  return what === 'item' || what === 'group-label' ? what : 'other';
+}
+
+function pointer(props: Record<string, unknown> | null | undefined): TimelinePointer {
+  return {
+    item: (props?.item as TimelineId | undefined) ?? null,
+    group: (props?.group as TimelineId | undefined) ?? null,
+    what: props?.item !== null && props?.item !== undefined && props?.what === undefined ? 'item' : hit(props?.what),
+    event: (props?.event as Event | undefined) ?? null,
+  };
+}
+
+/** The planning screens' timeline: items in rows of nested groups, custom time bars, zoom, move and fit. */
+export class TimelineView {
+  private readonly timeline: Timeline;
+  private readonly items = new DataSet<TimelineItem>();
+  private readonly groups = new DataSet<TimelineGroup>();
+  private readonly bars = new Set<string>();
+
+  constructor(
+    container: HTMLElement,
+    items: TimelineItem[],
+    groups: TimelineGroup[],
+    settings: TimelineSettings,
+    events: TimelineEvents = {},
+  ) {
+    this.items.add(items);
+    this.groups.add(groups);
+    this.timeline = new Timeline(
+      container,
+      this.items as never,
+      this.groups as never,
+      libraryOptions(settings) as never,
+    );
+    const t = this.timeline;
+    if (events.click) t.on('click', (p) => events.click?.(pointer(p)));
+    if (events.doubleClick) t.on('doubleClick', (p) => events.doubleClick?.(pointer(p)));
+    if (events.itemOver) t.on('itemover', (p) => events.itemOver?.(pointer(p)));
+    if (events.select) t.on('select', (p) => events.select?.((p?.items ?? []) as TimelineId[]));
+    if (events.rangeChange) t.on('rangechanged', (p) => events.rangeChange?.({ start: p.start, end: p.end }));
+  }
+
+  setItems(items: TimelineItem[]): void {
+    this.items.clear();
+    this.items.add(items);
+  }
+
+  /** Changes some fields of items already shown (their classes, say) without drawing the rest afresh. */
+  updateItems(changes: Partial<TimelineItem>[]): void {
+    this.items.update(changes as TimelineItem[]);
+  }
+
+  setGroups(groups: TimelineGroup[]): void {
+    this.groups.clear();
+    this.groups.add(groups);
+  }
+
+  setWindow(start: string | Date, end: string | Date): void {
+    this.timeline.setWindow(start, end, { animation: false });
+  }
+
+  getWindow(): { start: Date; end: Date } {
+    return this.timeline.getWindow();
+  }
+
+  /** The window over all items. */
+  fit(): void {
+    this.timeline.fit({ animation: false });
+  }
+
+  zoomIn(fraction: number): void {
+    this.timeline.zoomIn(fraction, { animation: false });
+  }
+
+  zoomOut(fraction: number): void {
+    this.timeline.zoomOut(fraction, { animation: false });
+  }
+
+  /** Moves the window by a fraction of its width; a positive fraction moves toward earlier times. */
+  move(fraction: number): void {
+    const { start, end } = this.timeline.getWindow();
+    const shift = (end.valueOf() - start.valueOf()) * fraction;
+    this.timeline.setWindow(start.valueOf() - shift, end.valueOf() - shift, { animation: false });
+  }
+
+  addCustomTime(time: string | Date, id: string): void {
+    if (this.bars.has(id)) this.removeCustomTime(id);
+    this.timeline.addCustomTime(time, id);
+    this.bars.add(id);
+  }
+
+  removeCustomTime(id: string): void {
+    if (!this.bars.has(id)) return;
+    this.timeline.removeCustomTime(id);
+    this.bars.delete(id);
+  }
+
+  setOptions(settings: TimelineSettings): void {
+    this.timeline.setOptions(libraryOptions(settings) as never);
+  }
+
+  destroy(): void {
+    this.timeline.destroy();
+    this.bars.clear();
+  }
+}
