@@ -180,8 +180,9 @@ test('names holding markup show as text in labels, frames, tooltips and the pane
   await expect(schedule(page).locator('.vis-label', { hasText: 'Договор' })).toContainText(HOSTILE[0]);
   const op = item(page, 'Резка. 10шт.').first();
   await expect(op.locator('.ovr-item__label')).toHaveText(` ${HOSTILE[2]}. Резка. 10шт. `);
-  await expect(op.locator('.ovr-item__frame')).toContainText(HOSTILE[1]);
-  await op.hover();
+  const chop = item(page, '3345. Рубка. --.');
+  await expect(chop.locator('.ovr-item__frame')).toContainText(HOSTILE[1]);
+  await chop.hover();
   await expect(page.locator('.vis-tooltip')).toContainText(HOSTILE[1]);
   await op.dblclick();
   const panel = page.locator('.orv-work-panel');
