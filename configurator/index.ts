@@ -15,9 +15,23 @@ export {
   type ChoiceOption,
   type WorkingOption,
 } from './widgets/choices';
-export { LinkColumn, FieldLinkColumn, SelectorColumn, TriStateColumn, TextColumn, squareMarkup } from './widgets/columns';
+export {
+  LinkColumn,
+  FieldLinkColumn,
+  SelectorColumn,
+  TriStateColumn,
+  TextColumn,
+  squareMarkup,
+} from './widgets/columns';
 export { exportGridXls } from './widgets/exportGridXls';
-export { getNodeValue, itemClick, listRows, linkParents, type PermColumn, type PermNode } from './widgets/permissionTree';
+export {
+  getNodeValue,
+  itemClick,
+  listRows,
+  linkParents,
+  type PermColumn,
+  type PermNode,
+} from './widgets/permissionTree';
 // Components arrive on first use.
 export const ListTabFrame = () => import('./listTab/ListTabFrame.vue');
 export const StringList = () => import('./widgets/StringList.vue');

@@ -173,7 +173,11 @@ export class DocPropsModel {
       for (const key of SAVED_KEYS) if (p[key] !== undefined) out[key] = p[key];
       out.RECURSE_REF = p.recurseRef ? p.recurseRefVal : 0;
       if (p.RefLinks) out.RefLinks = p.RefLinks.map((l) => ({ DocKindId: l.DocKindId, XmlFilter: l.XmlFilter }));
-      out.Statuses = (p.statusList ?? []).map((s) => ({ eventId: s.eventId, visible: s.visible, required: s.required }));
+      out.Statuses = (p.statusList ?? []).map((s) => ({
+        eventId: s.eventId,
+        visible: s.visible,
+        required: s.required,
+      }));
       out.DOCPROP_ID = p.DOCPROP_ID < 0 ? -1 : p.DOCPROP_ID;
       out.SHOW_ORDER = SHOW_ORDER;
       return out;

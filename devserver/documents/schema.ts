@@ -6,9 +6,10 @@
  *                 has_tree (documents form a tree through documents.parent_id), title_prop (the property
  *                 whose display is the document's name), counter_prefix (for the counter field, kind 17).
  * statuses        the statuses of a kind: name (system name for SET_DOC_STATUS), descr, color ("$00BBGGRR",
- *                 blue, green, red as two hex digits each), sort_order (the business-process order).
- * vocabs,         dictionaries (field kinds 10 and 11): a value's id is what a document stores.
- * vocab_values
+ *                 blue, green, red as two hex digits each), sort_order (the business-process order), color_name
+ *                 (the palette name of the colour, empty when it has none).
+ * vocabs,         dictionaries (field kinds 10 and 11): a value's id is what a document stores; sys_name is the
+ * vocab_values    dictionary's system name (VOCAB_NAME), code a value's code (VOCAB_CODE).
  * classif_nodes   classifier trees (field kinds 20 and 21, the lists' classifier filter): id, parent_id, name,
  *                 params (JSON text of the node's parameter names, read by kind 21).
  * view_groups     the panes and tabs of a kind's card: plugin ("MAIN", "LIST", "FILEMANAGER" ...), group_type (1 the
@@ -19,7 +20,11 @@
  *                 whose reference points back), ref_prop_id (kind 12: that kind's reference field; kind 18: this
  *                 kind's reference field whose target is shown), view_prop_id (kind 18: the target's field),
  *                 vocab_id (kinds 10, 11), classif_root_id (kinds 20, 21), view_group_id, sql (DOCPROP_SQL: the
- *                 reference permissions; "1" means the referenced document is opened or created, not picked).
+ *                 reference permissions; "1" means the referenced document is opened or created, not picked);
+ *                 and the rest of a field's definition as the configurator edits it: valid, fpath,
+ *                 presentation_options, is_unique, script, default_value, repeat_rule and merge_rule (the merge
+ *                 pair), rule_child, rule_parent, tree_kind, recurse_ref (its reverse field), visible, mu_kind;
+ *                 doc_format may be empty (the editors then show 2 decimals).
  * documents       id, dockind_id, status_id, parent_id (tree), created, author_id (users.id), descr (display
  *                 name, kept in step with the title field on every commit).
  * doc_values      committed scalar values in their storage encoding (see values.ts), pos for multi fields.
@@ -48,10 +53,11 @@ CREATE TABLE IF NOT EXISTS dockinds (
   title_prop TEXT NOT NULL, counter_prefix TEXT, default_query_id INTEGER, card_view_id INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS statuses (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, descr TEXT NOT NULL,
-  color TEXT NOT NULL, sort_order INTEGER NOT NULL, UNIQUE (dockind_id, name));
-CREATE TABLE IF NOT EXISTS vocabs (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  color TEXT NOT NULL, sort_order INTEGER NOT NULL, color_name TEXT, UNIQUE (dockind_id, name));
+CREATE TABLE IF NOT EXISTS vocabs (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sys_name TEXT UNIQUE);
 CREATE TABLE IF NOT EXISTS vocab_values (
-  id INTEGER PRIMARY KEY, vocab_id INTEGER NOT NULL REFERENCES vocabs(id), value TEXT NOT NULL, sort_order INTEGER NOT NULL);
+  id INTEGER PRIMARY KEY, vocab_id INTEGER NOT NULL REFERENCES vocabs(id), value TEXT NOT NULL, sort_order INTEGER NOT NULL,
+  code INTEGER);
 CREATE TABLE IF NOT EXISTS classif_nodes (
   id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT);
 CREATE TABLE IF NOT EXISTS view_groups (
@@ -60,11 +66,15 @@ CREATE TABLE IF NOT EXISTS view_groups (
 CREATE TABLE IF NOT EXISTS docprops (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, caption TEXT NOT NULL,
   kind INTEGER NOT NULL, object TEXT, multi INTEGER NOT NULL DEFAULT 0, not_null INTEGER NOT NULL DEFAULT 0,
-  readonly INTEGER NOT NULL DEFAULT 0, presentation TEXT, doc_format INTEGER NOT NULL DEFAULT 2, sql TEXT,
+  readonly INTEGER NOT NULL DEFAULT 0, presentation TEXT, doc_format INTEGER DEFAULT 2, sql TEXT,
   ref_kind_id INTEGER REFERENCES dockinds(id), ref_prop_id INTEGER REFERENCES docprops(id),
   view_prop_id INTEGER REFERENCES docprops(id), vocab_id INTEGER REFERENCES vocabs(id),
   classif_root_id INTEGER REFERENCES classif_nodes(id), view_group_id INTEGER REFERENCES view_groups(id),
-  sort_order INTEGER NOT NULL, UNIQUE (dockind_id, name));
+  sort_order INTEGER NOT NULL, valid INTEGER, fpath TEXT, presentation_options TEXT,
+  is_unique INTEGER NOT NULL DEFAULT 0, script TEXT, default_value TEXT, repeat_rule INTEGER NOT NULL DEFAULT 0,
+  merge_rule INTEGER NOT NULL DEFAULT 0, rule_child INTEGER NOT NULL DEFAULT 0, rule_parent INTEGER NOT NULL DEFAULT 0,
+  tree_kind INTEGER NOT NULL DEFAULT 0, recurse_ref INTEGER NOT NULL DEFAULT 0, visible INTEGER NOT NULL DEFAULT 1,
+  mu_kind INTEGER, UNIQUE (dockind_id, name));
 CREATE TABLE IF NOT EXISTS documents (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), status_id INTEGER REFERENCES statuses(id),
   parent_id INTEGER REFERENCES documents(id) ON DELETE CASCADE, created TEXT NOT NULL,

@@ -14,7 +14,8 @@ export interface PropDef {
   not_null: number;
   readonly: number;
   presentation: string | null;
-  doc_format: number;
+  /** Empty or 0 shows 2 decimals, as the field editors do. */
+  doc_format: number | null;
   sql: string | null;
   ref_kind_id: number | null;
   ref_prop_id: number | null;
@@ -77,7 +78,7 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (id: number)
     const o = prop.object ?? '4';
     if (o === '2' || o === '11') {
       if (!/^-?\d+(\.\d+)?$/.test(v)) throw fieldError(prop, v, 'не является числом');
-      return o === '2' ? Number(v).toFixed(prop.doc_format) : v;
+      return o === '2' ? Number(v).toFixed(prop.doc_format || 2) : v;
     }
     if (o === '5') {
       if (v !== '1' && v !== '0') throw fieldError(prop, v, 'должно быть 1 или 0');
@@ -153,7 +154,7 @@ export function phoneDisplay(v: string): string {
 export function scalarDisplay(prop: PropDef, v: string): string {
   if (v === '') return '';
   const o = prop.object ?? '4';
-  if (o === '2') return money(v, prop.doc_format);
+  if (o === '2') return money(v, prop.doc_format || 2);
   if (o === '5') return v === '1' ? 'Да' : 'Нет';
   if (o === '6') return '********';
   if (o === '7') return phoneDisplay(v);

@@ -87,7 +87,11 @@ describe('profile functions follow the session role', () => {
     const token = await dev.login();
     const kinds = await call(token, 'PKG_VOCAB_VOCABS', 'GET_DOC_TYPE_LIST', {}, 10000);
     expect(kinds.length).toBeGreaterThan(5);
-    expect(kinds.filter((k) => (k.CODE as number) < 0).every((k) => k.PARENT === 0)).toBe(true);
+    // A category sits at the top level or in another category.
+    const categories = new Set(kinds.filter((k) => (k.CODE as number) < 0).map((k) => k.VALUE_ID));
+    expect(kinds.filter((k) => (k.CODE as number) < 0).every((k) => k.PARENT === 0 || categories.has(k.PARENT))).toBe(
+      true,
+    );
     expect(kinds).toContainEqual({ VALUE_ID: 11, VALUE: 'DEAL', NAME: 'Сделки', PARENT: 1, CODE: 11 });
     expect(await call(token, 'PKG_VOCAB_VOCABS', 'GET_DOC_TYPE_LIST', {}, 2)).toHaveLength(2);
   });

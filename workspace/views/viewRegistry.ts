@@ -29,10 +29,7 @@ export const placeholderRegistry = {
   exportData: { component: lazy(() => import('./placeholders/ExportDataPlaceholder.vue')), title: 'Выгрузка данных' },
   document: { component: idle, title: 'Документ' },
   ExternalPlugin: { component: lazy(() => import('@/workspace/widgets/ExternalPlugin.vue')), title: 'Iframe Плагин' },
-  DOCKIND_EDITOR: {
-    component: lazy(() => import('./placeholders/DocKindEditorPlaceholder.vue')),
-    title: 'Редактор реквизитов',
-  },
+  DOCKIND_EDITOR: { component: idle, title: 'Редактор реквизитов' },
   VOCABULARY_EDITOR: { component: idle, title: 'Редактор словарей' },
   REPORT_DATA: { component: lazy(() => import('./placeholders/ReportDataPlaceholder.vue')), title: 'Данные отчёта' },
   TIME_SCHEDULER: { component: idle, title: 'График производства' },

@@ -48,11 +48,6 @@ describe('placeholder screens', () => {
     expect(view).toMatchObject({ params: ['INVOICE'], title: 'Выгрузка (INVOICE)' });
   });
 
-  it.each(['DOCKIND_EDITOR'] as const)('%s offers beforeClose answering true', async (t) => {
-    const { screen } = await show(t, ['5']);
-    await expect(screen.value?.beforeClose?.()).resolves.toBe(true);
-  });
-
   it('screens without beforeClose offer none', async () => {
     const { screen } = await show('ORVANE_FORUM');
     expect(screen.value?.beforeClose).toBeUndefined();
