@@ -11,58 +11,69 @@ const VOCAB_NAMES: [number, string][] = [
   [3, 'DEAL_TAGS'],
 ];
 
-const ENTRIES: [id: number, value: string, name: string, parent: number, code: number][] = [
-  [4, 'SUPPLY', 'Снабжение', 0, -4],
-  [5, 'WAREHOUSE', 'Склад', 4, -5],
-  [40, 'PURCHASE_REQ', 'Заявка на закупку', 4, 40],
-  [41, 'SUPPLY$ORDER', 'Заказ поставщику', 4, 41],
-  [42, 'MEMO', 'Служебная записка', 0, 42],
-  [43, 'OLD_FORM', 'Старая форма', 999, 43],
-];
+// Numbered apart from the other subsystems' demo kinds, statuses, fields and dictionaries.
+export const REQ = 72;
+const ORDER = 73;
+const MEMO = 74;
+const OLD = 75;
+const CREATED = 7201;
+const APPROVED = 7202;
 
-const REQ = 40;
-const CREATED = 401;
-const APPROVED = 402;
+const ENTRIES: [id: number, value: string, name: string, parent: number, code: number][] = [
+  [70, 'SUPPLY', 'Снабжение', 0, -70],
+  [71, 'WAREHOUSE', 'Склад', 70, -71],
+  [REQ, 'PURCHASE_REQ', 'Заявка на закупку', 70, REQ],
+  [ORDER, 'SUPPLY$ORDER', 'Заказ поставщику', 70, ORDER],
+  [MEMO, 'MEMO', 'Служебная записка', 0, MEMO],
+  [OLD, 'OLD_FORM', 'Старая форма', 999, OLD],
+];
 
 type Field = [id: number, kind: number, name: string, caption: string, kindNo: number, x?: Record<string, unknown>];
 
 const FIELDS: Field[] = [
-  [4001, REQ, 'NUMBER', 'Номер', 17, { readonly: 1 }],
-  [4002, REQ, 'TITLE', 'Наименование', 1, { object: '4', not_null: 1 }],
-  [4003, REQ, 'AMOUNT', 'Сумма', 1, { object: '2', doc_format: 2, valid: 2 }],
-  [4004, REQ, 'QTY', 'Количество', 1, { object: '11', doc_format: 0 }],
-  [4005, REQ, 'URGENT', 'Срочно', 1, { object: '5' }],
-  [4006, REQ, 'NEED_DATE', 'Дата потребности', 1, { object: '32' }],
-  [4007, REQ, 'NEED_WEEK', 'Неделя поставки', 1, { object: '43' }],
-  [4008, REQ, 'PRIORITY', 'Приоритет', 10, { vocab_id: 4, object: 'PURCHASE_PRIORITY', default_value: '2' }],
-  [4009, REQ, 'SUPPLIER', 'Поставщик', 9, { ref_kind_id: 10, sql: '110', rule_child: 1, recurse_ref: 1011 }],
-  [4010, REQ, 'PRODUCT', 'Продукция', 11, { vocab_id: 2, sql: 'SELECT ID, VALUE FROM PRODUCTS' }],
-  [4011, REQ, 'ORDERS', 'Заказы поставщику', 12, { ref_kind_id: 41, ref_prop_id: 4101, readonly: 1, object: '41' }],
-  [4012, REQ, 'FILES', 'Вложения', 16, { multi: 1 }],
+  [7001, REQ, 'NUMBER', 'Номер', 17, { readonly: 1 }],
+  [7002, REQ, 'TITLE', 'Наименование', 1, { object: '4', not_null: 1 }],
+  [7003, REQ, 'AMOUNT', 'Сумма', 1, { object: '2', doc_format: 2, valid: 2 }],
+  [7004, REQ, 'QTY', 'Количество', 1, { object: '11', doc_format: 0 }],
+  [7005, REQ, 'URGENT', 'Срочно', 1, { object: '5' }],
+  [7006, REQ, 'NEED_DATE', 'Дата потребности', 1, { object: '32' }],
+  [7007, REQ, 'NEED_WEEK', 'Неделя поставки', 1, { object: '43' }],
+  [7008, REQ, 'PRIORITY', 'Приоритет', 10, { vocab_id: 7, object: 'PURCHASE_PRIORITY', default_value: '2' }],
+  [7009, REQ, 'SUPPLIER', 'Поставщик', 9, { ref_kind_id: 10, sql: '110', rule_child: 1, recurse_ref: 1011 }],
+  [7010, REQ, 'PRODUCT', 'Продукция', 11, { vocab_id: 2, sql: 'SELECT ID, VALUE FROM PRODUCTS' }],
   [
-    4013,
+    7011,
+    REQ,
+    'ORDERS',
+    'Заказы поставщику',
+    12,
+    { ref_kind_id: ORDER, ref_prop_id: 7101, readonly: 1, object: String(ORDER) },
+  ],
+  [7012, REQ, 'FILES', 'Вложения', 16, { multi: 1 }],
+  [
+    7013,
     REQ,
     'SUPPLIER_INN',
     'ИНН поставщика',
     18,
-    { ref_prop_id: 4009, view_prop_id: 1002, fpath: 'PURCHASE_REQ.SUPPLIER/CLIENT.INN' },
+    { ref_prop_id: 7009, view_prop_id: 1002, fpath: 'PURCHASE_REQ.SUPPLIER/CLIENT.INN' },
   ],
-  [4014, REQ, 'CATEGORY', 'Категория закупки', 20, { classif_root_id: 1, doc_format: 50 }],
-  [4015, REQ, 'CATEGORY_PARAMS', 'Параметры категории', 21, { classif_root_id: 10, object: '2', sql: '4014' }],
-  [4016, REQ, 'PARENT_REQ', 'Основная заявка', 9, { ref_kind_id: REQ, tree_kind: 2 }],
+  [7014, REQ, 'CATEGORY', 'Категория закупки', 20, { classif_root_id: 1, doc_format: 50 }],
+  [7015, REQ, 'CATEGORY_PARAMS', 'Параметры категории', 21, { classif_root_id: 10, object: '2', sql: '7014' }],
+  [7016, REQ, 'PARENT_REQ', 'Основная заявка', 9, { ref_kind_id: REQ, tree_kind: 2 }],
   [
-    4017,
+    7017,
     REQ,
     'CHILD_REQS',
     'Частные заявки',
     12,
-    { ref_kind_id: REQ, ref_prop_id: 4016, readonly: 1, object: '40', tree_kind: 1 },
+    { ref_kind_id: REQ, ref_prop_id: 7016, readonly: 1, object: String(REQ), tree_kind: 1 },
   ],
-  [4018, REQ, 'COMMENT', 'Комментарий', 1, { object: '4', presentation: 'MULTILINE' }],
-  [4101, 41, 'REQUEST', 'Заявка', 9, { ref_kind_id: REQ }],
-  [4102, 41, 'TITLE', 'Наименование', 1, { object: '4' }],
-  [4201, 42, 'TEXT', 'Текст', 1, { object: '4' }],
-  [4301, 43, 'NAME', 'Наименование', 1, { object: '4' }],
+  [7018, REQ, 'COMMENT', 'Комментарий', 1, { object: '4', presentation: 'MULTILINE' }],
+  [7101, ORDER, 'REQUEST', 'Заявка', 9, { ref_kind_id: REQ }],
+  [7102, ORDER, 'TITLE', 'Наименование', 1, { object: '4' }],
+  [7401, MEMO, 'TEXT', 'Текст', 1, { object: '4' }],
+  [7501, OLD, 'NAME', 'Наименование', 1, { object: '4' }],
   // The reverse field of the supplier reference, on the counterparties.
   [
     1011,
@@ -70,7 +81,7 @@ const FIELDS: Field[] = [
     'PURCHASE_REQ_SUPPLIER',
     'Заявка на закупку',
     12,
-    { ref_kind_id: REQ, ref_prop_id: 4009, readonly: 1, recurse_ref: 4009 },
+    { ref_kind_id: REQ, ref_prop_id: 7009, readonly: 1, recurse_ref: 7009 },
   ],
 ];
 
@@ -78,11 +89,11 @@ export function seedConfigurator(db: Database.Database): void {
   const named = db.prepare('UPDATE vocabs SET sys_name = ? WHERE id = ?');
   for (const [id, name] of VOCAB_NAMES) named.run(name, id);
   db.prepare('UPDATE vocab_values SET code = sort_order + 1').run();
-  db.prepare("INSERT INTO vocabs (id, name, sys_name) VALUES (4, 'Приоритет закупки', 'PURCHASE_PRIORITY')").run();
+  db.prepare("INSERT INTO vocabs (id, name, sys_name) VALUES (7, 'Приоритет закупки', 'PURCHASE_PRIORITY')").run();
   ['Низкий', 'Обычный', 'Срочный'].forEach((v, i) =>
     db
-      .prepare('INSERT INTO vocab_values (id, vocab_id, value, sort_order, code) VALUES (?, 4, ?, ?, ?)')
-      .run(401 + i, v, i, i + 1),
+      .prepare('INSERT INTO vocab_values (id, vocab_id, value, sort_order, code) VALUES (?, 7, ?, ?, ?)')
+      .run(701 + i, v, i, i + 1),
   );
 
   const entry = db.prepare('INSERT INTO doc_type_list (value_id, value, name, parent, code) VALUES (?, ?, ?, ?, ?)');
@@ -100,11 +111,11 @@ export function seedConfigurator(db: Database.Database): void {
         value,
         name,
         id === REQ ? 1 : 0,
-        id === REQ ? 'TITLE' : id === 42 ? 'TEXT' : id === 43 ? 'NAME' : 'TITLE',
+        id === MEMO ? 'TEXT' : id === OLD ? 'NAME' : 'TITLE',
         id === REQ ? 'ЗЗ-' : null,
         id * 10,
       );
-      group.run(id * 10 + 1, id);
+      group.run(id * 100 + 1, id);
     }
   }
   const status = db.prepare(
@@ -112,7 +123,7 @@ export function seedConfigurator(db: Database.Database): void {
   );
   status.run(CREATED, REQ, 'created', 'Создана', statusColor(0x21, 0x96, 0xf3), 0, 'Blue');
   status.run(APPROVED, REQ, 'APPROVED', 'Согласована', statusColor(0x4c, 0xaf, 0x50), 1, 'Green');
-  status.run(411, 41, 'created', 'Создан', statusColor(0x9e, 0x9e, 0x9e), 0, 'Grey');
+  status.run(7301, ORDER, 'created', 'Создан', statusColor(0x9e, 0x9e, 0x9e), 0, 'Grey');
 
   const prop = db.prepare(
     `INSERT INTO docprops (id, dockind_id, name, caption, kind, object, multi, not_null, readonly, presentation, doc_format,
@@ -163,20 +174,20 @@ export function seedConfigurator(db: Database.Database): void {
   db.prepare(
     'INSERT INTO docprop_ref_links (prop_id, dockind_id, xml_filter, pos) SELECT id, ref_kind_id, NULL, 0 FROM docprops WHERE kind = 9 AND ref_kind_id IS NOT NULL',
   ).run();
-  db.prepare('UPDATE docprop_ref_links SET xml_filter = ? WHERE prop_id = 4009').run(
+  db.prepare('UPDATE docprop_ref_links SET xml_filter = ? WHERE prop_id = 7009').run(
     '<query><formal prop="IS_VIP" op="=" var=":1"/></query>',
   );
-  db.prepare('INSERT INTO docprop_ref_links (prop_id, dockind_id, xml_filter, pos) VALUES (4009, 11, NULL, 1)').run();
+  db.prepare('INSERT INTO docprop_ref_links (prop_id, dockind_id, xml_filter, pos) VALUES (7009, 11, NULL, 1)').run();
 
   // Shown and required per status: the name always, the sum only while created, the flag never.
   const per = db.prepare(
     'INSERT INTO docprop_statuses (prop_id, status_id, visible, not_null, sort_order) VALUES (?, ?, ?, ?, ?)',
   );
-  per.run(4002, CREATED, 1, 1, 0);
-  per.run(4002, APPROVED, 1, 1, 1);
-  per.run(4003, CREATED, 1, 0, 0);
-  per.run(4009, CREATED, 1, 1, 0);
-  per.run(4009, APPROVED, 1, 0, 1);
+  per.run(7002, CREATED, 1, 1, 0);
+  per.run(7002, APPROVED, 1, 1, 1);
+  per.run(7003, CREATED, 1, 0, 0);
+  per.run(7009, CREATED, 1, 1, 0);
+  per.run(7009, APPROVED, 1, 0, 1);
 
   const right = db.prepare(
     `INSERT INTO doc_permissions (dockind_id, role_id, status_id, prop_id, reading, writing, search, deletion, creation)
@@ -187,8 +198,8 @@ export function seedConfigurator(db: Database.Database): void {
     right.run(REQ, 2, st, null, 0, 0, 1, 1, st === CREATED ? 1 : 0);
     for (const p of reqFields) right.run(REQ, 2, st, p, 1, 1, 0, 0, 0);
     right.run(REQ, 3, st, null, 0, 0, 1, 0, 0);
-    right.run(REQ, 3, st, 4002, 1, 0, 0, 0, 0);
-    right.run(REQ, 3, st, 4003, 1, st === APPROVED ? 1 : 0, 0, 0, 0);
+    right.run(REQ, 3, st, 7002, 1, 0, 0, 0, 0);
+    right.run(REQ, 3, st, 7003, 1, st === APPROVED ? 1 : 0, 0, 0, 0);
   }
 
   const doc = db.prepare(
@@ -202,8 +213,8 @@ export function seedConfigurator(db: Database.Database): void {
   ];
   reqs.forEach(([st, number, title, amount], i) => {
     const id = Number(doc.run(REQ, st, `2026-02-${String(10 + i).padStart(2, '0')}T10:00:00`, title).lastInsertRowid);
-    val.run(id, 4001, number);
-    val.run(id, 4002, title);
-    val.run(id, 4003, amount);
+    val.run(id, 7001, number);
+    val.run(id, 7002, title);
+    val.run(id, 7003, amount);
   });
 }

@@ -95,11 +95,11 @@ describe('kinds and categories', () => {
   });
 
   it.each([
-    ['a bad system name', { VALUE_ID: 40, PARENT_ID: 4, VOCAB_VALUE: 'ЗАЯВКА', VOCAB_NAME: 'x' }],
-    ['a taken system name', { VALUE_ID: 40, PARENT_ID: 4, VOCAB_VALUE: 'DEAL', VOCAB_NAME: 'x' }],
-    ['a move under itself', { VALUE_ID: 4, PARENT_ID: 4, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' }],
-    ['a move under its own subcategory', { VALUE_ID: 4, PARENT_ID: 5, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' }],
-    ['a parent that is a kind', { VALUE_ID: 40, PARENT_ID: 11, VOCAB_VALUE: 'PURCHASE_REQ', VOCAB_NAME: 'x' }],
+    ['a bad system name', { VALUE_ID: 72, PARENT_ID: 70, VOCAB_VALUE: 'ЗАЯВКА', VOCAB_NAME: 'x' }],
+    ['a taken system name', { VALUE_ID: 72, PARENT_ID: 70, VOCAB_VALUE: 'DEAL', VOCAB_NAME: 'x' }],
+    ['a move under itself', { VALUE_ID: 70, PARENT_ID: 70, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' }],
+    ['a move under its own subcategory', { VALUE_ID: 70, PARENT_ID: 71, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' }],
+    ['a parent that is a kind', { VALUE_ID: 72, PARENT_ID: 11, VOCAB_VALUE: 'PURCHASE_REQ', VOCAB_NAME: 'x' }],
     ['an unknown entry', { VALUE_ID: 777, PARENT_ID: 0, VOCAB_VALUE: 'X', VOCAB_NAME: 'x' }],
   ])('refuses %s and changes nothing', async (_what, params) => {
     const before = await entries();
@@ -121,7 +121,7 @@ describe('kinds and categories', () => {
 
 describe('fields of a kind', () => {
   it('reads the demo request: every kind, per-status rows, two filtered targets and the reverse field', async () => {
-    const props = await fields(40);
+    const props = await fields(72);
     expect(new Set(props.map((p) => p.DOCPROP_KIND))).toEqual(new Set([1, 9, 10, 11, 12, 16, 17, 18, 20, 21]));
     expect(props.find((p) => p.DOCPROP_DESCR === 'NEED_WEEK')).toMatchObject({ DOCPROP_OBJECT: '43' });
     expect(props.find((p) => p.DOCPROP_DESCR === 'QTY')).toMatchObject({
@@ -136,7 +136,7 @@ describe('fields of a kind', () => {
     expect(await call(P + 'GET_DOCPROPNAME_BY_ID', { DOCPROP_ID: supplier.RECURSE_REF })).toEqual([
       { DOCPROP_NAME: 'Заявка на закупку', DOCPROP_SYS_NAME: 'PURCHASE_REQ_SUPPLIER' },
     ]);
-    const per = (await call(P + 'GET_PROPERTY_EVENT_LIST', { KIND_ID: 40 })) as Record<string, any>[];
+    const per = (await call(P + 'GET_PROPERTY_EVENT_LIST', { KIND_ID: 72 })) as Record<string, any>[];
     expect(per.filter((r) => r.DOCPROP_ID === supplier.DOCPROP_ID)).toHaveLength(2);
     expect(await call('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', { VOCAB_NAME: 'PURCHASE_PRIORITY' })).toHaveLength(3);
     expect(await call('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', { VOCAB_NAME: 'NO_SUCH' })).toEqual([]);
@@ -256,10 +256,10 @@ describe('fields of a kind', () => {
       'OracleUser',
     ],
   ])('refuses %s and changes nothing', async (_what, payload, exception) => {
-    const before = await fields(40);
-    const r = await save(40, payload);
+    const before = await fields(72);
+    const r = await save(72, payload);
     expect(r.status).toBe(400);
     expect(r.body.exception).toBe(exception);
-    expect(await fields(40)).toEqual(before);
+    expect(await fields(72)).toEqual(before);
   });
 });
