@@ -98,7 +98,10 @@ describe('kinds and categories', () => {
     ['a bad system name', { VALUE_ID: 72, PARENT_ID: 70, VOCAB_VALUE: 'ЗАЯВКА', VOCAB_NAME: 'x' }],
     ['a taken system name', { VALUE_ID: 72, PARENT_ID: 70, VOCAB_VALUE: 'DEAL', VOCAB_NAME: 'x' }],
     ['a move under itself', { VALUE_ID: 70, PARENT_ID: 70, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' }],
-    ['a move under its own subcategory', { VALUE_ID: 70, PARENT_ID: 71, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' }],
+    [
+      'a move under its own subcategory',
+      { VALUE_ID: 70, PARENT_ID: 71, VOCAB_VALUE: 'SUPPLY', VOCAB_NAME: 'Снабжение' },
+    ],
     ['a parent that is a kind', { VALUE_ID: 72, PARENT_ID: 11, VOCAB_VALUE: 'PURCHASE_REQ', VOCAB_NAME: 'x' }],
     ['an unknown entry', { VALUE_ID: 777, PARENT_ID: 0, VOCAB_VALUE: 'X', VOCAB_NAME: 'x' }],
   ])('refuses %s and changes nothing', async (_what, params) => {
