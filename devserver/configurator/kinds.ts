@@ -113,7 +113,9 @@ export class KindStore {
           )
           .run(id, value, name, '', id * 10);
         this.db
-          .prepare("INSERT INTO view_groups (dockind_id, name, plugin, sort_order) VALUES (?, 'Основное', 'MAIN', 0)")
+          .prepare(
+            "INSERT INTO view_groups (dockind_id, name, plugin, sort_order, group_type, group_style) VALUES (?, 'Основное', 'MAIN', 0, 1, 1)",
+          )
           .run(id);
       }
       return id;

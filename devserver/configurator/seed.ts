@@ -101,7 +101,7 @@ export function seedConfigurator(db: Database.Database): void {
     'INSERT INTO dockinds (id, name, descr, has_tree, title_prop, counter_prefix, card_view_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const group = db.prepare(
-    "INSERT INTO view_groups (id, dockind_id, name, plugin, sort_order) VALUES (?, ?, 'Основное', 'MAIN', 0)",
+    "INSERT INTO view_groups (id, dockind_id, name, plugin, sort_order, group_type, group_style) VALUES (?, ?, 'Основное', 'MAIN', 0, 1, 1)",
   );
   for (const [id, value, name, parent, code] of ENTRIES) {
     entry.run(id, value, name, parent, code);
