@@ -11,7 +11,8 @@
  * vocabs,         dictionaries (field kinds 10 and 11): a value's id is what a document stores; sys_name is the
  * vocab_values    dictionary's system name (VOCAB_NAME), code a value's code (VOCAB_CODE).
  * classif_nodes   classifier trees (field kinds 20 and 21, the lists' classifier filter): id, parent_id, name,
- *                 params (JSON text of the node's parameter names, read by kind 21).
+ *                 params (JSON text of the node's parameter names, read by kind 21), code (the section's system
+ *                 name, unique among its siblings).
  * view_groups     the panes and tabs of a kind's card: plugin ("MAIN", "LIST", "FILEMANAGER" ...), group_type (1 the
  *                 main pane, 2 a tab), group_style (1 forces "MAIN", 2 forces "LIST").
  * docprops        the fields of a kind: name (system name, DOCPROP_DESCR), caption (DOCPROP_NAME), kind
@@ -59,7 +60,7 @@ CREATE TABLE IF NOT EXISTS vocab_values (
   id INTEGER PRIMARY KEY, vocab_id INTEGER NOT NULL REFERENCES vocabs(id), value TEXT NOT NULL, sort_order INTEGER NOT NULL,
   code INTEGER);
 CREATE TABLE IF NOT EXISTS classif_nodes (
-  id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT);
+  id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT, code TEXT);
 CREATE TABLE IF NOT EXISTS view_groups (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, plugin TEXT NOT NULL,
   sort_order INTEGER NOT NULL, group_type INTEGER NOT NULL DEFAULT 2, group_style INTEGER NOT NULL DEFAULT 0);

@@ -94,6 +94,16 @@ const PROPS: Record<number, Prop[]> = {
     [1008, 'DEALS', 'Сделки', 12, null, { ref_kind_id: 11, ref_prop_id: 1103, view_group: 102, readonly: 1 }],
     [1009, 'PORTAL_PASSWORD', 'Пароль личного кабинета', 1, '6'],
     [1010, 'FILES', 'Документы контрагента', 16, null, { multi: 1, view_group: 103 }],
+    [1011, 'LEGAL_ADDRESS', 'Юридический адрес', 1, '4', { presentation: 'DADATA' }],
+    [1012, 'REGION_WITH_TYPE', 'Регион', 1, '4'],
+    [1013, 'AREA_WITH_TYPE', 'Район', 1, '4'],
+    [1014, 'CITY_WITH_TYPE', 'Город', 1, '4'],
+    [1015, 'SETTLEMENT_WITH_TYPE', 'Населённый пункт', 1, '4'],
+    [1016, 'STREET_WITH_TYPE', 'Улица', 1, '4'],
+    [1017, 'HOUSE', 'Дом', 1, '4'],
+    [1018, 'BLOCK_TYPE', 'Тип корпуса', 1, '4'],
+    [1019, 'BLOCK', 'Корпус', 1, '4'],
+    [1020, 'FLAT', 'Офис', 1, '4'],
   ],
   11: [
     [1101, 'NUMBER', 'Номер', 17, null, { readonly: 1 }],
@@ -137,6 +147,8 @@ const PROPS: Record<number, Prop[]> = {
     [2102, 'INVOICE', 'Счёт', 9, null, { ref_kind_id: 20 }],
     [2103, 'AMOUNT', 'Сумма', 1, '2'],
     [2104, 'PAY_DATE', 'Дата платежа', 1, '31'],
+    // Its target kinds (an invoice or a contract) are listed by the stand-in's reference links.
+    [2105, 'BASIS', 'Основание', 9, null],
   ],
   30: [
     [3001, 'NUMBER', 'Номер рейса', 17, null, { readonly: 1 }],
@@ -165,17 +177,17 @@ const VOCABS: [number, string, string[]][] = [
   [3, 'Метки сделок', ['Срочно', 'Крупный заказ', 'Повторный клиент', 'Требует согласования']],
 ];
 
-const CLASSIF: [number, number | null, string, string | null][] = [
-  [1, null, 'Сегменты клиентов', null],
-  [2, 1, 'Строительные компании', null],
-  [3, 1, 'Девелоперы', null],
-  [4, 1, 'Частные заказчики', null],
-  [5, 1, 'Государственные заказчики', null],
-  [10, null, 'Направления', null],
-  [11, 10, 'Товарный бетон', JSON.stringify(['Марка', 'Подвижность'])],
-  [12, 11, 'Бетон для фундаментов', JSON.stringify(['Марка', 'Подвижность', 'Морозостойкость'])],
-  [13, 10, 'Растворы', JSON.stringify(['Марка'])],
-  [14, 10, 'Нерудные материалы', JSON.stringify(['Фракция'])],
+const CLASSIF: [number, number | null, string, string | null, string][] = [
+  [1, null, 'Сегменты клиентов', null, 'SEGMENTS'],
+  [2, 1, 'Строительные компании', null, 'BUILDERS'],
+  [3, 1, 'Девелоперы', null, 'DEVELOPERS'],
+  [4, 1, 'Частные заказчики', null, 'PRIVATE'],
+  [5, 1, 'Государственные заказчики', null, 'STATE'],
+  [10, null, 'Направления', null, 'DIRECTIONS'],
+  [11, 10, 'Товарный бетон', JSON.stringify(['Марка', 'Подвижность']), 'READY_MIX'],
+  [12, 11, 'Бетон для фундаментов', JSON.stringify(['Марка', 'Подвижность', 'Морозостойкость']), 'FOUNDATION'],
+  [13, 10, 'Растворы', JSON.stringify(['Марка']), 'MORTAR'],
+  [14, 10, 'Нерудные материалы', JSON.stringify(['Фракция']), 'AGGREGATES'],
 ];
 
 const CLIENTS: [string, string, number][] = [
@@ -250,7 +262,7 @@ export function seedDocuments(db: Database.Database): void {
     vocab.run(id, name);
     values.forEach((v, i) => vocabValue.run(id * 100 + i + 1, id, v, i));
   }
-  const node = db.prepare('INSERT INTO classif_nodes (id, parent_id, name, params) VALUES (?, ?, ?, ?)');
+  const node = db.prepare('INSERT INTO classif_nodes (id, parent_id, name, params, code) VALUES (?, ?, ?, ?, ?)');
   for (const n of CLASSIF) node.run(...n);
 
   const prop = db.prepare(
@@ -600,7 +612,49 @@ function seedLists(db: Database.Database): void {
   loader.run(7002, 20, 'Загрузка счетов из банковской выписки');
   loader.run(7003, 10, 'Загрузка контрагентов из справочника');
   const preset = db.prepare('INSERT INTO filter_presets (id, dockind_id, user_id, name, xml) VALUES (?, ?, ?, ?, ?)');
-  preset.run(1, 11, 1, 'Крупные сделки', '<query><formal prop="AMOUNT" op="&gt;=" var=":1"/></query>');
-  preset.run(2, 11, 1, 'Сделки с сайта', '<query><formal prop="SOURCE" op="=" var=":1"/></query>');
-  preset.run(3, 20, 1, 'Неоплаченные счета', '<query><formal prop="PAID" op="=" var=":1"/></query>');
+  preset.run(1, 11, 1, 'Крупные сделки', PRESET_LARGE_DEALS);
+  preset.run(2, 11, 1, 'Сделки с сайта', PRESET_SITE_DEALS);
+  preset.run(3, 20, 1, 'Неоплаченные счета', PRESET_UNPAID);
 }
+
+// Saved filters in the XmlFilter form: variables (one filled by a server function), statuses, and a
+// condition on the referenced client.
+const PRESET_LARGE_DEALS = `<query>
+  <formal dockind_id="11">
+    <operation name="and">
+      <property docprop_id="1105" condition="nl" descr="Сумма от" prop_var=":1" propDisplay="1 000 000" doc_prop_value="1000000"/>
+      <property docprop_id="1109" condition="e" descr="Источник" prop_var=":2" valuevar="MAIN_SOURCE"/>
+      <operation name="or">
+        <status doceventkind_id="11"/>
+        <status doceventkind_id="12"/>
+        <status doceventkind_id="13"/>
+        <status doceventkind_id="14"/>
+      </operation>
+    </operation>
+  </formal>
+</query>`;
+const PRESET_SITE_DEALS = `<query>
+  <formal dockind_id="11">
+    <operation name="and">
+      <property docprop_id="1109" condition="e" descr="Источник" propDisplay="Сайт" doc_prop_value="101"/>
+      <property docprop_id="1102" condition="like" descr="Наименование" prop_var=":1"/>
+      <reference docprop_id="1103" dockind_id="10" descr="Контрагент" referencing="indirect">
+        <operation name="and">
+          <property docprop_id="1005" condition="e" descr="Ключевой клиент" propDisplay="Да" doc_prop_value="1"/>
+        </operation>
+      </reference>
+    </operation>
+  </formal>
+</query>`;
+const PRESET_UNPAID = `<query>
+  <formal dockind_id="20">
+    <operation name="and">
+      <property docprop_id="2004" condition="e" descr="Оплачен" propDisplay="Нет" doc_prop_value="0"/>
+      <reference docprop_id="2002" dockind_id="11" descr="Сделка" referencing="is not null"/>
+      <operation name="or">
+        <status doceventkind_id="31"/>
+        <status doceventkind_id="33"/>
+      </operation>
+    </operation>
+  </formal>
+</query>`;
