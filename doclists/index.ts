@@ -1,0 +1,14 @@
+// Document lists and queries: the XML filter model, the filter values model with its panel, and the
+// classifier model with its views. The list screen, presets, query editor and exports build on these.
+import { defineAsyncComponent } from 'vue';
+
+export { QueryModel, type QueryModelDeps } from './query/QueryModel';
+export { propConditions, refConditions, conditionTypeOf, conditionsFor, isReferenceRow } from './query/conditions';
+export type { ConditionEntry, ConditionType } from './query/conditions';
+export * from './query/queryTypes';
+export { ClassificatorModel } from './classif/ClassificatorModel';
+export type { ClassifierNode, ResourceRow, ClassificatorData, TreeChangeListener } from './classif/ClassificatorModel';
+
+export const ClassificatorTree = defineAsyncComponent(() => import('./classif/ClassificatorTree.vue'));
+export const ClassificatorBar = defineAsyncComponent(() => import('./classif/ClassificatorBar.vue'));
+export const ClassificatorTitle = defineAsyncComponent(() => import('./classif/ClassificatorTitle.vue'));
