@@ -1,6 +1,6 @@
 // A small set of kinds for the query model's tests: a deal-like kind 12 and the kinds its references reach.
 import type { PropertyRow } from '@/fields';
-import type { QueryModelDeps } from './QueryModel';
+import type { QueryFilterDeps } from '../filter/QueryFilterModel';
 
 const prop = (id: number, name: string, kind: number, object: string | null = null, extra = {}): PropertyRow => ({
   DOCPROP_ID: id,
@@ -22,6 +22,12 @@ export const KIND_PROPS: Record<string, PropertyRow[]> = {
   ],
   30: [prop(301, 'Номер рейса', 1, '4')],
   20: [prop(2001, 'Номер счёта', 1, '4')],
+  10: [
+    prop(1011, 'Юридический адрес', 1, '4', { DOCPROP_PRESENTATION: 'DADATA' }),
+    { ...prop(1014, 'Город', 1, '4'), DOCPROP_DESCR: 'CITY_WITH_TYPE' },
+    { ...prop(1017, 'Дом', 1, '4'), DOCPROP_DESCR: 'HOUSE' },
+    { ...prop(1020, 'Офис', 1, '4'), DOCPROP_DESCR: 'FLAT' },
+  ],
 };
 export const KIND_STATUSES: Record<string, { DOCEVENTKIND_ID: number; DISP: string }[]> = {
   12: [
@@ -38,11 +44,29 @@ export const REF_LINKS: Record<string, { DOCKIND_ID: number; DOCKIND_DESCR: stri
 };
 
 /** A facade over the tables above that records every call. */
-export function fakeFacade(): QueryModelDeps & { calls: [string, Record<string, unknown>][] } {
+/** Current values of the value functions, by code: rows of `CUR_VALUES` and the display text. */
+export const FUNCTION_VALUES: Record<string, { rows: { VALUE_CODE: unknown }[]; result: string | null }> = {
+  LAST: { rows: [{ VALUE_CODE: 41 }, { VALUE_CODE: 42 }], result: 'Рейс 41, Рейс 42' },
+  MAIN: { rows: [{ VALUE_CODE: 101 }, { VALUE_CODE: 102 }], result: 'Сайт' },
+  NONE: { rows: [], result: null },
+};
+
+export function fakeFacade(): QueryFilterDeps & { calls: [string, Record<string, unknown>][] } {
   const calls: [string, Record<string, unknown>][] = [];
   return {
     calls,
     queryFacade: () => ({
+      async selectRow(name: string, params: Record<string, unknown> = {}) {
+        calls.push([name, params]);
+        if (name !== 'CRM_GET_KIND_NAME_BY_PROP_ID_QZ') throw new Error(`unexpected ${name}`);
+        return params.PROP_ID === 999 ? null : { PROP_NAME: `P${String(params.PROP_ID)}`, KIND_NAME: 'K12' };
+      },
+      async query(name: string, params: Record<string, unknown> = {}) {
+        calls.push([name, params]);
+        if (name !== 'CRM_GET_FUN_DEFAULT_VALUE_QZ') throw new Error(`unexpected ${name}`);
+        const f = FUNCTION_VALUES[String(params.FUN_CODE)] ?? FUNCTION_VALUES.NONE;
+        return { result: f.result, CUR_VALUES: f.rows };
+      },
       async select(name: string, params: Record<string, unknown> = {}) {
         calls.push([name, params]);
         if (name === 'CRM_GET_KIND_PROPERTIES10') return KIND_PROPS[String(params.DOCKIND_ID)] ?? [];
