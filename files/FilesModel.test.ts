@@ -146,6 +146,19 @@ describe('start and walking', () => {
     expect(names(model.listFiles)).toEqual(['Договоры', 'Регламент.txt']);
   });
 
+  it('drops the failure of an overtaken listing, and passes on the failure of the current one', async () => {
+    const { model, deps } = await started();
+    const slow = later<FileEntry[]>();
+    vi.mocked(deps.storage.getFoldersFilesList).mockImplementationOnce(() => slow.promise);
+    const down = model.rowEnter(model.listFiles![0]);
+    await model.upTo(0);
+    slow.reject(new UserError('Папка не найдена'));
+    await expect(down).resolves.toBeUndefined();
+    vi.mocked(deps.storage.getFoldersFilesList).mockRejectedValueOnce(new UserError('Нет связи'));
+    await expect(model.reloadFiles()).rejects.toThrow('Нет связи');
+    expect(model.listFiles).toBeNull();
+  });
+
   it('a replaced listing empties the selection', async () => {
     const { model } = await started();
     model.selected = [model.listFiles![1]];

@@ -205,7 +205,14 @@ export class FilesModel {
     const seq = ++this.listingSeq;
     this.setListFiles(null);
     const folderId = this.folderId;
-    const rows = await this.deps.storage.getFoldersFilesList(folderId, this.order);
+    let rows: FileEntry[];
+    try {
+      rows = await this.deps.storage.getFoldersFilesList(folderId, this.order);
+    } catch (e) {
+      // A failure of a listing the user has already left behind is no longer news.
+      if (seq !== this.listingSeq) return;
+      throw e;
+    }
     if (seq !== this.listingSeq) return;
     console.info('reloadFiles', folderId, this.order, rows);
     this.setListFiles(rows);
@@ -392,11 +399,17 @@ export class FilesModel {
       this.setSearchFiles([]);
       return;
     }
-    const rows = (await this.deps.queries.select(
-      'CRM_SEARCH_ATTACHES_QZ',
-      { FOLDER_ID: this.folderId, SEARCH_STR: this.searchContext, SORT_MODE: this.orderStr },
-      50,
-    )) as FileEntry[] | null;
+    let rows: FileEntry[] | null;
+    try {
+      rows = (await this.deps.queries.select(
+        'CRM_SEARCH_ATTACHES_QZ',
+        { FOLDER_ID: this.folderId, SEARCH_STR: this.searchContext, SORT_MODE: this.orderStr },
+        50,
+      )) as FileEntry[] | null;
+    } catch (e) {
+      if (seq !== this.searchSeq) return;
+      throw e;
+    }
     if (seq !== this.searchSeq) return;
     this.setSearchFiles(rows ?? []);
   }
