@@ -216,3 +216,31 @@ test("a deal list's files cell opens the deal's own files", async ({ page }) => 
   await expect(rows(root)).toHaveCount(0);
   await expect(button(root, 'Создать')).toBeEnabled();
 });
+
+test('through the storage servers themselves, uploads and the archive work the same', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const config = await (await fetch(standIn.url + 'config.json')).json();
+  await standIn.setConfig({ api: { ...config.api, fileStorage: 'direct' } });
+  try {
+    await login(page);
+    const root = await openFiles(page);
+    await openFolder(root, 'Прайс-листы');
+    await button(root, 'Создать').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Загрузить файл').click()]);
+    await chooser.setFiles([{ name: 'Прайс апрель.csv', mimeType: 'text/csv', buffer: Buffer.from('"А";"1"\r\n') }]);
+    await expect(names(root)).toHaveText(['Прайс-лист март 2026.csv', 'Прайс апрель.csv']);
+    await root.locator('.orva-table-select-all').check();
+    const zip = await readZip(page, () => button(root, 'Скачать').click());
+    expect(zip.name).toBe('Прайс-листы.zip');
+    expect(Object.keys(zip.files)).toEqual(['Прайс-лист март 2026.csv', 'Прайс апрель.csv']);
+    expect(new TextDecoder().decode(zip.files['Прайс апрель.csv'])).toBe('"А";"1"\r\n');
+    const paths = (await standIn.log()).map((l) => l.path);
+    expect(paths).toContain('store1/upload');
+    expect(paths).toContain('store1/download');
+  } finally {
+    await standIn.setConfig({ api: config.api });
+  }
+});
