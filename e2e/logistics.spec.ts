@@ -121,6 +121,13 @@ test('a route takes a task, puts it first and saves the add, then the reorder; m
   await expect(popup.locator('.orv-lpop__company')).toHaveText(hostile);
   await expect(popup.locator('.task-toggle')).toHaveText('Добавить к "Соколов И.П."');
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
+  // Its button adds the task and the open pop-up then offers to take it off again; taken off, nothing is left.
+  await popup.locator('.task-toggle').click();
+  await expect(popup.locator('.task-toggle')).toHaveText('Убрать из маршрута');
+  await expect(panel(page).getByText('Назначить (4)')).toBeVisible();
+  await popup.locator('.task-toggle').click();
+  await expect(popup.locator('.task-toggle')).toHaveText('Добавить к "Соколов И.П."');
+  await expect(panel(page).getByText('Назначить (5)')).toBeVisible();
   await page.locator('.leaflet-popup-close-button').click();
 
   // A vehicle marker does nothing while the change is unsaved (it may stand outside the zoomed map, so it is
