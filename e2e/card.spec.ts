@@ -87,6 +87,10 @@ for (const route of ['queries', 'gateway'] as const) {
       await expect(tabTitles(page)).toHaveText([`${descr} - Сделки - Документ`]);
       await expect(panel(page)).toHaveCount(0);
 
+      const photos = card(page).locator('.card-tabs__tab').filter({ hasText: 'Фото объекта' });
+      await photos.click();
+      await expect(photos).toHaveAttribute('aria-selected', 'true');
+
       await standIn.clearLog();
       const comment = probe('script-tag');
       await type(page, 'COMMENT', comment);
@@ -127,6 +131,7 @@ for (const route of ['queries', 'gateway'] as const) {
 
       await page.reload();
       await expect(value(page, 'COMMENT')).toHaveText(comment);
+      await expect(photos).toHaveAttribute('aria-selected', 'true');
       await expect(value(page, 'AMOUNT')).toHaveText('1 234 567,50');
       await expect(tabTitles(page)).toHaveCount(1);
       expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
