@@ -88,6 +88,12 @@ async function host(over: { marks?: unknown } = {}) {
     }
   };
   await settle();
+  // Plugins arrive as code of their own: wait until every built one is in the page.
+  const layout = (w.vm as unknown as { layout: { all: { initialized: boolean; mounted: boolean }[] } }).layout;
+  await vi.waitFor(() => {
+    const built = layout.all.filter((g) => g.initialized);
+    expect(built.length > 0 && built.every((g) => g.mounted)).toBe(true);
+  });
   return { w, docModel, storage, settle, vm: w.vm as unknown as { save(): Promise<void>; pluginIdx: number } };
 }
 
@@ -150,6 +156,6 @@ describe('DocumentContent', () => {
   it('shows the fallback for a plugin name the registry lacks', async () => {
     groups = [group(1, 1, 'NO_SUCH_PLUGIN')];
     const { w } = await host();
-    expect(w.text()).toContain('Plugin NO_SUCH_PLUGIN not found');
+    await vi.waitFor(() => expect(w.text()).toContain('Plugin NO_SUCH_PLUGIN not found'));
   });
 });

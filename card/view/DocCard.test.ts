@@ -98,15 +98,16 @@ describe('DocCard loads', () => {
     update(15);
     update(15);
     update(99);
-    await settle();
     // Each load asks the card info twice: for the card and for the transaction state.
+    await vi.waitFor(() => expect(infoCalls).toBe(4));
+    await settle();
     expect(infoCalls).toBe(4);
     await vi.waitFor(() => expect(w.find('.fake-content').exists()).toBe(true));
   });
 
   it('holds an updateDocument that arrives during a commit, then loads for the commit and once more', async () => {
     const { w, view } = await mountCard();
-    await settle();
+    await vi.waitFor(() => expect(view.title).toBe('Поставка - Сделки - Документ'));
     expect(view.title).toBe('Поставка - Сделки - Документ');
     let open!: () => void;
     commitGate = new Promise((r) => (open = r));
@@ -118,6 +119,7 @@ describe('DocCard loads', () => {
     expect(infoCalls).toBe(0);
     open();
     await done;
+    await vi.waitFor(() => expect(infoCalls).toBe(4));
     await settle();
     expect(infoCalls).toBe(4);
   });
@@ -129,9 +131,8 @@ describe('DocCard loads', () => {
       return { DOCUMENT_NAME: 'Поставка', DOCKIND_DESCR: 'Сделки' };
     };
     const { w } = await mountCard();
-    await settle();
+    await vi.waitFor(() => expect(w.find('.orv-error-view').exists()).toBe(true));
     expect(w.find('.orv-loader').exists()).toBe(false);
-    expect(w.find('.orv-error-view').exists()).toBe(true);
     expect(w.find('.fake-content').exists()).toBe(false);
   });
 
@@ -139,7 +140,7 @@ describe('DocCard loads', () => {
     answer = async () => null;
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { w, view } = await mountCard(15);
-    await settle();
+    await vi.waitFor(() => expect(w.find('.orv-error-view').exists()).toBe(true));
     expect(log.mock.calls.some(([, e]) => (e as Error)?.message === 'Документ 15 не найден')).toBe(true);
     expect(w.find('.orv-error-view').exists()).toBe(true);
     expect(view.title).toBe('Документ');
