@@ -39,7 +39,7 @@ const FIELDS: Field[] = [
   [7006, REQ, 'NEED_DATE', 'Дата потребности', 1, { object: '32' }],
   [7007, REQ, 'NEED_WEEK', 'Неделя поставки', 1, { object: '43' }],
   [7008, REQ, 'PRIORITY', 'Приоритет', 10, { vocab_id: 7, object: 'PURCHASE_PRIORITY', default_value: '2' }],
-  [7009, REQ, 'SUPPLIER', 'Поставщик', 9, { ref_kind_id: 10, sql: '110', rule_child: 1, recurse_ref: 1011 }],
+  [7009, REQ, 'SUPPLIER', 'Поставщик', 9, { ref_kind_id: 10, sql: '110', rule_child: 1, recurse_ref: 1091 }],
   [7010, REQ, 'PRODUCT', 'Продукция', 11, { vocab_id: 2, sql: 'SELECT ID, VALUE FROM PRODUCTS' }],
   [
     7011,
@@ -76,7 +76,7 @@ const FIELDS: Field[] = [
   [7501, OLD, 'NAME', 'Наименование', 1, { object: '4' }],
   // The reverse field of the supplier reference, on the counterparties.
   [
-    1011,
+    1091,
     10,
     'PURCHASE_REQ_SUPPLIER',
     'Заявка на закупку',

@@ -3,7 +3,7 @@ import { GatewayClient } from '@/core/gateway/GatewayClient';
 import { QueriesOraAliasCli } from '@/core/query/QueriesOraAliasCli';
 import { createQueryFacade } from '@/core/query/queryFacade';
 import type { AliasTable } from '@/core/query/aliasTable';
-import { startTestServer } from '../testkit.js';
+import { startTestServer } from '@/devserver/testkit';
 
 // The plan as the schedules reach it: through the alias table and the query facade, dates converted.
 let dev: Awaited<ReturnType<typeof startTestServer>>;
@@ -126,9 +126,9 @@ describe('production plan in the stand-in', () => {
 
   it('pushes the start of a recalculation at once and its end after the delay', async () => {
     const seen: string[] = [];
-    const { eventerHandshake } = await import('../testkit.js');
+    const { eventerHandshake } = await import('@/devserver/testkit');
     const { socket } = await eventerHandshake(dev.url, { type: 'auth', token: await dev.login(), workspace: '' });
-    socket.on('message', (d) => seen.push(JSON.parse(String(d)).type));
+    socket.on('message', (d: unknown) => seen.push(JSON.parse(String(d)).type));
     await qf.query('STL_RECALC_SCHEDULER', {});
     await vi.waitFor(() => expect(seen).toEqual(['StartupdateTimeLine', 'startUpdateTimeLine', 'updateTimeLine']));
     socket.close();
