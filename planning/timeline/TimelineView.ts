@@ -93,8 +93,11 @@ function libraryOptions(s: TimelineSettings): Record<string, unknown> {
   if (s.stack !== undefined) o.stack = s.stack;
   if (s.onUpdate) o.onUpdate = s.onUpdate;
   if (s.onMove) o.onMove = s.onMove;
-  if (s.groupTemplate) o.groupTemplate = s.groupTemplate;
-  if (s.template) o.template = s.template;
+  // The library also asks its templates about rows and items it keeps for itself, handing in nothing.
+  const groupTemplate = s.groupTemplate;
+  const template = s.template;
+  if (groupTemplate) o.groupTemplate = (g: TimelineGroup | null) => (g ? groupTemplate(g) : '');
+  if (template) o.template = (it: TimelineItem | null) => (it ? template(it) : '');
   o.xss = { disabled: false, filterOptions: MARKUP_FILTER };
   return o;
 }
