@@ -78,14 +78,23 @@ test('by work centres: fixed period, click, save in the panel, refused drag, rec
   await expect.poll(async () => (await calls(standIn, 'GET_PROD_OPERS_FOR_TIMELINE')).length).toBe(1);
   await expect(cut.locator('.ovr-item__frame')).toContainText('Морозова Елена Викторовна');
 
+  // The panel's action menu runs a business-process action on the operation.
+  await cut.dblclick();
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name: 'Действия' }).click();
+  await page.locator('.orv-dropdown').getByText('В наряд').click();
+  await expect(page.locator('.uk-notification-message', { hasText: 'Статус изменен' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+
   // The operation without a centre may only go to the bending centre: a drag shows why and goes back.
   const loose = item(page, '3345. Гибка. 20шт.');
   await loose.click();
   const before = await loose.boundingBox();
   await dragBy(page, loose, 60, -250);
-  await expect(page.locator('.uk-notification-message')).toContainText(
-    'Эту работу нельзя переместить в данный Рабочий центр!',
-  );
+  await expect(
+    page.locator('.uk-notification-message', { hasText: 'Эту работу нельзя переместить в данный Рабочий центр!' }),
+  ).toBeVisible();
   await expect.poll(() => loose.boundingBox()).toEqual(before);
 
   // Recalculation locks both buttons until the server says it is done; a failing call frees them at once.
