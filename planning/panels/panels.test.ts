@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { publishServices } from '@/core/services';
@@ -49,8 +49,16 @@ const executors = [{ EMPLOYEE_ID: 3101, EMPLOYEE_NAME: 'Соколов', PARTNER
 async function editWork(item: Row) {
   const w = mount(EditWork, { props: { item, workCenters: centres, employers: executors }, attachTo: document.body });
   mounted.push(w);
-  await settle();
+  await ready(w);
   return w;
+}
+
+/** The panel's layout arrives as code of its own on first use; the panel is ready once its buttons show. */
+async function ready(w: ReturnType<typeof mount>): Promise<void> {
+  await vi.waitFor(() => expect(w.findAll('button').some((b) => b.text().includes('Сохранить'))).toBe(true), {
+    timeout: 5000,
+  });
+  await settle();
 }
 const saveButton = (w: ReturnType<typeof mount>) => w.findAll('button').find((b) => b.text().includes('Сохранить'))!;
 
@@ -107,7 +115,7 @@ describe('work edit panels', () => {
     };
     const w = mount(ApplyEditWork, { props: { item }, attachTo: document.body });
     mounted.push(w);
-    await settle();
+    await ready(w);
     const percent = w.find('input[type=number]');
     expect((percent.element as HTMLInputElement).disabled).toBe(false);
     const dates = w.findAll('.orv-date-picker input');
