@@ -6,9 +6,13 @@ export { QueryModel, type QueryModelDeps } from './query/QueryModel';
 export { propConditions, refConditions, conditionTypeOf, conditionsFor, isReferenceRow } from './query/conditions';
 export type { ConditionEntry, ConditionType } from './query/conditions';
 export * from './query/queryTypes';
+export { QueryFilterModel, type VariableValue, type QueryFilterDeps } from './filter/QueryFilterModel';
+export { ADDRESS_PARTS } from './filter/addressRewrite';
 export { ClassificatorModel } from './classif/ClassificatorModel';
 export type { ClassifierNode, ResourceRow, ClassificatorData, TreeChangeListener } from './classif/ClassificatorModel';
 
 export const ClassificatorTree = defineAsyncComponent(() => import('./classif/ClassificatorTree.vue'));
 export const ClassificatorBar = defineAsyncComponent(() => import('./classif/ClassificatorBar.vue'));
 export const ClassificatorTitle = defineAsyncComponent(() => import('./classif/ClassificatorTitle.vue'));
+/** The filter values panel: property `model` (a QueryFilterModel), event `changed`, operation `save()`. */
+export const QueryFilter = defineAsyncComponent(() => import('./filter/QueryFilter.vue'));
