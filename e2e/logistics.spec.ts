@@ -128,6 +128,12 @@ test('a route takes a task, puts it first and saves the add, then the reorder; m
   await popup.locator('.task-toggle').click();
   await expect(popup.locator('.task-toggle')).toHaveText('Добавить к "Соколов И.П."');
   await expect(panel(page).getByText('Назначить (5)')).toBeVisible();
+  // The pop-up's tip points at the place: a click there, once it is closed, opens the place again.
+  const tip = (await page.locator('.leaflet-popup-tip').boundingBox())!;
+  await page.locator('.leaflet-popup-close-button').click();
+  await expect(popup).toHaveCount(0);
+  await page.mouse.click(tip.x + tip.width / 2, tip.y + tip.height + 4);
+  await expect(popup.locator('.orv-lpop__company')).toHaveText(hostile);
   await page.locator('.leaflet-popup-close-button').click();
 
   // A vehicle marker does nothing while the change is unsaved (it may stand outside the zoomed map, so it is

@@ -86,8 +86,12 @@ const harness = {
     const m = model;
     app = createApp({ render: () => h(LogisticMap, { model: m, panelSize: 300, ref: mapRef }) });
     app.mount('#app');
-    const want = new Set(data.tasks.map((t) => `${t.LAT},${t.LNG}`)).size + ROUTES;
-    await until(() => document.querySelectorAll('.leaflet-marker-icon').length >= want);
+    // Vehicles are page elements, places are drawn on one canvas once the map has its view.
+    await until(
+      () =>
+        document.querySelectorAll('.leaflet-marker-icon').length >= ROUTES &&
+        !!document.querySelector('.orv-place-layer'),
+    );
     await frame();
     return performance.now() - t0;
   },
