@@ -569,7 +569,7 @@ export class DocumentModel {
 
   /** The open transaction of a card for this user, started on the first edit; another user's is refused. */
   private openTx(user: SessionUser, cardId: unknown): number {
-    const card = this.requireDocument(cardId);
+    const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
     if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
     if (holder === undefined)
@@ -653,7 +653,7 @@ export class DocumentModel {
   }
 
   rollback(user: SessionUser, cardId: unknown): void {
-    const card = this.requireDocument(cardId);
+    const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
     if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
     this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
@@ -664,7 +664,7 @@ export class DocumentModel {
    * problem and leaves the transaction open, so that the user can mend the fields and commit again.
    */
   commit(user: SessionUser, cardId: unknown): CommitAnswer {
-    const card = this.requireDocument(cardId);
+    const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
     if (holder === undefined) return { ERRMESS: '', NOT_NULLS: '' };
     if (holder !== user.userId) return { ERRMESS: this.heldText(card, holder), NOT_NULLS: '' };

@@ -92,6 +92,8 @@ describe('card stand-in', () => {
       ['document-cards/list-view-groups', { documentId: '1; DROP TABLE documents' }],
       ['document-cards/get-card-info', { documentId: 1.5 }],
       ['document-cards/list-view-group-properties', { documentId: id, pluginId: 'x' }],
+      ['document-cards/transaction-commit', { cardId: [id] }],
+      ['document-cards/transaction-set-value', { cardId: '7 OR 1=1', documentId: id, propName: 'QTY', newValue: '1' }],
     ] as const) {
       const r = await dev.post(p, body, token);
       expect([p, r.status, r.body.exception]).toEqual([p, 400, 'BadRequest']);
