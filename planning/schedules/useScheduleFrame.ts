@@ -154,6 +154,15 @@ export function useScheduleFrame(opts: FrameOptions) {
     }
   }
 
+  /** The view drawn after the first load: it opens at the window settings, in the lock's editing state. */
+  function attach(v: TimelineView): void {
+    view.value = v;
+    const { start, end, editable } = timeline.options;
+    v.setOptions({ editable });
+    if (start && end) v.setWindow(start, end);
+    rangeBars();
+  }
+
   function rangeChange(win: { start: Date; end: Date }): void {
     range.value = { start: new Date(win.start).toISOString(), end: new Date(win.end).toISOString() };
   }
@@ -210,6 +219,7 @@ export function useScheduleFrame(opts: FrameOptions) {
     bodyRightShow,
     searchRequest,
     view,
+    attach,
     later,
     updateTimeline,
     rangeBars,
