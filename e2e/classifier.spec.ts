@@ -48,6 +48,8 @@ test('a list’s classifier: levels on demand, a new section, renamed and delete
   // Deleting a section under "Товарный бетон" makes "Товарный бетон" current.
   await page.locator('.orv-classif-bar__button', { hasText: 'Назад' }).click();
   await expect(page.locator('.orv-classif-bar__name').last()).toHaveText(name);
+  await page.locator('.orv-classif-bar__name').last().hover();
+  await expect(page.locator('.uk-tooltip')).toHaveText(name);
   await page.locator('.orv-classif-bar__button', { hasText: 'Товарный бетон' }).click();
   await expect(heading(page)).toHaveText('Товарный бетон');
   await page.getByRole('button', { name: 'Новый раздел' }).click();
