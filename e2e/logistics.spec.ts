@@ -165,6 +165,10 @@ test('a route takes a task, puts it first and saves the add, then the reorder; m
   // With nothing pending a vehicle selects its route.
   await page.locator(`[data-vehicle="${volkov}"]`).dispatchEvent('click');
   await expect(panel(page).locator('.orv-lroute__driver')).toHaveText('Волков Сергей Николаевич');
+  // "Док-т" opens the route sheet's own document.
+  await panel(page).getByRole('button', { name: /Док-т/ }).click();
+  await expect(page.locator('.orv-main__screen:visible')).toHaveAttribute('data-view', 'document');
+  expect(await page.evaluate(() => location.hash)).toBe(`#document/${volkov}`);
 });
 
 test('a driver without a sheet: a failed save on "Назад" shows its error and stays; "Оформить" finishes on the sheet made', async ({

@@ -180,6 +180,18 @@ describe('stale answers', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a new delivery window reloads the tasks with it', async () => {
+    const b = board([task(1, 50)], [sheet(50, 10)]);
+    const { model } = await started(b);
+    model.curDeliveryWindow = 2;
+    await settle();
+    expect(b.calls.map((c) => [c.name, c.params.G_DELIVERY_WINDOW_ID, c.params.TRACE_ID])).toEqual([
+      ['WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ', 2, 0],
+      ['WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ', 2, -1],
+    ]);
+    expect(model.allTasks).toHaveLength(1);
+  });
+
   it('a trace for a route no longer selected is dropped', async () => {
     const b = board([], [sheet(50, 10), sheet(51, 11)]);
     b.answers.GET_DRIVER_DAY_TRACKING_INFO = (p) => [{ LATITUDE: p.employee_id, LONGITUDE: 1 }];

@@ -292,6 +292,12 @@ export function createLogisticModel(deps: LogisticModelDeps) {
     watch(curDate, () => {
       if (loaded.value) void report(fullReload());
     });
+    // The tasks follow the chosen window at once, as they follow the city and the day.
+    watch(curDeliveryWindow, () => {
+      if (!loaded.value) return;
+      allTasks.value = null;
+      void report(reloadTasks());
+    });
   });
 
   model.started = runTasks([
