@@ -1,6 +1,7 @@
 import { queryFacade } from '@/core/services';
 import { UserError } from '@/core/errors/errors';
 import { showToast } from '@/core/store/methods';
+import { escapeHtml } from '@/core/utils/escapeHtml';
 import type { Row } from '@/core/store';
 
 // The server calls of the shift balance. They are plain functions so that a save started as a tab goes
@@ -37,7 +38,7 @@ const savedNotice = () => showToast(SAVED_TEXT, 'success', '1000', 'top-center')
 async function confirmedSave(alias: string, json: string, count: number): Promise<void> {
   const answer = result(await call(alias, { json }, count));
   if (!isZero(answer)) {
-    throw new UserError(`Данные не сохранены. Ответ сервера: ${answer === undefined ? 'нет ответа' : String(answer)}`);
+    throw new UserError(`Данные не сохранены. Ответ сервера: ${answer === undefined ? 'нет ответа' : escapeHtml(String(answer))}`);
   }
   savedNotice();
 }
