@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { addKeg, beerForSave, beerTotals, buildBeerTable, calcMorning, calcVolumeSale, reCalcBeer, plusToggle } from './beer';
+import {
+  addKeg,
+  beerForSave,
+  beerTotals,
+  buildBeerTable,
+  calcMorning,
+  calcVolumeSale,
+  reCalcBeer,
+  plusToggle,
+} from './beer';
 import { CellStop } from './cells';
 
 const nom = [
@@ -30,7 +39,12 @@ describe('beer rows', () => {
       ],
       [{ NOM_ID: 11, PRICE_0_3: 0, PRICE_0_5: 85, PRICE_1_0: '', CALC_COMMENT: ' {"INCOME":"поставка"} ', IS_PLUS: 0 }],
     );
-    expect(rows[0].balance).toMatchObject({ PRICE_0_3: 50, PRICE_0_5: 85, PRICE_1_0: '', CALC_COMMENT: { INCOME: 'поставка' } });
+    expect(rows[0].balance).toMatchObject({
+      PRICE_0_3: 50,
+      PRICE_0_5: 85,
+      PRICE_1_0: '',
+      CALC_COMMENT: { INCOME: 'поставка' },
+    });
     expect(rows[0].kegs.map((k) => k.OUTCOME_BEER_ID)).toEqual([1, 2]);
     expect(rows[1].balance.PRICE_0_5).toBe('');
     expect(rows[1].balance.CALC_COMMENT).toEqual({ INCOME: '' });

@@ -193,7 +193,9 @@ export function beerForSave(shiftId: unknown, rows: BeerRow[]) {
     PLUS_BEER: t.surplus,
     MINUS_BEER: t.shortage,
     balances: rows
-      .filter((r) => Object.values(r.balance).some((v) => !isEmpty(v)) || (r.kegs.length === 1 && !kegIsEmpty(r.kegs[0])))
+      .filter(
+        (r) => Object.values(r.balance).some((v) => !isEmpty(v)) || (r.kegs.length === 1 && !kegIsEmpty(r.kegs[0])),
+      )
       .map((r) => ({
         DOCUMENT_ID: r.DOCUMENT_ID,
         balance: r.balance,

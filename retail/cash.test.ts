@@ -24,7 +24,14 @@ describe('till', () => {
   });
 
   it('gives the shift difference 126 for the worked example, and none without analytics', () => {
-    const analytics = { SUM_BEER: 400, SUM_SNACK: 150, MINUS_BEER: 30, MINUS_SNACK: 6, PLUS_BEER: 12.4, PLUS_SNACK: '' };
+    const analytics = {
+      SUM_BEER: 400,
+      SUM_SNACK: 150,
+      MINUS_BEER: 30,
+      MINUS_SNACK: 6,
+      PLUS_BEER: 12.4,
+      PLUS_SNACK: '',
+    };
     expect(cashDelta(analytics, 700, 0)).toBe('126');
     expect(cashDelta({}, 0, 0)).toBe('0');
     expect(cashDelta(null, 700, 0)).toBeNull();
@@ -62,7 +69,14 @@ describe('expenses', () => {
   it('adds on the first day only once the last row has a sum, and totals each kind', () => {
     const rows: Record<string, unknown>[] = [];
     expect(addExpense(rows, ['02.03.2026', '03.03.2026'])).toBe(true);
-    expect(rows[0]).toEqual({ EXPENSES_ID: '', DATE: '02.03.2026 00:00:00', EXPENSE_TYPE: 'расход', NAME: '', SUM: '', COMMENT: '' });
+    expect(rows[0]).toEqual({
+      EXPENSES_ID: '',
+      DATE: '02.03.2026 00:00:00',
+      EXPENSE_TYPE: 'расход',
+      NAME: '',
+      SUM: '',
+      COMMENT: '',
+    });
     expect(addExpense(rows, ['02.03.2026'])).toBe(false);
     rows[0].SUM = 0;
     expect(addExpense(rows, ['02.03.2026'])).toBe(true);

@@ -36,9 +36,7 @@ export function readCell(value: unknown, cell: string, label: string, problems: 
 
 /** The failure shown for the cells that cannot be read. */
 export function problemError(problems: CellProblem[]): UserError {
-  const lines = problems.map(
-    (p) => `Столбец «${escapeHtml(p.label)}»: не удаётся прочесть «${escapeHtml(p.text)}»`,
-  );
+  const lines = problems.map((p) => `Столбец «${escapeHtml(p.label)}»: не удаётся прочесть «${escapeHtml(p.text)}»`);
   return new UserError(lines.join('<br>'));
 }
 

@@ -38,7 +38,9 @@ const savedNotice = () => showToast(SAVED_TEXT, 'success', '1000', 'top-center')
 async function confirmedSave(alias: string, json: string, count: number): Promise<void> {
   const answer = result(await call(alias, { json }, count));
   if (!isZero(answer)) {
-    throw new UserError(`Данные не сохранены. Ответ сервера: ${answer === undefined ? 'нет ответа' : escapeHtml(String(answer))}`);
+    throw new UserError(
+      `Данные не сохранены. Ответ сервера: ${answer === undefined ? 'нет ответа' : escapeHtml(String(answer))}`,
+    );
   }
   savedNotice();
 }

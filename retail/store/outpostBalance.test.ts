@@ -60,7 +60,8 @@ describe('outpostBalance over the query client', () => {
   it('sends each operation to its server function with the aliased arguments, 0 as null and "0" kept', async () => {
     const store = makeStore();
     answer = (s) => ({
-      results: s.func === 'set_balance_analytics' ? [] : [cursor(s.func === 'GET_OUTCOME_BEER' ? 'RESULT' : 'result', [])],
+      results:
+        s.func === 'set_balance_analytics' ? [] : [cursor(s.func === 'GET_OUTCOME_BEER' ? 'RESULT' : 'result', [])],
     });
     const shift = { OUTPOST_ID: 0, START_TIME: '01.03.2026 09:00:00', END_TIME: '0' };
     await store.dispatch(`${MODULE}/getBalanceBeer`, { ...shift, balance_type: 'BEER' });

@@ -211,9 +211,7 @@ export function createOutpostBalanceModule(): Module<OutpostBalanceState, RootSt
         return r;
       },
       async getBalanceBeer({ commit }, args: ShiftPeriod & { balance_type: string }) {
-        const r = result(
-          await call('TQ_GET_BALANCE_BEER', { ...period(args), balance_type: args.balance_type }, 1000),
-        );
+        const r = result(await call('TQ_GET_BALANCE_BEER', { ...period(args), balance_type: args.balance_type }, 1000));
         if (r === undefined) return r;
         if (args.balance_type === 'SNACK') commit('setOutpostBalanceSnack', r);
         else if (args.balance_type === 'BEER') commit('setOutpostBalanceBeer', r);
