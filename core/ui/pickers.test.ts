@@ -66,4 +66,31 @@ describe('MultiSelect', () => {
     await w.find('.orv-multiselect-remove').trigger('click');
     expect(w.emitted('update:modelValue')?.[1]).toEqual([[]]);
   });
+
+  it('in single choice replaces the choice, closes, and keeps its last entry when it may not be emptied', async () => {
+    const w = mount(MultiSelect, {
+      props: {
+        options,
+        label: 'NAME',
+        trackBy: 'ID',
+        single: true,
+        allowEmpty: false,
+        modelValue: [options[0]],
+        selectLabel: 'Выберите из списка',
+        selectedLabel: 'Выбрано',
+        deselectLabel: 'Нажмите ввод для удаления',
+      },
+    });
+    expect(w.find('strong.orv-multiselect-single').text()).toBe('Москва');
+    await w.find('input').trigger('focus');
+    const rows = w.findAll('li[role="option"]');
+    expect(rows.map((r) => r.attributes('title'))).toEqual(['Выбрано', 'Выберите из списка', 'Выберите из списка']);
+    expect(rows[0].text()).toContain('Выбрано');
+    await rows[0].trigger('mousedown');
+    expect(w.emitted('update:modelValue')).toBeUndefined();
+    expect(w.find('li[role="option"]').exists()).toBe(false);
+    await w.find('input').trigger('focus');
+    await w.findAll('li[role="option"]')[2].trigger('mousedown');
+    expect(w.emitted('update:modelValue')?.[0]).toEqual([[options[2]]]);
+  });
 });
