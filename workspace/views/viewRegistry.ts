@@ -34,10 +34,7 @@ export const placeholderRegistry = {
   REPORT_DATA: { component: lazy(() => import('./placeholders/ReportDataPlaceholder.vue')), title: 'Данные отчёта' },
   TIME_SCHEDULER: { component: idle, title: 'График производства' },
   APPLY_TIME_SCHEDULER: { component: idle, title: 'График производства по заказам' },
-  OUTPOST_BALANCE: {
-    component: lazy(() => import('./placeholders/OutpostBalancePlaceholder.vue')),
-    title: 'Остатки по торговым точкам',
-  },
+  OUTPOST_BALANCE: { component: idle, title: 'Остатки по торговым точкам' },
   ORVANE_BROWSER: {
     component: lazy(() => import('./placeholders/BrowserPlaceholder.vue')),
     title: 'Браузер документов',

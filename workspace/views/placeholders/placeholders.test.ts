@@ -57,11 +57,4 @@ describe('placeholder screens', () => {
     const { wrapper } = await show('REPORT_DATA');
     expect(wrapper.text()).toContain('Не указан параметр reportRunId');
   });
-
-  it('the shift balance screen shows the left-panel button while it exists', async () => {
-    const { wrapper } = await show('OUTPOST_BALANCE');
-    expect(store.state.navBarLeftAction.visibility).toBe(true);
-    wrapper.unmount();
-    expect(store.state.navBarLeftAction.visibility).toBe(false);
-  });
 });
