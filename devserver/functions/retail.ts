@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { DevModule } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
-import { badRequest, oracleUserFail } from '../framing.js';
+import { oracleUserFail } from '../framing.js';
 import { retailSchema, seedRetail } from './retailData.js';
 import { registerRetailSaves, ensureAnalytics } from './retailSaves.js';
 import { days, findShift, previousShift, readDate, type Shift } from './retailShifts.js';

@@ -113,7 +113,7 @@ export function useShiftTab(o: ShiftTabOptions) {
 
   /** A committed edit of a row: recalculates it and notes the cells that cannot be read. */
   function commit(rowKey: string, recalc: () => CellProblem[] | void): void {
-    let found: CellProblem[] = [];
+    let found: CellProblem[];
     try {
       found = recalc() ?? [];
     } catch (err) {

@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
-import { store } from '@/core/store';
 import { builtViewTypes, placeholderRegistry as viewRegistry } from '../viewRegistry';
 import type { View } from '../types';
 
