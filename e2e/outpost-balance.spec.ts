@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { hostile } from './hostile.js';
 
 const test = standInTest();
 
@@ -25,19 +26,15 @@ async function enter(target: Locator, text: string) {
   await target.press('Tab');
 }
 
-/** Picks a day in a date field of the new shift. */
-async function pickDate(page: Page, field: string, day: string) {
-  const box = page.locator(`[data-field="${field}"]`);
-  const native = box.locator('input[type="date"]');
-  if (await native.count()) {
-    const [d, m, y] = day.split('.');
-    await native.fill(`${y}-${m}-${d}`);
-    return;
-  }
-  const input = box.locator('input');
-  await input.click();
-  await input.fill(day);
-  await input.press('Enter');
+/** Picks a day of the month the calendar opens on, in a date field of the new shift; answers "DD.MM.YYYY". */
+async function pickDate(page: Page, field: string, day: number): Promise<string> {
+  await page.locator(`[data-field="${field}"] input`).click();
+  const menu = page.locator('.dp--menu');
+  await menu.locator('.dp--cell-inner:not(.dp--cell-offset)').getByText(String(day), { exact: true }).click();
+  await expect(menu).toHaveCount(0);
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(day)}.${pad(now.getMonth() + 1)}.${now.getFullYear()}`;
 }
 
 async function calls(standIn: StandIn, name: string) {
@@ -67,20 +64,20 @@ test('a new shift for an outpost without shifts is added and balanced in the bee
   await point(page, 'Мира').click();
   await expect(page.locator('.orv-point--selected')).toContainText('Мира');
   // No shifts: the new shift row shows at once with its first seller chosen.
-  await expect(page.locator('.orv-workshift-new .orv-multiselect-single')).toHaveText('Петрова Светлана');
+  await expect(page.locator('.orv-workshift-new .orv-multiselect-single')).toHaveText('Сидорова Анна');
   await expect(page.getByRole('button', { name: 'Добавить' })).toHaveCount(0);
-  await pickDate(page, 'START_DATE', '10.03.2026');
-  await pickDate(page, 'FINISH_DATE', '11.03.2026');
+  const from = await pickDate(page, 'START_DATE', 10);
+  const to = await pickDate(page, 'FINISH_DATE', 11);
+  // The field shows the day with its short name.
+  await expect(page.locator('[data-field="START_DATE"] input')).toHaveValue(/^[а-я]{2,3}, 10 /);
   await standIn.clearLog();
   await page.getByRole('button', { name: 'Добавить' }).click();
-  await expect(page.locator('.orv-shift-title')).toContainText('10 мар.');
+  await expect(page.locator('.orv-shift-title')).toContainText('10 ');
   const created = await calls(standIn, 'appl_retail.create_outpost_balance');
-  expect(created[0].params).toEqual({
-    outpost_id$: 103,
-    employee_id$: 7003,
-    date_from$: '10.03.2026',
-    date_to$: '11.03.2026',
-  });
+  const [seller] = await standIn.sql<{ id: number }>(
+    "SELECT document_id AS id FROM sellers WHERE name = 'Сидорова Анна'",
+  );
+  expect(created[0].params).toEqual({ outpost_id$: 2, employee_id$: seller.id, date_from$: from, date_to$: to });
 
   // The worked example.
   const row = beerRow(page, 'Жигулёвское');
@@ -157,7 +154,7 @@ test('leaving a changed tab saves it first; an arrow with changes asks to save',
   await openScreen(page, login);
   await openShift(page, 'Ленина', 1);
   await expect(page.locator('.orv-shift-title')).toContainText('03 мар.');
-  await expect(page.locator('.orv-shift-where')).toContainText('Морозов Игорь');
+  await expect(page.locator('.orv-shift-where')).toContainText('Петров Алексей');
   const row = beerRow(page, 'Жигулёвское');
   // Two kegs of one beer; the morning check against the previous evening (31.5) shows nothing when equal.
   await expect(cell(row, 'kegs.1.B0_5')).toHaveValue('4');
@@ -210,22 +207,28 @@ test('closing the screen with changed snacks still saves them; hostile texts sta
   login,
   standIn,
 }) => {
+  const name = hostile('img-onerror');
+  const seller = hostile('attr-break-double');
+  await standIn.exec('UPDATE outposts SET name = ? WHERE id = 5', [name]);
+  await standIn.exec("UPDATE sellers SET name = ? WHERE name = 'Иванова Мария'", [seller]);
   await openScreen(page, login);
-  await expect(point(page, 'Тольятти').locator('.orv-point-name')).toHaveText(
-    '<img src=x onerror="window.__hostile=\'img-onerror\'">',
-  );
-  await openShift(page, 'Ленина', 2);
+  await expect(point(page, 'Садовая').locator('.orv-point-name')).toHaveText(name);
+  await openShift(page, 'Ленина', 0);
+  await expect(page.locator('.orv-shift-where')).toContainText(seller);
+  await page.locator('a.orv-shift-next').click();
+  await page.locator('a.orv-shift-next').click();
+  await expect(page.locator('.orv-shift-title')).toContainText('05 мар.');
   await tab(page, 'Снеки').click();
   const row = page.locator('.orv-retail-snack tbody tr', { hasText: 'Арахис' });
-  const hostile = '</textarea><script>window.__hostile=1</script>';
-  await row.locator('[data-cell="COMMENT"]').fill(hostile);
+  const comment = hostile('closing-tags') + hostile('script-tag');
+  await row.locator('[data-cell="COMMENT"]').fill(comment);
   await row.locator('[data-cell="COMMENT"]').press('Tab');
   await standIn.clearLog();
   await page.locator('.orv-tab--active .orv-tab__close').click();
   await expect(page.locator('.orv-outpost-balance')).toHaveCount(0);
   await expect.poll(async () => (await calls(standIn, 'appl_retail.save_outpost_balance_info')).length).toBe(1);
   const [sent] = await calls(standIn, 'appl_retail.save_outpost_balance_info');
-  expect(JSON.parse(sent.params.json$).balances[0].balance.COMMENT).toBe(hostile);
+  expect(JSON.parse(sent.params.json$).balances[0].balance.COMMENT).toBe(comment);
 
   await page.goto('./#OUTPOST_BALANCE');
   await page.reload();
@@ -233,6 +236,6 @@ test('closing the screen with changed snacks still saves them; hostile texts sta
   await tab(page, 'Снеки').click();
   await expect(
     page.locator('.orv-retail-snack tbody tr', { hasText: 'Арахис' }).locator('[data-cell="COMMENT"]'),
-  ).toHaveValue(hostile);
+  ).toHaveValue(comment);
   expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined();
 });

@@ -70,7 +70,7 @@ test('the plan opens on today, moves by day and filters without asking the serve
   expect(next.params).toMatchObject({ from_date$: day(0), to_date$: day(4) });
   await page.locator('.orv-points__filter-btn').click();
   await expect(page.getByLabel('Сотрудник не назначен')).toBeChecked();
-  // Tomorrow the Ленина and Рыночная outposts have people, so three are left.
+  // Tomorrow the Ленина outpost and the market stall have people, so three are left.
   await expect(pointRows(page)).toHaveCount(3);
 
   // The head's calendar takes a day only with "Выбрать", and the window follows it.

@@ -27,46 +27,53 @@ async function records(func: string, params: Record<string, unknown> = {}) {
 }
 
 describe('retail stand-in', () => {
-  it('lists outposts, including ones without address or hours, and sellers of one outpost', async () => {
+  it('shares the staff plan\u2019s outposts, with one open over midnight and one with neither address nor hours', async () => {
     const points = await records('appl_orvane_x.get_outpost_list');
-    expect(points.map((p: any) => p.OUTPOST_ID)).toEqual([101, 102, 103, 104, 105]);
-    expect(points[3].OUTPOST_ADDRESS).toBeNull();
-    expect(points[2].START_TIME).toBeNull();
-    const staff = await records('appl_orvane_x.get_outpost_employee_list', { outpost_id$: 101 });
-    expect(Object.keys(staff[0])).toEqual(['EMPLOYEE_ID', 'EMPLOYEE_NAME', 'START_TIME', 'END_TIME', 'SALER_TYPE']);
+    expect(points.find((p: any) => p.OUTPOST_ID === 3)).toMatchObject({ START_TIME: '20:00', END_TIME: '02:00' });
+    expect(points.find((p: any) => p.OUTPOST_ID === 4)).toMatchObject({ OUTPOST_ADDRESS: null, START_TIME: null });
   });
 
   it('creates a shift from day texts and finds it by day or by its exact times', async () => {
+    const seller = dev.db.prepare("SELECT document_id AS id FROM sellers WHERE name = 'Сидорова Анна'").get() as {
+      id: number;
+    };
+    const refused = await call('appl_retail.create_outpost_balance', {
+      outpost_id$: 2,
+      employee_id$: 999999,
+      date_from$: '10.03.2026',
+      date_to$: '11.03.2026',
+    });
+    expect([refused.status, refused.body.exception]).toEqual([400, 'OracleUser']);
     const r = await call('appl_retail.create_outpost_balance', {
-      outpost_id$: 103,
-      employee_id$: 7003,
+      outpost_id$: 2,
+      employee_id$: seller.id,
       date_from$: '10.03.2026',
       date_to$: '11.03.2026',
     });
     const id = r.body.results[0].value;
-    const list = await records('appl_retail.get_outpost_balance_list', { outpost_id$: 103 });
+    const list = await records('appl_retail.get_outpost_balance_list', { outpost_id$: 2 });
     expect(list).toEqual([
       {
         OUTPOST_BALANCE_ID: id,
         STATUS: null,
-        EMPLOYEE: 'Петрова Светлана',
-        START_DATE: '2026-03-10T00:00:00',
-        FINISH_DATE: '2026-03-11T00:00:00',
+        EMPLOYEE: 'Сидорова Анна',
+        START_DATE: '2026-03-10T09:15:00',
+        FINISH_DATE: '2026-03-11T21:00:00',
       },
     ]);
     for (const [from, to] of [
       ['10.03.2026', '11.03.2026'],
-      ['10.03.2026 00:00:00', '11.03.2026 00:00:00'],
+      ['10.03.2026 09:15:00', '11.03.2026 21:00:00'],
     ]) {
       const info = await records('appl_retail.get_outpost_balance_info', {
-        outpost_id$: 103,
+        outpost_id$: 2,
         date_from$: from,
         date_to$: to,
       });
-      expect(info[0]).toMatchObject({ OUTPOST_BALANCE_ID: id, ADDRESS: 'г. Самара, пр. Мира, д. 45' });
+      expect(info[0]).toMatchObject({ OUTPOST_BALANCE_ID: id, ADDRESS: 'пр. Мира, 45' });
     }
     const cash = await records('appl_retail.get_cashbox_list', {
-      outpost_id$: 103,
+      outpost_id$: 2,
       date_from$: '10.03.2026',
       date_to$: '11.03.2026',
     });
@@ -74,7 +81,7 @@ describe('retail stand-in', () => {
   });
 
   it('stores beer and snack saves apart and derives the analytics from them', async () => {
-    const shift = { outpost_id$: 101, date_from$: '05.03.2026 09:00:00', date_to$: '05.03.2026 21:00:00' };
+    const shift = { outpost_id$: 1, date_from$: '05.03.2026 09:00:00', date_to$: '05.03.2026 21:00:00' };
     const beer = {
       OUTPOST_BALANCE_ID: 5003,
       SUM_BEER: 770,
@@ -103,7 +110,7 @@ describe('retail stand-in', () => {
     expect(beerRows).toHaveLength(1);
     expect(beerRows[0]).toMatchObject({ NOM_ID: 3001, START_BALANCE: '30', CALC_COMMENT: '{"INCOME":""}' });
     const kegs = await records('APPL_RETAIL.GET_OUTCOME_BEER', {
-      OUTPOST_ID$: 101,
+      OUTPOST_ID$: 1,
       DATE_FROM$: shift.date_from$,
       DATE_TO$: shift.date_to$,
     });
@@ -128,7 +135,7 @@ describe('retail stand-in', () => {
     ],
   ])('refuses the save %s and stores nothing', async (json, status, exception) => {
     const before = await records('appl_retail.get_balance_beer', {
-      outpost_id$: 101,
+      outpost_id$: 1,
       balance_type$: 'BEER',
       date_from$: '03.03.2026',
       date_to$: '04.03.2026',
@@ -136,7 +143,7 @@ describe('retail stand-in', () => {
     const r = await call('appl_retail.save_outpost_balance_info', { json$: json });
     expect([r.status, r.body.exception]).toEqual([status, exception]);
     const after = await records('appl_retail.get_balance_beer', {
-      outpost_id$: 101,
+      outpost_id$: 1,
       balance_type$: 'BEER',
       date_from$: '03.03.2026',
       date_to$: '04.03.2026',
@@ -146,7 +153,7 @@ describe('retail stand-in', () => {
 
   it('keeps the previous shift\u2019s evening stock beside the next shift\u2019s row', async () => {
     const rows = await records('appl_retail.get_balance_beer', {
-      outpost_id$: 101,
+      outpost_id$: 1,
       balance_type$: 'BEER',
       date_from$: '03.03.2026 09:00:00',
       date_to$: '04.03.2026 21:00:00',

@@ -6,32 +6,10 @@ import { retailSchema, seedRetail } from './retailData.js';
 import { registerRetailSaves, ensureAnalytics } from './retailSaves.js';
 import { days, findShift, previousShift, readDate, type Shift } from './retailShifts.js';
 
-// The retail outposts: points of sale, their sellers and the shift balance. The outpost and seller lists
-// serve the staff planning screens too.
+// The shift balance of the retail outposts. The outposts and their sellers are the staff plan's
+// (retailStaff.ts), whose outpost and seller lists both screens read.
 
 type Rec = Record<string, unknown>;
-
-/** The points of sale, in their own order. */
-export function outpostList(db: Database.Database): Rec[] {
-  return db
-    .prepare(
-      `SELECT id AS OUTPOST_ID, name AS OUTPOST_NAME, address AS OUTPOST_ADDRESS, start_time AS START_TIME,
-              end_time AS END_TIME FROM retail_outposts ORDER BY sort, id`,
-    )
-    .all() as Rec[];
-}
-
-/** The sellers of one point of sale with their usual hours; empty for an unknown point. */
-export function outpostEmployees(db: Database.Database, outpostId: number | null): Rec[] {
-  return db
-    .prepare(
-      `SELECT s.id AS EMPLOYEE_ID, s.name AS EMPLOYEE_NAME, os.start_time AS START_TIME, os.end_time AS END_TIME,
-              os.saler_type AS SALER_TYPE
-         FROM retail_outpost_sellers os JOIN retail_sellers s ON s.id = os.seller_id
-        WHERE os.outpost_id = ? ORDER BY os.sort`,
-    )
-    .all(outpostId) as Rec[];
-}
 
 const shiftOf = (db: Database.Database, args: Args, from = 'DATE_FROM', to = 'DATE_TO') =>
   findShift(db, args.num('OUTPOST_ID'), args.str(from), args.str(to));
@@ -149,14 +127,6 @@ export const module: DevModule = {
   seed: ({ db }) => seedRetail(db),
   register(dev) {
     const reg = dev.functions;
-    reg.register('appl_orvane_x.get_outpost_list', (_a, { db }) => [rows('result', outpostList(db), { dates: [] })]);
-    reg.register('appl_orvane_x.get_outpost_employee_list', (a, { db }) => [
-      rows('result', outpostEmployees(db, a.num('OUTPOST_ID')), {
-        columns: ['EMPLOYEE_ID', 'EMPLOYEE_NAME', 'START_TIME', 'END_TIME', 'SALER_TYPE'],
-        dates: [],
-      }),
-    ]);
-
     reg.register('appl_retail.get_outpost_balance_list', (a, { db }) => [
       rows(
         'result',
@@ -164,7 +134,7 @@ export const module: DevModule = {
           .prepare(
             `SELECT sh.id AS OUTPOST_BALANCE_ID, sh.status AS STATUS, s.name AS EMPLOYEE, sh.start_date AS START_DATE,
                     sh.finish_date AS FINISH_DATE
-               FROM retail_shifts sh LEFT JOIN retail_sellers s ON s.id = sh.seller_id
+               FROM retail_shifts sh LEFT JOIN sellers s ON s.document_id = sh.seller_id
               WHERE sh.outpost_id = ? ORDER BY sh.start_date, sh.id`,
           )
           .all(a.num('OUTPOST_ID')) as Rec[],
@@ -176,12 +146,12 @@ export const module: DevModule = {
     ]);
 
     reg.register('appl_retail.create_outpost_balance', (a, { db }) => {
-      const outpost = db.prepare('SELECT * FROM retail_outposts WHERE id = ?').get(a.num('OUTPOST_ID')) as
+      const outpost = db.prepare('SELECT * FROM outposts WHERE id = ?').get(a.num('OUTPOST_ID')) as
         { id: number; start_time: string | null; end_time: string | null } | undefined;
       if (!outpost) throw oracleUserFail('Торговая точка не найдена');
       const seller = a.num('EMPLOYEE_ID');
       const works = db
-        .prepare('SELECT 1 FROM retail_outpost_sellers WHERE outpost_id = ? AND seller_id = ?')
+        .prepare('SELECT 1 FROM outpost_sellers WHERE outpost_id = ? AND employee_id = ?')
         .get(outpost.id, seller);
       if (!works) throw oracleUserFail('Продавец не работает на этой точке');
       const from = readDate(a.str('DATE_FROM'));
@@ -202,8 +172,8 @@ export const module: DevModule = {
             .prepare(
               `SELECT sh.id AS OUTPOST_BALANCE_ID, sh.start_date AS START_DATE, sh.finish_date AS FINISH_DATE,
                       o.address AS ADDRESS, s.name AS SALER
-                 FROM retail_shifts sh JOIN retail_outposts o ON o.id = sh.outpost_id
-                 LEFT JOIN retail_sellers s ON s.id = sh.seller_id WHERE sh.id = ?`,
+                 FROM retail_shifts sh JOIN outposts o ON o.id = sh.outpost_id
+                 LEFT JOIN sellers s ON s.document_id = sh.seller_id WHERE sh.id = ?`,
             )
             .all(shift.id) as Rec[])
         : [];

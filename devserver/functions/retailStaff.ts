@@ -85,11 +85,12 @@ export const module: DevModule = {
     );
 
     const outpost = db.prepare('INSERT INTO outposts (id, name, address, start_time, end_time) VALUES (?, ?, ?, ?, ?)');
-    const outposts: [number, string, string, string | null, string | null][] = [
+    const outposts: [number, string, string | null, string | null, string | null][] = [
       [1, 'Пивной дворик', 'ул. Ленина, 12', '09:00', '21:00'],
       [2, 'Хмель и солод', 'пр. Мира, 45', '09:15', '21:00'],
       [3, 'Ночной бар', 'ул. Вокзальная, 3', '20:00', '02:00'],
-      [4, 'Киоск у рынка', 'Рыночная пл., 1', null, null],
+      // A stall at the market with neither a street address nor set hours.
+      [4, 'Киоск у рынка', null, null, null],
       [5, 'Бочка', 'ул. Садовая, 7', '10:00', '22:00'],
     ];
     for (const o of outposts) outpost.run(...o);

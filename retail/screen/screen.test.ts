@@ -8,6 +8,7 @@ import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 import { screenSize } from '@/workspace/views/screenSize';
 import { createOutpostBalanceModule, MODULE } from '../store/outpostBalance';
 import WorkShift from './WorkShift.vue';
+import DatePicker from '@/core/ui/DatePicker.vue';
 import OutpostBalanceInfo from './OutpostBalanceInfo.vue';
 import OutpostDashboard from './OutpostDashboard.vue';
 import TabSnack from '../tabs/TabSnack.vue';
@@ -76,8 +77,14 @@ describe('WorkShift', () => {
     expect(calls.at(-1)).toEqual({ name: 'TQ_GET_OP_EMPLOYEE_LIST', params: { outpost_id: 101 } });
     expect(w.find('.orv-multiselect-single').text()).toBe('Кузнецова Анна');
     expect(buttons(w)).toEqual([]);
-    for (const [i, day] of ['2026-03-10', '2026-03-11'].entries()) {
-      await w.findAll('.orv-workshift-new input[type="date"]')[i].setValue(day);
+    const pickers = w.findAllComponents(DatePicker);
+    expect(pickers.map((p) => [p.props('typable'), p.props('displayFormat'), p.props('clearable')])).toEqual([
+      [false, 'EEE, dd MMM yyyy', false],
+      [false, 'EEE, dd MMM yyyy', false],
+    ]);
+    for (const [i, day] of ['10.03.2026', '11.03.2026'].entries()) {
+      pickers[i].vm.$emit('update:modelValue', day);
+      await settle(1);
     }
     expect(buttons(w)).toEqual(['Добавить']);
     await w.findAll('.orv-workshift-row')[1].trigger('click');
