@@ -16,6 +16,10 @@ async function openScreen(page: Page, login: (p: Page) => Promise<void>) {
   await login(page);
   await page.goto('./#OUTPOST_BALANCE');
   await page.reload();
+  // The left panel comes with the outposts, and opens by itself only when the body was measured wide by then.
+  await expect(page.locator('.orv-outpost-balance .orv-card__left')).toHaveCount(1);
+  const open = page.getByRole('button', { name: 'Выберите из списка' });
+  if (await open.isVisible()) await open.click();
   await expect(point(page, 'Ленина')).toBeVisible();
 }
 
