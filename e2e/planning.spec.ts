@@ -20,6 +20,9 @@ const item = (page: Page, text: string) => schedule(page).locator('.vis-item', {
 const bar = (page: Page, id: string) => schedule(page).locator(`.vis-custom-time.${id}`);
 const button = (page: Page, name: string) => schedule(page).getByRole('button', { name, exact: true }).first();
 
+const pickerDay = (page: Page, day: string) =>
+  page.locator('.dp--menu .dp--cell-inner:not(.dp--cell-offset)').getByText(day, { exact: true });
+
 async function calls(standIn: StandIn, func: string) {
   return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === `APPL_PRODUCT_WORK_POSITION.${func}`);
 }
@@ -117,17 +120,30 @@ test('by work centres: fixed period, click, save in the panel, refused drag, rec
   await expect(button(page, 'Обновить')).toBeEnabled();
 });
 
-test('by employees: a name opens its work order', async ({ page, login }) => {
+test('by employees: the picked period goes along, and a name opens its work order', async ({
+  page,
+  login,
+  standIn,
+}) => {
   await openSchedule(page, login, 'TIME_SCHEDULER');
+  await expect(item(page, '1450. Резка. 10шт.')).toBeVisible();
+  await schedule(page).locator('.orv-schedule-head__period input').click();
+  await pickerDay(page, '3').click();
+  await pickerDay(page, '5').click();
+  await expect
+    .poll(async () => (await calls(standIn, 'GET_GROUP_LIST_FOR_TIMELINE')).at(-1)?.params)
+    .toMatchObject({ FROM_DATE: '03.03.2027 08:00:00', TO_DATE: '05.03.2027 23:59:59' });
+  await standIn.clearLog();
   await page.getByRole('button', { name: 'График производства по ресурсам' }).click();
+  await expect
+    .poll(async () => (await calls(standIn, 'GET_EMPLOYEE_TIMELINE')).at(0)?.params)
+    .toMatchObject({ FROM_DATE$: '03.03.2027 08:00:00', TO_DATE$: '05.03.2027 23:59:59' });
   await expect(schedule(page).locator('.ovr-employee__name', { hasText: 'Соколов Игорь Петрович' })).toBeVisible();
-  await expect(item(page, '1450. Резка. 10шт.').locator('.ovr-item__frame')).toContainText('Лазерный станок №1');
+  await expect(item(page, '2001. Резка. 12шт.').locator('.ovr-item__frame')).toContainText('Лазерный станок №1');
   await schedule(page).locator('.vis-label', { hasText: 'Соколов Игорь Петрович' }).click();
   await expect(page.locator('.orv-tab', { hasText: /76101|Документ/ })).toBeVisible();
 });
 
-const pickerDay = (page: Page, day: string) =>
-  page.locator('.dp--menu .dp--cell-inner:not(.dp--cell-offset)').getByText(day, { exact: true });
 const orderLabel = (page: Page, num: string) => schedule(page).locator('.vis-label', { hasText: `№:${num}` });
 
 test('by orders: first load from midnight, a pick to its last second, the client search, a stalled load', async ({
