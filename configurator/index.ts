@@ -2,7 +2,7 @@
 export * from './codes/docPropCodes';
 export type * from './codes/types';
 export { DocKindsModel, searchKey } from './kinds/DocKindsModel';
-export { makeTree, pathTo, type KindNode } from './kinds/kindTree';
+export { makeTree, type KindNode } from './kinds/kindTree';
 export { normalizeTarget, type OpenTarget } from './kinds/openTarget';
 export { useListTab, kindQuestion, type ListTabOptions } from './listTab/useListTab';
 export { DocPropsModel, getPropStatusTotal } from './props/DocPropsModel';

@@ -18,19 +18,40 @@ async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
 }
 
+/** A server function called with the page's own session, as a screen of another subsystem would. */
+async function serverCall(page: Page, func: string, params: Record<string, unknown>) {
+  return page.evaluate(
+    async ([func, params]) => {
+      const { token } = JSON.parse(localStorage.getItem('session') ?? '{}');
+      const [pack, name] = (func as string).split('.');
+      const res = await fetch('api/ora-queries/exec-func', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ package: pack, func: name, params, count: 1, offset: 0 }),
+      });
+      return res.json();
+    },
+    [func, params] as const,
+  );
+}
+
 /** Opens a view by its address, the way a bookmark does. */
 async function openUrl(page: Page, hash: string) {
   await page.goto(`./#${hash}`);
   await page.reload();
 }
 
-const tree = (page: Page) => page.locator('.orv-kind-tree').first();
-const treeNode = (page: Page, text: string) => tree(page).locator('.orv-kind-tree__node', { hasText: text });
+// Views stay alive behind their tabs, so only the shown one counts.
+const tree = (page: Page) => page.locator('.orv-kind-tree:visible').first();
+const title = (page: Page) => page.locator('.orv-kind-editor__title:visible');
+const treeRows = (page: Page) => tree(page).locator('.orv-tree__row');
+const treeNode = (page: Page, text: string) =>
+  treeRows(page).filter({ hasText: new RegExp(`^${text.replace(/[$()]/g, '\\$&')}$`) });
 const editorTab = (page: Page, title: string) =>
-  page.locator('.orv-kind-editor .orv-tabs__title', { hasText: new RegExp(`^${title}$`) });
+  page.locator('.orv-kind-editor:visible .orv-tabs__title', { hasText: new RegExp(`^${title}$`) });
 const dialog = (page: Page, title: string) =>
   page.locator('.uk-modal.uk-open .uk-modal-dialog', { has: page.locator('.uk-modal-title', { hasText: title }) });
-const grid = (page: Page) => page.locator('.orv-props-grid');
+const grid = (page: Page) => page.locator('.orv-props-grid:visible');
 
 async function addField(page: Page, name: string, kind: string, fill: (d: Locator) => Promise<void>) {
   await page.locator('.orv-props-add').click();
@@ -61,19 +82,16 @@ test('an administrator creates a kind in a category and gives it five fields in 
   await openUrl(page, 'DOCKIND_EDITOR');
   await expect(page.locator('.orv-vpanel__title')).toHaveText('Типы документов');
   await tree(page).getByPlaceholder('Поиск...').fill('supply');
-  await expect(tree(page).locator('.orv-kind-tree__node')).toHaveText([
-    'Снабжение (SUPPLY)',
-    'Заказ поставщику (SUPPLY$ORDER)',
-  ]);
+  await expect(treeRows(page)).toHaveText(['Снабжение (SUPPLY)', 'Заказ поставщику (SUPPLY$ORDER)']);
   await treeNode(page, 'Снабжение (SUPPLY)').click();
-  await expect(page.locator('.orv-kind-editor__title')).toHaveText('Снабжение');
+  await expect(title(page)).toHaveText('Снабжение');
   await expect(page).toHaveURL(/#DOCKIND_EDITOR\/SUPPLY$/);
 
   await editorTab(page, 'Создать тип документа').click();
   await page.locator('.orv-create-form__descr').fill('Акт приёмки');
   await page.locator('.orv-create-form__name').fill('ACCEPT_ACT');
   await page.getByRole('button', { name: 'Создать' }).click();
-  await expect(page.locator('.orv-kind-editor__title')).toHaveText('Акт приёмки');
+  await expect(title(page)).toHaveText('Акт приёмки');
   await expect(page).toHaveURL(/#DOCKIND_EDITOR\/ACCEPT_ACT$/);
 
   await editorTab(page, 'Поля').click();
@@ -124,7 +142,8 @@ test('an administrator creates a kind in a category and gives it five fields in 
   const ids = await rows.locator('.orv-grid-content-cell:last-child').allTextContents();
   expect(ids.every((id) => Number(id) > 0)).toBe(true);
   await expect(rows.first().locator('.orv-grid-content-cell').nth(2)).toHaveText(textName);
-  await page.screenshot({ path: '/tmp/i42-fields.png' });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.orv-props-xls').click()]);
+  expect(download.suggestedFilename()).toBe('Акт приёмки - поля.xlsx');
 
   // The card of a new document of the kind lists the five fields in its main group.
   const stored = await standIn.sql<{ caption: string; plugin: string }>(
@@ -134,4 +153,99 @@ test('an administrator creates a kind in a category and gives it five fields in 
   expect(stored).toEqual(
     [textName, 'Сумма', 'Дата приёмки', 'Поставщик', 'Приоритет'].map((caption) => ({ caption, plugin: 'MAIN' })),
   );
+});
+
+test('the card of a new document shows the new fields; a rename shows in the tree and the tab', async ({
+  page,
+  login,
+}) => {
+  await asAdmin(page, login);
+  const created = await serverCall(page, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE', { DOCKIND: 'ACCEPT_ACT' });
+  const cursor = created.results[0].value;
+  const id = cursor.list[0][cursor.columns.findIndex(([n]: [string]) => n === 'DOCUMENT_ID')];
+  await openUrl(page, `document/${id}`);
+  for (const caption of ['Сумма', 'Дата приёмки', 'Поставщик', 'Приоритет']) {
+    await expect(page.getByText(caption, { exact: true }).first()).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+
+  await openUrl(page, 'DOCKIND_EDITOR/ACCEPT_ACT');
+  await expect(title(page)).toHaveText('Акт приёмки');
+  await page.getByRole('button', { name: 'Дерево типов' }).click();
+  await page.locator('.orv-entry-form__descr:visible').fill(HOSTILE.sql);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(title(page)).toHaveText(HOSTILE.sql);
+  await expect(treeNode(page, `${HOSTILE.sql} (ACCEPT_ACT)`)).toHaveCount(1);
+  await expect(page.locator('.orv-tab--active')).toContainText(HOSTILE.sql);
+  await page.locator('.orv-entry-form__descr:visible').fill('Акт приёмки товара');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(treeNode(page, 'Акт приёмки товара (ACCEPT_ACT)')).toHaveCount(1);
+});
+
+test('leaving a tab with edits asks; "Отмена" stays, "Нет" goes on the same tab; a kind is deleted at one press', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await asAdmin(page, login);
+  await openUrl(page, 'DOCKIND_EDITOR/ACCEPT_ACT');
+  await page.getByRole('button', { name: 'Дерево типов' }).click();
+  await editorTab(page, 'Поля').click();
+  await grid(page).locator('.orv-selector').first().click();
+  await page.locator('.orv-props-delete').click();
+  await expect(grid(page).locator('.orv-grid-content-row')).toHaveCount(4);
+  const question = page.locator('.orv-ync-message');
+  await treeNode(page, 'Служебная записка (MEMO)').click();
+  await expect(question).toHaveText('Тип документа "ACCEPT_ACT" был изменен. Сохранить изменения?');
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(title(page)).toHaveText('Акт приёмки товара');
+  await expect(grid(page).locator('.orv-grid-content-row')).toHaveCount(4);
+  await treeNode(page, 'Корневая категория').click();
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'Нет' }).click();
+  await expect(title(page)).toHaveText('Без категории');
+  // The click on the root also closed it.
+  await treeNode(page, 'Корневая категория').locator('.orv-tree__toggle').click();
+  await treeNode(page, 'Служебная записка (MEMO)').click();
+  await expect(page.locator('.orv-kind-editor:visible .orv-tabs__item--active')).toHaveText('Поля');
+
+  await openUrl(page, 'DOCKIND_EDITOR/ACCEPT_ACT');
+  await editorTab(page, 'Поля').click();
+  await expect(grid(page).locator('.orv-grid-content-row')).toHaveCount(5);
+  await editorTab(page, 'Удалить').click();
+  await standIn.clearLog();
+  await page.getByRole('button', { name: 'Удалить тип документа' }).click();
+  await expect(title(page)).toHaveText('Снабжение');
+  const calls = (await standIn.log()).filter((c) => c.kind === 'func').map((c) => c.name);
+  expect(calls.filter((n) => n === 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE')).toHaveLength(1);
+  expect(await standIn.sql("SELECT COUNT(*) AS n FROM dockinds WHERE name = 'ACCEPT_ACT'")).toEqual([{ n: 0 }]);
+});
+
+test('the chooser offers a category its own subcategory, and the refused move leaves the tree as it was', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await asAdmin(page, login);
+  await openUrl(page, 'DOCKIND_EDITOR/SUPPLY');
+  await page.getByRole('button', { name: 'Дерево типов' }).click();
+  await treeNode(page, 'Снабжение').locator('.orv-tree__toggle').click();
+  const before = await treeRows(page).allTextContents();
+  await page.locator('.orv-entry-form__parent:visible').click();
+  const chooser = dialog(page, 'Выбор категории');
+  await expect(chooser.locator('.orv-tree__row').first()).toHaveText('Корневая категория');
+  await chooser.locator('.orv-tree__row', { hasText: 'Снабжение' }).locator('.orv-tree__toggle').click();
+  await chooser.locator('.orv-tree__row', { hasText: /^Склад$/ }).click();
+  await chooser.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.locator('.orv-entry-form__parent:visible')).toHaveText('Склад');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  const alert = page.locator('.uk-modal-dialog', {
+    hasText: 'Категорию нельзя перенести в неё саму или в её подкатегорию',
+  });
+  await expect(alert).toBeVisible();
+  expect((await standIn.log()).filter((c) => c.name === 'PKG_VOCAB_VOCABS_QZ.UPDATE_DOC_TYPE')).toHaveLength(1);
+  await alert.getByRole('button').last().click();
+  await expect(treeRows(page)).toHaveText(before);
+  expect(await standIn.sql("SELECT parent FROM doc_type_list WHERE value = 'SUPPLY'")).toEqual([{ parent: 0 }]);
 });

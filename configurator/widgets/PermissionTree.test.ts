@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
@@ -135,10 +135,9 @@ describe('per-status dialog', () => {
     const prop: DocProp = { DOCPROP_ID: 5, statusList: [{ eventId: 2, visible: 1, required: 0 }] };
     const w = mount(DocPropStatusModal, { props: { model: model([prop]), prop }, attachTo: document.body });
     mounted.push(w);
-    await settle();
-    expect(squares()).toEqual([2, 0, 0, 0, 1, 0]);
+    await vi.waitFor(() => expect(squares()).toEqual([2, 0, 0, 0, 1, 0]));
     modalButton('Сохранить').click();
-    await settle();
+    await vi.waitFor(() => expect(w.emitted('changed')).toBeDefined());
     expect(w.emitted('changed')).toEqual([[[{ eventId: 2, visible: 1, required: 0 }]]]);
   });
 
@@ -146,9 +145,9 @@ describe('per-status dialog', () => {
     const prop: DocProp = { DOCPROP_ID: 5 };
     const w = mount(DocPropStatusModal, { props: { model: model([prop], []), prop }, attachTo: document.body });
     mounted.push(w);
-    await settle();
+    await vi.waitFor(() => expect(squares()).toHaveLength(2));
     modalButton('Сохранить').click();
-    await settle();
+    await vi.waitFor(() => expect(w.emitted('changed')).toBeDefined());
     expect(w.emitted('changed')).toEqual([[[]]]);
   });
 });
@@ -161,7 +160,7 @@ describe('hierarchy dialog', () => {
     ]);
     const w = mount(DocPropTreeEditModal, { props: { model: m }, attachTo: document.body });
     mounted.push(w);
-    await settle();
+    await vi.waitFor(() => expect(document.querySelector('.orv-tree-enabled')).not.toBeNull());
     expect((document.querySelector('.orv-tree-enabled') as HTMLInputElement).checked).toBe(false);
     modalButton('Сохранить').click();
     await settle();
@@ -184,7 +183,7 @@ describe('hierarchy dialog', () => {
       global: { config: { errorHandler: (e) => void errors.push(e) } },
     });
     mounted.push(w);
-    await settle();
+    await vi.waitFor(() => expect(document.querySelector('.orv-tree-enabled')).not.toBeNull());
     const enabled = document.querySelector('.orv-tree-enabled') as HTMLInputElement;
     enabled.click();
     await nextTick();

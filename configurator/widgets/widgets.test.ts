@@ -65,6 +65,7 @@ describe('StringList', () => {
 async function modal(props: Record<string, unknown>) {
   const w = mount(CheckboxListModal, { props: { title: 'Выбор', options, ...props }, attachTo: document.body });
   mounted.push(w);
+  await vi.waitFor(() => expect(document.querySelector('.orv-checklist__row')).not.toBeNull());
   await settle();
   return w;
 }
@@ -119,7 +120,7 @@ describe('CheckboxListButton', () => {
     mounted.push(w);
     expect(w.text()).toBe('Выбор словаря');
     await w.find('.orv-checklist-button').trigger('click');
-    await settle();
+    await vi.waitFor(() => expect(document.querySelector('.orv-checklist__row')).not.toBeNull());
     rows()[1].click();
     await settle();
     expect(w.emitted('changed')).toEqual([[[2]]]);
