@@ -204,10 +204,20 @@ for (const route of ['queries', 'gateway'] as const) {
 
       await openByAddress(page, id);
       await type(page, 'QTY', '322');
+      // A commit the server refuses keeps the tab, with its message.
+      await type(page, 'AMOUNT', '-1');
+      await closeTab();
+      await question.getByRole('button', { name: 'Да' }).click();
+      const refusal = page.locator('.uk-modal-dialog', { hasText: 'Сумма не может быть отрицательной' });
+      await expect(refusal).toBeVisible();
+      await refusal.getByRole('button').click();
+      await expect(tabTitles(page)).toHaveCount(1);
+      await type(page, 'AMOUNT', '500');
       await closeTab();
       await question.getByRole('button', { name: 'Да' }).click();
       await expect(tabTitles(page)).toHaveCount(0);
       expect(await committed(standIn, id, 1106)).toBe('322');
+      expect(await committed(standIn, id, 1105)).toBe('500.00');
     });
   });
 }
@@ -216,6 +226,19 @@ test('server notices reload the card and close the tab of a deleted one', async 
   const id = await deal(standIn, 'СД-0070');
   await login(page);
   await openByAddress(page, id);
+
+  // The star offers the card to the menu under its name and kind.
+  const [{ descr }] = await standIn.sql<{ descr: string }>('SELECT descr FROM documents WHERE id = ?', [id]);
+  await card(page).getByRole('button', { name: 'Добавить в меню' }).click();
+  const dialog = page.locator('.orv-add-to-menu');
+  await expect(dialog.locator('#orv-add-to-menu-name')).toHaveValue(`${descr} - Сделки`);
+  await dialog.getByLabel('Раздел меню').selectOption({ label: 'Продажи' });
+  await dialog.getByLabel('Группа меню').selectOption({ index: 1 });
+  await standIn.clearLog();
+  await page.locator('.uk-modal-footer').getByRole('button', { name: 'Добавить' }).click();
+  await expect(dialog).toHaveCount(0);
+  const added = (await standIn.log()).find((c) => c.name === 'APPL_MODULE_FUNCTIONAL.CREATE_MODULE_BY_DOCUMENT');
+  expect(added?.params).toMatchObject({ DOCUMENT_ID: id, DM_NAME: `${descr} - Сделки` });
   await channelReady(standIn);
   await standIn.clearLog();
   await standIn.push({ type: 'updateDocument', data: JSON.stringify({ doc_id: id }) });
