@@ -505,8 +505,12 @@ export class DocumentModel {
   tasks(docId: unknown): Row[] {
     return this.db
       .prepare(
-        `SELECT t.id AS ID, t.name AS NAME, e.fio AS EXECUTOR, t.deadline AS DEADLINE, t.done AS DONE
-           FROM doc_tasks t LEFT JOIN employees e ON e.id = t.executor_id WHERE t.document_id = ? ORDER BY t.deadline`,
+        `SELECT t.id AS ID, t.name AS NAME, e.fio AS EXECUTOR, t.deadline AS DEADLINE, t.done AS DONE,
+                t.task_doc_id AS TASK_ID, t.from_date AS FROM_DATE, t.to_date AS TO_DATE, s.descr AS STATUS_NAME,
+                c.fio AS CHIEF_EMP_NAME, e.fio AS PERFORMER_EMP_NAME, t.descr AS DESCR
+           FROM doc_tasks t LEFT JOIN employees e ON e.id = t.executor_id LEFT JOIN employees c ON c.id = t.chief_id
+                LEFT JOIN documents td ON td.id = t.task_doc_id LEFT JOIN statuses s ON s.id = td.status_id
+          WHERE t.document_id = ? ORDER BY t.deadline, t.id`,
       )
       .all(Number(docId)) as Row[];
   }

@@ -33,7 +33,8 @@
  *                 are read from here.
  * doc_files       the files of a document (kind 16 fields and ATTACH_COUNT).
  * doc_history     changes: a status change (status_id set) or a value change (prop_id set, old and new display).
- * doc_tasks       tasks of a document.
+ * doc_tasks       tasks of a document; a task is a document of its own (task_doc_id) with a period, a description
+ *                 and the employee who set it (chief_id).
  * card_tx         one open transaction per card (card_id = the card's root document), owned by user_id.
  * card_tx_edits   the pending value list of one field of one document in that transaction (JSON list of
  *                 texts in the field encoding; ids for references). Nothing here is visible before commit.
@@ -98,7 +99,9 @@ CREATE TABLE IF NOT EXISTS doc_history (
   user_id INTEGER REFERENCES users(id), event_date TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS doc_tasks (
   id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, name TEXT NOT NULL,
-  executor_id INTEGER REFERENCES employees(id), deadline TEXT, done INTEGER NOT NULL DEFAULT 0);
+  executor_id INTEGER REFERENCES employees(id), deadline TEXT, done INTEGER NOT NULL DEFAULT 0,
+  task_doc_id INTEGER REFERENCES documents(id) ON DELETE SET NULL, from_date TEXT, to_date TEXT, descr TEXT,
+  chief_id INTEGER REFERENCES employees(id));
 CREATE TABLE IF NOT EXISTS card_tx (
   card_id INTEGER PRIMARY KEY REFERENCES documents(id) ON DELETE CASCADE, user_id INTEGER NOT NULL REFERENCES users(id),
   started TEXT NOT NULL);

@@ -82,13 +82,20 @@ export const module: DevModule = {
     reg('PKG_VALUES_QZ.CAN_DELETE_REF_DOCS', (a) => [
       value('RESULT', docs.canDelete(idList(a.get('DOC_LIST'))) ? 1 : 0),
     ]);
+    reg('PKG_DOC_FILES_QZ.DELETE_DOCUMENT', (a) => {
+      const d = docs.requireDocument(a.get('DOCUMENT_ID'));
+      docs.delete([d.id]);
+      return [];
+    });
     reg('PKG_DOC_FILES_QZ.DELETE_DOCUMENTS', (a) => {
       docs.delete(idList(a.get('DOC_LIST')));
       return [];
     });
 
     // Cards and their transaction
-    reg('APPL_TASK_QZ.GET_TASK_DOC_LIST', (a) => [list('RESULT', docs.tasks(a.get('DOCUMENT_ID')), ['DEADLINE'])]);
+    reg('APPL_TASK_QZ.GET_TASK_DOC_LIST', (a) => [
+      list('RESULT', docs.tasks(a.get('DOCUMENT_ID')), ['DEADLINE', 'FROM_DATE', 'TO_DATE']),
+    ]);
     reg('PKG_CARD_VIEW.CARD_DOCUMENT_INFO', (a) => [list('CURSOR', docs.cardInfo(a.get('DOCUMENT_ID')))]);
     reg('PKG_CARD_VIEW.CARD_VIEW_GROUPS_BY_DOC_ID', (a) => [list('result', docs.viewGroups(a.get('DOCUMENT_ID')))]);
     reg('PKG_CARD_VIEW.CARD_VIEW_GET_PROPERTIES', (a, { user }) => [
