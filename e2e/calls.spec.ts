@@ -12,11 +12,14 @@ const panel = (page: Page) => page.locator('.orv-call-panel');
 const funcs = async (standIn: { log(): Promise<any[]> }) =>
   (await standIn.log()).filter((c) => c.kind === 'func').map((c) => String(c.name).toUpperCase());
 
-/** Waits until the page's event channel is connected, so that pushed frames reach it. */
-async function signedIn(page: Page, login: (p: Page) => Promise<void>) {
+/** Signs in and waits until the page's event channel is connected, so that pushed frames reach it. */
+async function signedIn(
+  page: Page,
+  login: (p: Page) => Promise<void>,
+  standIn: { push(f: unknown): Promise<{ sent: number }> },
+) {
   await login(page);
-  await expect(page.locator('.orv-topbar, .orv-top-bar, header').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent).toBeGreaterThan(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -29,7 +32,7 @@ test('a call shows its caller, takes a comment, creates a deal and is transferre
   login,
   standIn,
 }) => {
-  await signedIn(page, login);
+  await signedIn(page, login, standIn);
   await standIn.push(phone('StartCall', 7001));
   await expect(panel(page)).toBeVisible();
   await expect(panel(page).locator('.orv-call-bar__number')).toContainText('79991234567');

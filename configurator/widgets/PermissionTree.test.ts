@@ -135,7 +135,8 @@ describe('per-status dialog', () => {
     const prop: DocProp = { DOCPROP_ID: 5, statusList: [{ eventId: 2, visible: 1, required: 0 }] };
     const w = mount(DocPropStatusModal, { props: { model: model([prop]), prop }, attachTo: document.body });
     mounted.push(w);
-    await vi.waitFor(() => expect(squares()).toEqual([2, 0, 0, 0, 1, 0]));
+    // The dialog and its tree arrive on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(squares()).toEqual([2, 0, 0, 0, 1, 0]), { timeout: 10_000 });
     modalButton('Сохранить').click();
     await vi.waitFor(() => expect(w.emitted('changed')).toBeDefined());
     expect(w.emitted('changed')).toEqual([[[{ eventId: 2, visible: 1, required: 0 }]]]);

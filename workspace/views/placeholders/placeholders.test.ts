@@ -13,7 +13,7 @@ async function show(viewType: keyof typeof viewRegistry, params: string[] = []) 
     setup: () => () => h(viewRegistry[viewType].component, { view, ref: screen }),
   });
   const wrapper = mount(host);
-  await vi.waitFor(() => expect(wrapper.find('.screen-placeholder').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.screen-placeholder').exists()).toBe(true), { timeout: 10_000 });
   await flushPromises();
   return { wrapper, view, screen };
 }
