@@ -127,7 +127,7 @@ test('forum: chapters, search, sort, read marks, the new topic and a topic with 
   expect((await standIn.sql('SELECT dockind_id FROM documents WHERE id = ?', [newId]))[0]).toEqual({ dockind_id: 61 });
 
   // A topic opens in its card, where its answers are read, written and deleted.
-  await page.locator('.orv-tab', { hasText: 'Форум' }).click();
+  await page.locator('.orv-tab__title').getByText('Форум', { exact: true }).click();
   await cards.filter({ hasText: 'График отпусков' }).locator('.orv-topic__name').click();
   await expect(page).toHaveURL(/#document\/\d+/);
   const tab = page.locator('.orv-topic-tab:visible');
