@@ -27,6 +27,11 @@ declare module 'uikit' {
       (element: Element | string, options?: UIkitModalOptions): UIkitModal;
       alert(message: string, options?: UIkitModalOptions): Promise<void> & { dialog: UIkitModal };
       confirm(message: string, options?: UIkitModalOptions): Promise<void> & { dialog: UIkitModal };
+      prompt(
+        message: string,
+        value?: string,
+        options?: UIkitModalOptions,
+      ): Promise<string | null> & { dialog: UIkitModal };
       i18n: { ok: string; cancel: string };
     };
     notification: {

@@ -6,6 +6,12 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['simple', () => import('./FieldSimple.vue')],
   ['buttonsYesNo', () => import('./FieldButtonsYesNo.vue')],
   ['autoYesNo', () => import('./FieldAutoYesNo.vue')],
+  ['dateTimeModal', () => import('../dates/FieldDateTimeModal.vue')],
+  ['dateTime', () => import('../dates/FieldDateTime.vue')],
+  ['weekModal', () => import('../dates/WeekModal.vue')],
+  ['dictionary', () => import('../dictionary/FieldDictionary.vue')],
+  ['textModal', () => import('../text/TextModal.vue')],
+  ['htmlModal', () => import('../html/HtmlModal.vue')],
 ]);
 
 export function registerFieldEditor(name: FieldEditorKind, factory: EditorFactory): void {
