@@ -2,7 +2,15 @@ import type Database from 'better-sqlite3';
 import type { SessionUser } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { isoNow } from '../db.js';
-import { COMPUTED_KINDS, KIND, normalizeValue, paramsDisplay, scalarDisplay, type PropDef } from './values.js';
+import {
+  COMPUTED_KINDS,
+  KIND,
+  normalizeValue,
+  paramsDisplay,
+  scalarDisplay,
+  valueText,
+  type PropDef,
+} from './values.js';
 
 // The document operations behind both routes: the server functions and the gateway paths call these,
 // so that either route sees the same documents and the same card transactions.
@@ -246,7 +254,7 @@ export class DocumentModel {
       DOCPROP_NAME: p.caption,
       DOCPROP_DESCR: p.name,
       DOCPROP_KIND: p.kind,
-      DOCPROP_OBJECT: p.object,
+      DOCPROP_OBJECT: p.kind === KIND.DICT ? this.vocabName(p.vocab_id) : p.object,
       DOCPROP_PRESENTATION: p.presentation,
       DOCPROP_PRESENTATION_OPTIONS: null,
       DOCPROP_MULTI: p.multi,
@@ -254,13 +262,18 @@ export class DocumentModel {
       DOCPROP_READONY: this.readonly(p, user) ? 1 : 0,
       DOCPROP_NOTNULL: p.not_null,
       DISPLAY: this.display(p, user ? this.seen(doc.id, p, user) : values),
-      VALUE: p.kind === KIND.SCALAR && p.object === '6' ? null : values.join(','),
+      VALUE: p.kind === KIND.SCALAR && p.object === '6' ? null : values.map((v) => valueText(p, v)).join(','),
       DOCUMENT_ID: doc.id,
       VIEW_FIELD: p.view_prop_id === null ? null : (this.propById(p.view_prop_id)?.name ?? null),
       VIEW_GROUP_ID: p.view_group_id,
       REF_DOCKIND: refKind?.name ?? null,
       DOC_FORMAT: p.doc_format,
     };
+  }
+
+  vocabName(vocabId: number | null): string | null {
+    const v = this.db.prepare('SELECT name FROM vocabs WHERE id = ?').get(vocabId) as { name: string } | undefined;
+    return v?.name ?? null;
   }
 
   readonly(p: PropDef, _user?: SessionUser): boolean {
@@ -308,7 +321,7 @@ export class DocumentModel {
     const d = this.document(docId);
     if (!d) return [];
     const p = this.prop(d, propName);
-    return this.committed(d.id, p).map((v) => ({ VALUE: v, DISPLAY: this.display(p, [v]) }));
+    return this.committed(d.id, p).map((v) => ({ VALUE: valueText(p, v), DISPLAY: this.display(p, [v]) }));
   }
 
   getValue(docId: unknown, propName: string): Row | null {
@@ -317,7 +330,7 @@ export class DocumentModel {
     const p = this.prop(d, propName);
     const values = this.committed(d.id, p);
     if (!values.length) return null;
-    return { VALUE: values.join(','), DISPLAY: this.display(p, values) };
+    return { VALUE: values.map((v) => valueText(p, v)).join(','), DISPLAY: this.display(p, values) };
   }
 
   refsByProp(docId: unknown, propName: string): Row[] {
@@ -721,7 +734,9 @@ export class DocumentModel {
     if (amount !== undefined && Number(amount) < 0) found.push(`Сумма не может быть отрицательной (${doc.descr})`);
     const start = get('START_DATE');
     const close = get('CLOSE_DATE');
-    if (start && close && close < start) found.push(`Плановое закрытие раньше даты начала (${doc.descr})`);
+    // The close is a day, the start a day and time: only the days are compared.
+    if (start && close && close.slice(0, 10) < start.slice(0, 10))
+      found.push(`Плановое закрытие раньше даты начала (${doc.descr})`);
     return found;
   }
 

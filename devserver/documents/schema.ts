@@ -9,7 +9,9 @@
  *                 blue, green, red as two hex digits each), sort_order (the business-process order), color_name
  *                 (the palette name of the colour, empty when it has none).
  * vocabs,         dictionaries (field kinds 10 and 11): a value's id is what a document stores; sys_name is the
- * vocab_values    dictionary's system name (VOCAB_NAME), code a value's code (VOCAB_CODE).
+ * vocab_values    dictionary's system name (VOCAB_NAME, a kind-10 field's DOCPROP_OBJECT; its name where it has
+ *                 none), code a value's code (VOCAB_CODE); a value has its text (value) and an optional second
+ *                 text (name).
  * classif_nodes   classifier trees (field kinds 20 and 21, the lists' classifier filter): id, parent_id, name,
  *                 params (JSON text of the node's parameter names, read by kind 21), code (the section's system
  *                 name, unique among its siblings).
@@ -59,7 +61,7 @@ CREATE TABLE IF NOT EXISTS statuses (
 CREATE TABLE IF NOT EXISTS vocabs (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sys_name TEXT UNIQUE);
 CREATE TABLE IF NOT EXISTS vocab_values (
   id INTEGER PRIMARY KEY, vocab_id INTEGER NOT NULL REFERENCES vocabs(id), value TEXT NOT NULL, sort_order INTEGER NOT NULL,
-  code INTEGER);
+  code INTEGER, name TEXT);
 CREATE TABLE IF NOT EXISTS classif_nodes (
   id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT, code TEXT);
 CREATE TABLE IF NOT EXISTS view_groups (

@@ -76,6 +76,7 @@ const VIEW_GROUPS: [number, number, string, string, number, number][] = [
   [113, 11, 'Вложения', 'FILEMANAGER', 2, 0],
   [115, 11, 'Фото объекта', 'PHOTOGROUP', 2, 0],
   [116, 11, 'Воронка продаж', 'SALES_FUNNEL', 2, 0],
+  [117, 11, 'Описание объекта', 'HTML_EDITOR', 2, 0],
   [121, 12, 'Договор', 'MAIN', 1, 1],
   [201, 20, 'Счёт', 'MAIN', 1, 1],
   [211, 21, 'Платёж', 'MAIN', 1, 1],
@@ -125,9 +126,11 @@ const PROPS: Record<number, Prop[]> = {
     [1117, 'CONTACT_PHONE', 'Телефон контактного лица', 1, '7'],
     [1118, 'WITH_VAT', 'С НДС', 1, '5'],
     [1119, 'CONTRACTS', 'Договоры', 9, null, { ref_kind_id: 12, multi: 1, sql: '11' }],
-    [1120, 'COMMENT', 'Комментарий', 1, '4'],
+    [1120, 'COMMENT', 'Комментарий', 1, '4', { presentation: 'MULTILINE' }],
     [1121, 'DELIVERY_ADDRESS', 'Адрес доставки', 1, '4', { not_null: 1, view_group: 114 }],
     [1122, 'UNLOAD_NOTE', 'Условия разгрузки', 1, '4', { view_group: 114 }],
+    [1123, 'OBJECT_DESCR', 'Описание объекта', 1, '4', { presentation: 'HTML', view_group: 117 }],
+    [1124, 'QUALITY_NOTE', 'Заключение службы качества', 1, '4', { presentation: 'MULTILINE', readonly: 1 }],
   ],
   12: [
     [1201, 'NUMBER', 'Номер договора', 1, '4', { not_null: 1 }],
@@ -152,14 +155,14 @@ const PROPS: Record<number, Prop[]> = {
   ],
   30: [
     [3001, 'NUMBER', 'Номер рейса', 17, null, { readonly: 1 }],
-    [3002, 'TRIP_DATE', 'Дата рейса', 1, '31'],
-    [3003, 'DEPARTURE', 'Отправление', 1, '32'],
+    [3002, 'TRIP_DATE', 'Дата и время рейса', 1, '31'],
+    [3003, 'DEPARTURE', 'Дата отправления', 1, '32'],
     [3004, 'ARRIVAL_TIME', 'Время прибытия', 1, '33'],
     [3005, 'REPORT_MONTH', 'Отчётный месяц', 1, '34'],
-    [3006, 'REPORT_QUARTER', 'Отчётный квартал', 1, '35'],
-    [3007, 'REPORT_YEAR', 'Отчётный год', 1, '36'],
+    [3006, 'REPORT_YEAR', 'Отчётный год', 1, '35'],
+    [3007, 'REPORT_PERIOD', 'Отчётный период', 1, '36'],
     [3008, 'PLAN_ARRIVAL', 'Плановое прибытие', 1, '37'],
-    [3009, 'UNLOAD_DAY', 'День разгрузки', 1, '38'],
+    [3009, 'UNLOAD_HOUR', 'Час разгрузки', 1, '38'],
     [3010, 'DRIVER_PHONE', 'Телефон водителя', 1, '7'],
     [3011, 'ROUTE', 'Маршрут', 1, '4'],
     [3012, 'WEIGHT', 'Масса груза, т', 1, '11'],
@@ -171,10 +174,26 @@ const PROPS: Record<number, Prop[]> = {
   ],
 };
 
-const VOCABS: [number, string, string[]][] = [
-  [1, 'Источники сделок', ['Сайт', 'Выставка', 'Рекомендация', 'Холодный звонок', 'Тендер']],
+/** Dictionaries: a value is its text, or its text and a second text (`NAME`); ids are the dictionary's id times 100 plus the place. */
+const VOCABS: [number, string, (string | [string, string])[]][] = [
+  [
+    1,
+    'Источники сделок',
+    [
+      ['Сайт', 'заявка с сайта компании'],
+      ['Выставка', 'стенд на строительной выставке'],
+      'Рекомендация',
+      ['Холодный звонок', 'обзвон базы'],
+      ['Тендер', 'государственные и коммерческие закупки'],
+    ],
+  ],
   [2, 'Продукция', ['Бетон М300', 'Бетон М350', 'Раствор М150', 'Щебень гранитный 20-40', 'Песок намывной']],
-  [3, 'Метки сделок', ['Срочно', 'Крупный заказ', 'Повторный клиент', 'Требует согласования']],
+  // The last one has no text of its own: screens show it as unnamed.
+  [3, 'Метки сделок', ['Срочно', 'Крупный заказ', 'Повторный клиент', 'Требует согласования', '']],
+];
+/** Values outside the numbering above: code 0 is a real value, not "nothing chosen". */
+const VOCAB_EXTRA: [number, number, string, string | null, number][] = [
+  [0, 1, 'Не определён', 'источник не выяснен', 99],
 ];
 
 const CLASSIF: [number, number | null, string, string | null, string][] = [
@@ -241,6 +260,20 @@ function generator(seed: number) {
 const iso = (y: number, m: number, d: number, h = 0, mi = 0) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:${String(mi).padStart(2, '0')}:00`;
 
+/**
+ * The formatted description of a deal's object. The second deal's holds markup that would run a script
+ * wherever it was shown unsanitised.
+ */
+function objectDescription(i: number, object: string, product: string): string {
+  const hostile = i === 1 ? '<img src="x" onerror="window.__htmlFieldRan = 1">' : '';
+  return (
+    `<h2>Объект: ${object}</h2>` +
+    `<p>Поставка: <strong>${product}</strong>, <em>по графику заказчика</em>.</p>` +
+    '<ul><li><p>подъезд для миксера с 6:00</p></li><li><p>разгрузка бетононасосом</p></li></ul>' +
+    hostile
+  );
+}
+
 export function seedDocuments(db: Database.Database): void {
   const kind = db.prepare(
     'INSERT INTO dockinds (id, name, descr, has_tree, title_prop, counter_prefix, card_view_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -257,11 +290,17 @@ export function seedDocuments(db: Database.Database): void {
   );
   VIEW_GROUPS.forEach(([id, k, name, plugin, type, style], i) => vg.run(id, k, name, plugin, i, type, style));
   const vocab = db.prepare('INSERT INTO vocabs (id, name) VALUES (?, ?)');
-  const vocabValue = db.prepare('INSERT INTO vocab_values (id, vocab_id, value, sort_order) VALUES (?, ?, ?, ?)');
+  const vocabValue = db.prepare(
+    'INSERT INTO vocab_values (id, vocab_id, value, name, sort_order) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const [id, name, values] of VOCABS) {
     vocab.run(id, name);
-    values.forEach((v, i) => vocabValue.run(id * 100 + i + 1, id, v, i));
+    values.forEach((v, i) => {
+      const [text, second] = Array.isArray(v) ? v : [v, null];
+      vocabValue.run(id * 100 + i + 1, id, text, second, i);
+    });
   }
+  for (const extra of VOCAB_EXTRA) vocabValue.run(...extra);
   const node = db.prepare('INSERT INTO classif_nodes (id, parent_id, name, params, code) VALUES (?, ?, ?, ?, ?)');
   for (const n of CLASSIF) node.run(...n);
 
@@ -360,8 +399,9 @@ function seedData(db: Database.Database): void {
     const st = dealStatuses[rnd(6)];
     const client = clients[3 + rnd(clients.length - 3)];
     const product = products[rnd(5)];
-    const productName = VOCABS[1][2][product - 201];
-    const name = `${productName}: ${OBJECTS[rnd(OBJECTS.length)]}`;
+    const productName = VOCABS[1][2][product - 201] as string;
+    const object = OBJECTS[rnd(OBJECTS.length)];
+    const name = `${productName}: ${object}`;
     const month = 1 + (i % 12);
     const year = i < 96 ? 2025 : 2026;
     const created = iso(year, month, 1 + rnd(27), 9 + rnd(8), rnd(60));
@@ -373,8 +413,8 @@ function seedData(db: Database.Database): void {
     const qty = 10 + rnd(490);
     set(id, 1105, (qty * (4200 + rnd(1800))).toFixed(2));
     set(id, 1106, String(qty));
-    set(id, 1107, iso(year, month, 1 + rnd(27)));
-    set(id, 1108, iso(year, Math.min(12, month + 1 + rnd(2)), 1 + rnd(27), 18));
+    set(id, 1107, iso(year, month, 1 + rnd(27), 9));
+    set(id, 1108, iso(year, Math.min(12, month + 1 + rnd(2)), 1 + rnd(27)));
     set(id, 1109, String(101 + rnd(5)));
     set(id, 1110, String(product));
     set(id, 1111, i % 3 === 0 ? ['301', '302'] : i % 5 === 0 ? ['303'] : []);
@@ -385,9 +425,12 @@ function seedData(db: Database.Database): void {
     set(id, 1117, i % 4 === 0 ? `7^921^${9000000 + i * 13}^^|прораб` : `7^911^${7000000 + i * 11}`);
     set(id, 1118, i % 6 === 0 ? '0' : '1');
     if (st >= 14) ref.run(id, 1119, 0, contracts[i % contracts.length]);
-    if (i % 10 === 0) set(id, 1120, 'Клиент просит доставку миксером до 7 утра');
+    if (i % 10 === 0) set(id, 1120, 'Клиент просит доставку миксером до 7 утра.\nРазгрузка с северной стороны.');
     set(id, 1121, `Санкт-Петербург, ${OBJECTS[i % OBJECTS.length]}`);
     if (i % 4 === 1) set(id, 1122, 'Подъезд для миксера с северной стороны');
+    set(id, 1123, objectDescription(i, object, productName));
+    if (i % 4 === 0)
+      set(id, 1124, `Пробы бетона партии ${i + 1} соответствуют марке.\nПротокол испытаний № ${100 + i}.`);
     if (i % 8 === 0) file.run(id, 1115, `КП ${i + 1}.pdf`, 40000 + i * 100, created);
     // The status history walks the business process up to the current stage.
     const path = st === 16 ? [11, 12, 16] : dealStatuses.slice(0, dealStatuses.indexOf(st) + 1);
@@ -420,14 +463,15 @@ function seedData(db: Database.Database): void {
     const number = `Р-${String(i + 1).padStart(4, '0')}`;
     const id = add(30, i < 4 ? 53 : i < 8 ? 52 : 51, number, iso(2026, 3, 1 + i, 7));
     set(id, 3001, number);
-    set(id, 3002, iso(2026, 3, 2 + i));
-    set(id, 3003, iso(2026, 3, 2 + i, 6, 30));
-    set(id, 3004, iso(2026, 3, 2 + i, 9, 15));
+    // Time-only fields carry the day 01.01.2000.
+    set(id, 3002, iso(2026, 3, 2 + i, 6, 30));
+    set(id, 3003, iso(2026, 3, 2 + i));
+    set(id, 3004, iso(2000, 1, 1, 9, 15));
     set(id, 3005, iso(2026, 3, 1));
     set(id, 3006, iso(2026, 1, 1));
-    set(id, 3007, iso(2026, 1, 1));
-    set(id, 3008, iso(2026, 3, 2 + i, 9, 0));
-    set(id, 3009, iso(2026, 3, 2 + i));
+    set(id, 3007, 'I квартал 2026');
+    set(id, 3008, iso(2000, 1, 1, 9, 0));
+    set(id, 3009, iso(2000, 1, 1, 10 + (i % 4)));
     set(id, 3010, `7^921^${3100000 + i * 17}`);
     set(id, 3011, routes[i % routes.length]);
     set(id, 3012, String(8 + (i % 5) * 2));
@@ -579,10 +623,10 @@ function seedLists(db: Database.Database): void {
     'DEPARTURE',
     'ARRIVAL_TIME',
     'REPORT_MONTH',
-    'REPORT_QUARTER',
     'REPORT_YEAR',
+    'REPORT_PERIOD',
     'PLAN_ARRIVAL',
-    'UNLOAD_DAY',
+    'UNLOAD_HOUR',
     'DRIVER_PHONE',
     'ROUTE',
     'WEIGHT',

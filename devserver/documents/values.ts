@@ -39,9 +39,11 @@ export const KIND = {
   CLASSIF_PARAMS: 21,
 } as const;
 
-export const DATE_OBJECTS = new Set(['31', '32', '33', '34', '35', '36', '37', '38']);
+/** Date and time forms: "31" date and time, "32" date, "33" time with seconds, "34" month, "35" year, "37" hours
+ * and minutes, "38" hours. ("36" is a plain text.) */
+export const DATE_OBJECTS = new Set(['31', '32', '33', '34', '35', '37', '38']);
 /** The date forms that lists send as typed dates; the others are shown as texts. */
-export const LIST_DATE_OBJECTS = new Set(['31', '32', '37']);
+export const LIST_DATE_OBJECTS = new Set(['31', '32']);
 
 /** Kinds whose value the server computes; nobody writes them. */
 export const COMPUTED_KINDS = new Set<number>([KIND.BACK_REF, KIND.COUNTER, KIND.VIEW]);
@@ -90,8 +92,9 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (id: number)
       return iso;
     }
     if (o === '43') {
-      if (!/^\d{4}-W(0[1-9]|[1-4]\d|5[0-3])$/.test(v)) throw fieldError(prop, v, 'не является неделей');
-      return v;
+      const week = /^\d{4}-W(0[1-9]|[1-4]\d|5[0-3])$/.test(v) ? v : weekOfDate(v);
+      if (!week) throw fieldError(prop, v, 'не является неделей');
+      return week;
     }
     return v;
   }
@@ -117,25 +120,65 @@ const money = (v: string, digits: number) =>
 function dateDisplay(iso: string, object: string): string {
   const [date, time = '00:00:00'] = iso.split('T');
   const [y, m, d] = date.split('-');
-  const hm = time.slice(0, 5);
   switch (object) {
     case '31':
-      return `${d}.${m}.${y}`;
+      return `${d}.${m}.${y} ${time.slice(0, 5)}`;
     case '32':
-      return `${d}.${m}.${y} ${hm}`;
+      return `${d}.${m}.${y}`;
     case '33':
-      return hm;
+      return time;
     case '34':
       return `${m}.${y}`;
     case '35':
-      return `${Math.floor((Number(m) - 1) / 3) + 1} квартал ${y}`;
-    case '36':
       return y;
+    case '37':
+      return time.slice(0, 5);
     case '38':
-      return `${d}.${m}`;
+      return `${time.slice(0, 2)}:00`;
     default:
       return `${d}.${m}.${y} ${time}`;
   }
+}
+
+const DAY = 86_400_000;
+
+/** The Monday of week 1 of a year (the week that holds 4 January), at midnight UTC. */
+function firstMonday(year: number): number {
+  const jan4 = Date.UTC(year, 0, 4);
+  return jan4 - ((new Date(jan4).getUTCDay() + 6) % 7) * DAY;
+}
+
+/** "DD.MM.YYYY" as the stored week "YYYY-Www" it falls in; null for anything else. */
+export function weekOfDate(text: string): string | null {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return null;
+  const day = Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  if (new Date(day).getUTCDate() !== Number(m[1])) return null;
+  const thursday = day + (3 - ((new Date(day).getUTCDay() + 6) % 7)) * DAY;
+  const year = new Date(thursday).getUTCFullYear();
+  const week = Math.floor((thursday - firstMonday(year)) / (7 * DAY)) + 1;
+  return `${year}-W${pad(week)}`;
+}
+
+/** A stored week "YYYY-Www" as its Monday "DD.MM.YYYY". */
+export function mondayOfWeek(week: string): string {
+  const d = new Date(firstMonday(Number(week.slice(0, 4))) + (Number(week.slice(6)) - 1) * 7 * DAY);
+  return `${pad(d.getUTCDate())}.${pad(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+}
+
+/**
+ * A stored value as value reads answer it: dates as "DD.MM.YYYY^HH:mm:ss", weeks as their Monday, anything
+ * else as it is stored.
+ */
+export function valueText(prop: PropDef, v: string): string {
+  if (v === '' || prop.kind !== KIND.SCALAR) return v;
+  const o = prop.object ?? '4';
+  if (DATE_OBJECTS.has(o)) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}:\d{2}:\d{2})$/.exec(v);
+    return m ? `${m[3]}.${m[2]}.${m[1]}^${m[4]}` : v;
+  }
+  if (o === '43' && /^\d{4}-W\d{2}$/.test(v)) return mondayOfWeek(v);
+  return v;
 }
 
 /** "7^812^5551001^12|комментарий" as "+7 (812) 555-10-01 доб. 12 (комментарий)". */

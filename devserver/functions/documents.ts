@@ -5,6 +5,7 @@ import { seedDocuments } from '../documents/seed.js';
 import { DocumentModel, idList, type Row } from '../documents/model.js';
 import { ListModel, optId, type ListQuery } from '../documents/lists.js';
 import { displayDates } from '../documents/displayDates.js';
+import { tableSelectOptions, vocabOptions } from '../documents/choices.js';
 
 // The server functions of documents, cards, history, reports, filter presets, imports and document lists,
 // by the names the alias table gives. The gateway paths of routes/documents.ts call the same model.
@@ -55,6 +56,10 @@ export const module: DevModule = {
     ]);
     reg('PKG_VALUES_QZ.GET_PROP_DISPLAY', (a, { user }) => [
       value('RESULT', docs.propDisplay(a.get('DOCUMENT_ID'), a.str('FIELD_NAME'), user)),
+    ]);
+    reg('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', (a) => [list('RESULT', vocabOptions(docs, a.str('VOCAB_NAME')))]);
+    reg('APPL_BP_QZ.GET_TABLE_SELECT_BY_PROP', (a, { user }) => [
+      list('RESULT', tableSelectOptions(docs, a.get('DOCUMENT_ID'), a.get('DOCPROP_ID'), user)),
     ]);
     reg('PKG_PROPERTIES.GET_DOC_FIELD_PERMISSION', (a, { user }) => [
       list('RESULT', docs.fieldPermission(a.get('DOCUMENT_ID'), a.str('PROP_NAME'), user)),
