@@ -48,8 +48,11 @@ const ATTRS = [
   'allowfullscreen',
 ];
 
+// Addresses of this site without a scheme are harmless; with one, only these schemes stay.
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 const LINK = /^(?:https?:|mailto:)/i;
 const IMAGE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,)/i;
+const allowed = (url: string, schemes: RegExp) => !SCHEME.test(url) || schemes.test(url.trim());
 /** Frames are kept only as the sandboxed video embed; the sandbox keeps the player from reaching this page. */
 export const VIDEO_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
@@ -94,11 +97,11 @@ function instance(): ReturnType<typeof DOMPurify> {
     const tag = el.tagName?.toLowerCase();
     if (tag === 'a') {
       const href = el.getAttribute('href');
-      if (href !== null && !LINK.test(href.trim())) el.removeAttribute('href');
+      if (href !== null && !allowed(href, LINK)) el.removeAttribute('href');
       if (el.hasAttribute('target')) el.setAttribute('rel', 'noopener noreferrer nofollow');
     } else if (tag === 'img') {
       const src = el.getAttribute('src');
-      if (src !== null && !IMAGE.test(src.trim())) el.removeAttribute('src');
+      if (src !== null && !allowed(src, IMAGE)) el.removeAttribute('src');
     } else if (tag === 'iframe') {
       const src = el.getAttribute('src') ?? '';
       if (!videoSource(src)) el.remove();
@@ -115,7 +118,8 @@ export function sanitizeHtml(html: unknown): string {
   return instance().sanitize(String(html), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
-    // The checks above decide which addresses stay; this only keeps DOMPurify from dropping data images.
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|data:image\/)/i,
+    // The checks above decide which addresses stay; this only keeps DOMPurify from dropping data images
+    // and addresses without a scheme.
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|data:image\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   });
 }
