@@ -176,8 +176,9 @@ test('a refused commit shows every line of its message under the first error', a
   expect(lines.length).toBeGreaterThanOrEqual(3);
 });
 
-test('a mass edit of a field without an editor says so and opens nothing; with nothing ticked it asks for documents', async ({
+test('a mass edit of a dictionary field opens its pick list and writes the choice; with nothing ticked it asks for documents', async ({
   page,
+  standIn,
 }) => {
   await open(page);
   const massAction = (caption: string) =>
@@ -188,8 +189,21 @@ test('a mass edit of a field without an editor says so and opens nothing; with n
   await ask.getByRole('button').click();
   await expect(ask).toHaveCount(0);
 
-  await rows(page).nth(0).locator('.orva-table-content-cell').first().click();
+  // Earlier tests put new deals without their required fields on top; a seeded deal can be committed.
+  const [seeded] = await standIn.sql<{ id: number }>(
+    `SELECT MAX(id) AS id FROM documents d
+      WHERE dockind_id = 11 AND EXISTS (SELECT 1 FROM doc_values WHERE document_id = d.id AND prop_id = 1102)`,
+  );
+  const at = (await shownIds(page)).indexOf(seeded.id);
+  await rows(page).nth(at).locator('.orva-table-content-cell').first().click();
   await massAction('Источник').click();
-  await expect(page.locator('.uk-modal-dialog', { hasText: 'Тип данных не реализован' })).toBeVisible();
-  await expect(page.locator('.orv-modal')).toHaveCount(0);
+  const picker = page.locator('.orv-modal', { hasText: '"CTRL+ENTER" - сохранить и выйти' });
+  await expect(picker.locator('.uk-modal-title')).toHaveText('Источник');
+  await picker.getByPlaceholder('Поиск').fill('выстав');
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expect
+    .poll(() => standIn.sql('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1109', [seeded.id]))
+    .toEqual([{ value: '102' }]);
+  await expect(page.locator('.uk-modal-dialog', { hasText: 'Тип данных не реализован' })).toHaveCount(0);
 });

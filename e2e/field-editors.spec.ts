@@ -311,3 +311,31 @@ test('the sanitiser drops what could run or reach out and keeps what the toolbar
   expect(await sanitize(`<iframe src="${own}/x"></iframe>`), 'a frame of this site').toBe('');
   expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined();
 });
+
+test('a date cell of the document grid opens the date dialog and keeps the picked day', async ({ page, standIn }) => {
+  await page.goto('./harness/cellediting.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await expect(page.locator('.orva-table-content-row').first()).toBeVisible();
+  const box = await page.evaluate(() => {
+    const { grid } = (window as any).cellEditing;
+    const c = grid.columns.findIndex((col: { name: string }) => col.name === 'PR_CLOSE_DATE');
+    grid.grid.focusCell([c, 0]);
+    const r = (grid.grid.cellByCursor([c, 0]) as HTMLElement).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2, id: grid.grid.data[0].DOCUMENT_ID as number };
+  });
+  await page.mouse.dblclick(box.x, box.y);
+  const dlg = dialog(page);
+  await expect(dlg.locator('.uk-modal-title')).toHaveText('Плановое закрытие');
+  await expect(dlg.locator('.field-date-input')).toHaveValue(/^\d\d\.\d\d\.\d{4}$/);
+  await dlg.locator('.dp--cell-inner:not(.dp--cell-offset)', { hasText: /^28$/ }).click();
+  await expect(dlg).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (
+        await standIn.sql<{ value: string }>('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1108', [
+          box.id,
+        ])
+      )[0]?.value.slice(8),
+    )
+    .toBe('28T00:00:00');
+});

@@ -201,7 +201,7 @@ export class ListModel {
         IS_FIXED: c.is_fixed,
         DOCPROP_ID: c.prop?.id ?? null,
         DOCPROP_KIND: c.prop?.kind ?? null,
-        DOCPROP_OBJECT: c.prop?.object ?? null,
+        DOCPROP_OBJECT: c.prop ? this.docs.objectOf(c.prop) : null,
         DOCPROP_PRESENTATION: c.prop?.presentation ?? null,
         PROPERTY_TYPE: c.prop?.kind === KIND.MEDIA ? 'FILES' : null,
         INLINE_EDIT: c.prop && !this.docs.readonly(c.prop) ? c.inline_edit : 0,

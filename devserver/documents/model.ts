@@ -254,7 +254,7 @@ export class DocumentModel {
       DOCPROP_NAME: p.caption,
       DOCPROP_DESCR: p.name,
       DOCPROP_KIND: p.kind,
-      DOCPROP_OBJECT: p.kind === KIND.DICT ? this.vocabName(p.vocab_id) : p.object,
+      DOCPROP_OBJECT: this.objectOf(p),
       DOCPROP_PRESENTATION: p.presentation,
       DOCPROP_PRESENTATION_OPTIONS: null,
       DOCPROP_MULTI: p.multi,
@@ -271,8 +271,10 @@ export class DocumentModel {
     };
   }
 
-  vocabName(vocabId: number | null): string | null {
-    const v = this.db.prepare('SELECT name FROM vocabs WHERE id = ?').get(vocabId) as { name: string } | undefined;
+  /** `DOCPROP_OBJECT` of a field: the scalar subtype, or for a dictionary field the dictionary's name. */
+  objectOf(p: PropDef): string | null {
+    if (p.kind !== KIND.DICT) return p.object;
+    const v = this.db.prepare('SELECT name FROM vocabs WHERE id = ?').get(p.vocab_id) as { name: string } | undefined;
     return v?.name ?? null;
   }
 
@@ -391,7 +393,7 @@ export class DocumentModel {
       DOCPROP_NAME: p.caption,
       DOCPROP_DESCR: p.name,
       DOCPROP_KIND: p.kind,
-      DOCPROP_OBJECT: p.object,
+      DOCPROP_OBJECT: this.objectOf(p),
     }));
   }
 
