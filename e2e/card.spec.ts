@@ -45,6 +45,16 @@ async function type(page: Page, prop: string, text: string): Promise<void> {
   await expect(input).toHaveCount(0);
 }
 
+/** Writes a text into a multi-line field's dialog and confirms it with Ctrl+Enter. */
+async function typeLines(page: Page, prop: string, text: string): Promise<void> {
+  await value(page, prop).click();
+  const area = page.locator('.orv-modal.uk-open textarea');
+  await expect(area).toBeFocused();
+  await area.fill(text);
+  await area.press('Control+Enter');
+  await expect(area).toHaveCount(0);
+}
+
 async function channelReady(standIn: StandIn): Promise<void> {
   await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent).toBeGreaterThan(0);
 }
@@ -93,7 +103,7 @@ for (const route of ['queries', 'gateway'] as const) {
 
       await standIn.clearLog();
       const comment = probe('script-tag');
-      await type(page, 'COMMENT', comment);
+      await typeLines(page, 'COMMENT', comment);
       await expect(value(page, 'COMMENT')).toHaveText(comment);
       await expect(panel(page)).toContainText('Сохраните документ для подтверждения изменений.');
       await type(page, 'AMOUNT', '1234567,5');

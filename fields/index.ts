@@ -1,3 +1,5 @@
+import { defineAsyncComponent } from 'vue';
+
 // Fields and field editors: the field registry (which editor edits a property row, how its value
 // travels, how it is loaded, saved and cleared in a card transaction), the in-place editor host, and
 // the inline value editors. Further editors join through `registerFieldEditor`.
@@ -5,6 +7,8 @@ export { FieldRegistry, fieldRegistry, type FieldValueCalls } from './FieldRegis
 export { loadFieldRegistry } from './loadRegistry';
 export { registerFieldEditor, editorFactory } from './editors/catalogue';
 export { default as PropEditor } from './PropEditor.vue';
+/** The rich-text editing area with its toolbar; its code and the rich-text library load on first use. */
+export const HtmlEditor = defineAsyncComponent(() => import('./html/HtmlEditor.vue'));
 export { maskNumber, unmaskNumber } from './numberMask';
 export * from './types';
 export { loadCreateMap, type MapConfig, type MapView } from './map';
