@@ -9,12 +9,13 @@ import { KIND } from './values.js';
 /** The classifier node of each product of the demo, so that a deal offers the products of its direction. */
 const PRODUCT_DIRECTIONS: Record<number, number> = { 201: 11, 202: 11, 203: 13, 204: 14, 205: 14 };
 
-/** The options of a dictionary by its name, in its order; an unknown name has none. */
+/** The options of a dictionary by its system name (its name where it has none), in its order; an unknown name has none. */
 export function vocabOptions(docs: DocumentModel, name: string): Row[] {
   return docs.db
     .prepare(
       `SELECT v.id AS CODE, v.value AS VALUE, v.name AS NAME, v.id AS VALUE_ID, 0 AS PARENT
-         FROM vocab_values v JOIN vocabs d ON d.id = v.vocab_id WHERE d.name = ? ORDER BY v.sort_order, v.id`,
+         FROM vocab_values v JOIN vocabs d ON d.id = v.vocab_id WHERE COALESCE(d.sys_name, d.name) = ?
+        ORDER BY v.sort_order, v.id`,
     )
     .all(name) as Row[];
 }

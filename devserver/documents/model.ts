@@ -271,10 +271,11 @@ export class DocumentModel {
     };
   }
 
-  /** `DOCPROP_OBJECT` of a field: the scalar subtype, or for a dictionary field the dictionary's name. */
+  /** `DOCPROP_OBJECT` of a field: the scalar subtype, or for a dictionary field the dictionary's system name. */
   objectOf(p: PropDef): string | null {
     if (p.kind !== KIND.DICT) return p.object;
-    const v = this.db.prepare('SELECT name FROM vocabs WHERE id = ?').get(p.vocab_id) as { name: string } | undefined;
+    const v = this.db.prepare('SELECT COALESCE(sys_name, name) AS name FROM vocabs WHERE id = ?').get(p.vocab_id) as
+      { name: string } | undefined;
     return v?.name ?? null;
   }
 

@@ -96,14 +96,14 @@ describe('pick lists', () => {
     const deal = firstOf('DEAL');
     const rows = (await call('PKG_PROPERTIES.GET_DOC_PROPERTIES', { DOCUMENT_ID: deal })) as Record<string, unknown>[];
     const source = rows.find((r) => r.DOCPROP_DESCR === 'SOURCE')!;
-    expect(source.DOCPROP_OBJECT).toBe('Источники сделок');
+    expect(source.DOCPROP_OBJECT).toBe('DEAL_SOURCE');
     const options = (await call('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', { VOCAB_NAME: source.DOCPROP_OBJECT })) as Record<
       string,
       unknown
     >[];
     expect(options[0]).toEqual({ CODE: 101, VALUE: 'Сайт', NAME: 'заявка с сайта компании', VALUE_ID: 101, PARENT: 0 });
     expect(options.at(-1)).toMatchObject({ CODE: 0, VALUE: 'Не определён' });
-    const tags = (await call('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', { VOCAB_NAME: 'Метки сделок' })) as Record<
+    const tags = (await call('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', { VOCAB_NAME: 'DEAL_TAGS' })) as Record<
       string,
       unknown
     >[];

@@ -29,7 +29,7 @@ beforeEach(() => {
 const field = (over: PropertyRow = {}): PropertyRow => ({
   DOCPROP_NAME: 'Источник',
   DOCPROP_KIND: 10,
-  DOCPROP_OBJECT: 'Источники сделок',
+  DOCPROP_OBJECT: 'DEAL_SOURCE',
   DOCUMENT_ID: 43,
   DOCPROP_ID: 1109,
   ...over,
@@ -65,7 +65,7 @@ async function typeSearch(text: string): Promise<void> {
 describe('fieldDictionary', () => {
   it('multiple: opens with the stored codes ticked; re-ticking and "Применить" reports in list order', async () => {
     const w = await open(field({ DOCPROP_MULTI: 1 }), ['3', 5]);
-    expect(select).toHaveBeenCalledWith('CARD_POPUP_VOCAB_QZ', { VOCAB_NAME: 'Источники сделок' }, 10000);
+    expect(select).toHaveBeenCalledWith('CARD_POPUP_VOCAB_QZ', { VOCAB_NAME: 'DEAL_SOURCE' }, 10000);
     expect(texts(true)).toEqual(['Сайт - заявка с сайта', 'Выставка']);
     expect(document.activeElement).toBe(search());
     optionEls()[1].click();
