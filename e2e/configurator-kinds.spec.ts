@@ -121,7 +121,8 @@ test('an administrator creates a kind in a category and gives it five fields in 
     await d.locator('.orv-dict-vocab .orv-checklist-button').click();
     await pickInList(page, 'Выбор словаря', 'Приоритет закупки (PURCHASE_PRIORITY)', 'приоритет');
     await d.locator('.orv-dict-default .orv-checklist-button').click();
-    await pickInList(page, 'Выберите значение', '2 - Обычный', 'обыч');
+    // A dictionary's code is the number a document stores for the value.
+    await pickInList(page, 'Выберите значение', '702 - Обычный', 'обыч');
   });
   const rows = grid(page).locator('.orv-grid-content-row');
   await expect(rows).toHaveCount(5);
@@ -138,7 +139,7 @@ test('an administrator creates a kind in a category and gives it five fields in 
   expect(payload.props.map((p: { DOCPROP_ID: number }) => p.DOCPROP_ID)).toEqual([-1, -1, -1, -1, -1]);
   expect(payload.props[0].DOCPROP_NAME).toBe(textName);
   expect(payload.props[3].RefLinks).toEqual([{ DocKindId: 10, XmlFilter: '' }]);
-  expect(payload.props[4]).toMatchObject({ DOCPROP_OBJECT: 'PURCHASE_PRIORITY', DEFAULT_VALUE: '2' });
+  expect(payload.props[4]).toMatchObject({ DOCPROP_OBJECT: 'PURCHASE_PRIORITY', DEFAULT_VALUE: '702' });
   const ids = await rows.locator('.orv-grid-content-cell:last-child').allTextContents();
   expect(ids.every((id) => Number(id) > 0)).toBe(true);
   await expect(rows.first().locator('.orv-grid-content-cell').nth(2)).toHaveText(textName);
