@@ -40,6 +40,7 @@ export class PlaceLayer<T> extends L.Layer {
     pane.style.zIndex = '450';
     pane.appendChild(this.canvas);
     map.on('moveend resize zoomend viewreset', this.draw, this);
+    map.on('zoomstart', this.hide, this);
     map.on('click', this.click, this);
     map.on('mousemove', this.hover, this);
     this.draw();
@@ -48,6 +49,7 @@ export class PlaceLayer<T> extends L.Layer {
 
   override onRemove(map: L.Map): this {
     map.off('moveend resize zoomend viewreset', this.draw, this);
+    map.off('zoomstart', this.hide, this);
     map.off('click', this.click, this);
     map.off('mousemove', this.hover, this);
     cancelAnimationFrame(this.frame);
@@ -82,10 +84,16 @@ export class PlaceLayer<T> extends L.Layer {
     return [at.x - ax, at.y - ay, w, h];
   }
 
+  /** While the zoom changes (also in a flight) the drawing would stand at the old scale, so it waits unseen. */
+  private hide(): void {
+    if (this.canvas) this.canvas.style.visibility = 'hidden';
+  }
+
   private draw(): void {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
+    canvas.style.visibility = '';
     const size = map.getSize();
     const pad = size.multiplyBy(PAD).round();
     this.origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
