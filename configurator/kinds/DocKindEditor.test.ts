@@ -150,6 +150,27 @@ describe('kind editor frame', () => {
     expect(q.of(V + 'UPDATE_DOC_TYPE')).toEqual([]);
   });
 
+  it('a refused guard keeps the tab shown and the strip on it; an accepted one moves on and is remembered', async () => {
+    const { w } = await open(['REQ']);
+    await input('.orv-entry-form__descr', 'Заявка 2');
+    const strip = (text: string) =>
+      [...document.querySelectorAll('.orv-tabs__title')].find((t) => t.textContent === text) as HTMLElement;
+    const active = () => document.querySelector('.orv-tabs__item--active')?.textContent?.trim();
+    answer = 'cancel';
+    strip('Удалить').click();
+    await settle();
+    expect(active()).toBe('Основные');
+    expect(document.querySelector('.orv-entry-form__descr')).not.toBeNull();
+    answer = false;
+    strip('Удалить').click();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Удалить тип документа'));
+    expect(active()).toBe('Удалить');
+    // The next kind opens on the tab shown last.
+    await (w.vm as unknown as { changeDocKind(e: unknown): Promise<void> }).changeDocKind(ENTRIES[2]);
+    await vi.waitFor(() => expect(title()).toBe('Записка'));
+    expect(active()).toBe('Удалить');
+  });
+
   it('deleting a kind at the top level opens the top level, so the deleted kind is not left open', async () => {
     q.answers[V + 'DELETE_DOC_TYPE'] = {};
     const { view } = await open(['MEMO']);
