@@ -35,8 +35,27 @@ test('the board shows routes beside the map drawn from stand-in tiles', async ({
   await expect(routeRow(page, 'Волков С.Н.').locator('.orv-lroute-row__count')).toHaveText('3 из 3 +2');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   expect(seen.tiles.length).toBeGreaterThan(0);
-  expect(seen.outside).toEqual([]);
   await page.screenshot({ path: '/tmp/logistics-board.png' });
+
+  // The address search asks the stand-in's geocoder with the whole text and marks the place it finds.
+  await page.locator('.orv-map-search__toggle').click();
+  const search = page.getByPlaceholder('Поиск по адресу...');
+  await search.fill('Садовая & #32');
+  await search.press('Enter');
+  await expect(page.locator('.orv-map-search__none')).toHaveText('Ничего не найдено');
+  const asked = (await standIn.log()).filter((c) => c.path === 'stand-in/geocoder/search').map((c) => c.body.q);
+  expect(asked).toEqual(['Садовая & #32']);
+  await search.fill('садовая');
+  await search.press('Enter');
+  await page.locator('.orv-map-search__item', { hasText: 'Санкт-Петербург, ул. Садовая, 32' }).click();
+  await expect(search).toBeHidden();
+  await expect(page.locator('.leaflet-overlay-pane path.leaflet-interactive')).not.toHaveCount(0);
+
+  // Another city brings its own day.
+  await page.locator('.orv-lroutes__city').selectOption({ label: 'Москва' });
+  await expect(routeRow(page, 'Орлов В.С.')).toBeVisible();
+  await expect(routeRow(page, 'Волков С.Н.')).toHaveCount(0);
+  expect(seen.outside).toEqual([]);
 });
 
 type Logged = { kind: string; name?: string; params?: Record<string, unknown> };
@@ -220,11 +239,18 @@ test('a driver without a sheet: a failed save on "Назад" shows its error an
   await expect(routeRow(page, 'Лебедев П.А.').locator('.orv-lroute-row__count')).toHaveText('0 из 2');
 });
 
-test('a box unticked in "Настройки" stays in "logistics"; the legend explains the pictures', async ({
+test('the panel closes and reopens; a box unticked in "Настройки" stays in "logistics"; the legend', async ({
   page,
   login,
 }) => {
   await openBoard(page, login);
+  // The closed panel comes back from the map.
+  await panel(page).locator('.orv-vpanel__close').click();
+  await expect(page.locator('.orv-vpanels__left')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Открыть панель' }).click();
+  await expect(routeRow(page, 'Волков С.Н.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Открыть панель' })).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Настройка' }).click();
   const dialog = page.locator('.uk-modal-dialog', { hasText: 'Настройки' });
   await dialog.getByLabel('Соединять на карте выполненные задачи').uncheck();
