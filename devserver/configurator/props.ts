@@ -85,14 +85,4 @@ export class PropReads {
       )
       .all() as Row[];
   }
-
-  /** The values of a dictionary by its system name; an unknown dictionary has none. */
-  vocabValues(name: string): Row[] {
-    return this.db
-      .prepare(
-        `SELECT vv.code AS CODE, vv.value AS VALUE, vv.value AS NAME, vv.id AS VALUE_ID, NULL AS PARENT
-           FROM vocab_values vv JOIN vocabs v ON v.id = vv.vocab_id WHERE v.sys_name = ? ORDER BY vv.sort_order`,
-      )
-      .all(name) as Row[];
-  }
 }

@@ -38,7 +38,7 @@ const FIELDS: Field[] = [
   [7005, REQ, 'URGENT', 'Срочно', 1, { object: '5' }],
   [7006, REQ, 'NEED_DATE', 'Дата потребности', 1, { object: '32' }],
   [7007, REQ, 'NEED_WEEK', 'Неделя поставки', 1, { object: '43' }],
-  [7008, REQ, 'PRIORITY', 'Приоритет', 10, { vocab_id: 7, object: 'PURCHASE_PRIORITY', default_value: '2' }],
+  [7008, REQ, 'PRIORITY', 'Приоритет', 10, { vocab_id: 7, object: 'PURCHASE_PRIORITY', default_value: '702' }],
   [7009, REQ, 'SUPPLIER', 'Поставщик', 9, { ref_kind_id: 10, sql: '110', rule_child: 1, recurse_ref: 1091 }],
   [7010, REQ, 'PRODUCT', 'Продукция', 11, { vocab_id: 2, sql: 'SELECT ID, VALUE FROM PRODUCTS' }],
   [

@@ -98,11 +98,5 @@ export const module: DevModule = {
       saveProperties(db, user, reads.requireKind(a.get('KIND_ID')), a.get('JSON_CLOB'));
       return [];
     });
-    // The dictionary editor of the fields brings the same call; whichever module comes first answers it.
-    if (!reg.has('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB')) {
-      reg.register('PKG_VOCAB_VOCABS.CARD_POPUP_VOCAB', (a) =>
-        list(reads.vocabValues(a.str('VOCAB_NAME')), ['CODE', 'VALUE', 'NAME', 'VALUE_ID', 'PARENT']),
-      );
-    }
   },
 };
