@@ -1,0 +1,134 @@
+import type { DevModule } from '../server.js';
+import { badRequest, objectBody, sendFail, userFail } from '../framing.js';
+import { ReportRuns } from '../reports/runs.js';
+
+// The gateway's report service (runs, their status, list and data sets), the finished files on the report
+// service, and the report engines' result pages. The engine's "report/get" page is served with the call
+// journal's (routes/telephony.ts).
+
+type Body = Record<string, unknown>;
+
+const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+
+/** A run or report id: a whole number, or a text of digits. */
+function idOf(b: Body, key: string): number {
+  const v = b[key];
+  if (isWhole(v) && (v as number) > 0) return v as number;
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  throw badRequest(`Поле ${key} должно быть идентификатором`);
+}
+
+function wholeIn(b: Body, key: string, min: number, max: number, dflt?: number): number {
+  const v = b[key] ?? dflt;
+  if (!isWhole(v) || (v as number) < min || (v as number) > max)
+    throw badRequest(`Поле ${key} должно быть целым числом от ${min} до ${max}`);
+  return v as number;
+}
+
+function documentIds(b: Body): number[] {
+  const v = b.documentIds ?? [];
+  if (!Array.isArray(v) || !v.every((x) => isWhole(x) || (typeof x === 'string' && /^\d+$/.test(x))))
+    throw badRequest('Поле documentIds должно быть списком идентификаторов');
+  return v.map(Number);
+}
+
+function params(b: Body): Record<string, unknown> {
+  const v = b.params ?? {};
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw badRequest('Поле params должно быть объектом');
+  for (const [k, x] of Object.entries(v)) {
+    if (x !== null && typeof x !== 'string' && typeof x !== 'number' && typeof x !== 'boolean')
+      throw badRequest(`Параметр ${k} должен быть строкой или числом`);
+  }
+  return v as Record<string, unknown>;
+}
+
+/** An attachment header whose name survives any character: a plain fallback and the UTF-8 form. */
+const disposition = (name: string) =>
+  `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+
+const enginePage = (title: string) =>
+  `<!doctype html><meta charset="utf-8"><title>${title}</title><p>${title}: отчёт формируется.</p>`;
+
+export const module: DevModule = {
+  order: 60,
+  register(dev) {
+    const runs = new ReportRuns(dev);
+    const route = dev.route.bind(dev);
+
+    route('reports/run', (b, { user }) => ({
+      reportRunId: runs.start(user.userId, idOf(b, 'reportId'), documentIds(b), params(b)),
+    }));
+    route('reports/status', (b, { user }) => ({
+      report: runs.describe(runs.own(user.userId, idOf(b, 'reportRunId'))),
+    }));
+    route('reports/list', (_b, { user }) => ({ reports: runs.list(user.userId) }));
+    route('reports/remove', (b, { user }) => {
+      runs.remove(user.userId, idOf(b, 'reportRunId'));
+      return {};
+    });
+
+    route('reports-data/index', (b, { user }) => {
+      const run = runs.own(user.userId, idOf(b, 'reportRunId'));
+      const report = runs.report(run.report_id);
+      const eng = dev.db.prepare('SELECT sys_name FROM report_engine WHERE report_id = ?').get(run.report_id) as
+        { sys_name: string } | undefined;
+      const datasets = dev.db
+        .prepare('SELECT key, name, descr FROM report_datasets WHERE run_id = ? ORDER BY pos')
+        .all(run.id);
+      return { name: report?.NAME ?? null, sysName: eng?.sys_name ?? null, created: run.created, datasets };
+    });
+    route('reports-data/dataset', (b, { user }) => {
+      const run = runs.own(user.userId, idOf(b, 'reportRunId'));
+      if (typeof b.dataset !== 'string' || !b.dataset) throw badRequest('Поле dataset должно быть непустой строкой');
+      const limit = wholeIn(b, 'limit', 1, 1000);
+      const offset = wholeIn(b, 'offset', 0, Number.MAX_SAFE_INTEGER, 0);
+      const set = dev.db
+        .prepare('SELECT columns, declared FROM report_datasets WHERE run_id = ? AND key = ?')
+        .get(run.id, b.dataset) as { columns: string; declared: string } | undefined;
+      if (!set) throw userFail(`Набор данных ${b.dataset} не найден`);
+      const columns = JSON.parse(set.columns) as string[];
+      const { n } = dev.db
+        .prepare('SELECT COUNT(*) AS n FROM report_dataset_rows WHERE run_id = ? AND key = ?')
+        .get(run.id, b.dataset) as { n: number };
+      const found = dev.db
+        .prepare('SELECT row FROM report_dataset_rows WHERE run_id = ? AND key = ? ORDER BY rowno LIMIT ? OFFSET ?')
+        .all(run.id, b.dataset, limit, offset) as { row: string }[];
+      const objects = found.map((r) => JSON.parse(r.row) as Record<string, unknown>);
+      return {
+        rows: b.objects === true ? objects : objects.map((o) => columns.map((c) => o[c] ?? null)),
+        rowCount: n,
+        columns: columns.map((name) => ({ name })),
+        declared: JSON.parse(set.declared),
+      };
+    });
+
+    // The report service's file of a finished run; anything else is a 404 with its reason.
+    dev.app.get('/reporter/download/:id/', async (req, reply) => {
+      const { id } = req.params as { id: string };
+      const file = /^\d+$/.test(id) ? runs.file(Number(id)) : null;
+      if (!file) return sendFail(reply, 404, { message: `Файл отчета ${id} не найден`, exception: 'NotFound' });
+      return reply
+        .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+        .header('content-disposition', disposition(file.name))
+        .send(file.bytes);
+    });
+    dev.app.get('/reporter/report/getReportResult', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(enginePage('Результат отчёта')),
+    );
+    dev.app.get('/old-reporter/result', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(enginePage('Отчёт')),
+    );
+
+    if (dev.settings.testMode) {
+      dev.app.post('/__control/reports/hold', async (req) => {
+        runs.setHold(objectBody(req.body).hold !== false);
+        return {};
+      });
+      dev.app.post('/__control/reports/release', async () => ({ released: runs.release() }));
+      dev.app.post('/__control/reports/fail-next', async (req) => {
+        runs.failNextRun(String(objectBody(req.body).message ?? 'Сбой формирования отчета'));
+        return {};
+      });
+    }
+  },
+};
