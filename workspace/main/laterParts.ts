@@ -5,6 +5,9 @@ import { defineAsyncComponent, type Component } from 'vue';
 const desktop = import.meta.glob<{ default: Component }>('../desktop/DashBoard.vue');
 const actionParams = import.meta.glob<{ default: Component }>('../../card/**/ModalActionParams.vue');
 const callPanel = import.meta.glob<{ default: Component }>('../../communications/**/CallPanel.vue');
+const reportGateway = import.meta.glob<{ default: Component }>('../../reports/**/ModalReportGateway.vue');
+const reportAppserv = import.meta.glob<{ default: Component }>('../../reports/**/ModalReportAppserv.vue');
+const paramForm = import.meta.glob<{ default: Component }>('../../card/**/ActionParamList.vue');
 
 function first(found: Record<string, () => Promise<{ default: Component }>>): Component | null {
   const load = Object.values(found)[0];
@@ -14,3 +17,8 @@ function first(found: Record<string, () => Promise<{ default: Component }>>): Co
 export const DashBoard = first(desktop);
 export const ModalActionParams = first(actionParams);
 export const CallPanel = first(callPanel);
+// Until the card's parameter dialog lands, the workspace shows a report's run dialog itself.
+export const ModalReportGateway = first(reportGateway);
+export const ModalReportAppserv = first(reportAppserv);
+/** Whether the card's parameter form has landed, without which a report's parameters cannot be filled in. */
+export const hasParamForm = Object.keys(paramForm).length > 0;

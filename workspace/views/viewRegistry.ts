@@ -31,7 +31,7 @@ export const placeholderRegistry = {
   ExternalPlugin: { component: lazy(() => import('@/workspace/widgets/ExternalPlugin.vue')), title: 'Iframe Плагин' },
   DOCKIND_EDITOR: { component: idle, title: 'Редактор реквизитов' },
   VOCABULARY_EDITOR: { component: idle, title: 'Редактор словарей' },
-  REPORT_DATA: { component: lazy(() => import('./placeholders/ReportDataPlaceholder.vue')), title: 'Данные отчёта' },
+  REPORT_DATA: { component: idle, title: 'Данные отчёта' },
   TIME_SCHEDULER: { component: idle, title: 'График производства' },
   APPLY_TIME_SCHEDULER: { component: idle, title: 'График производства по заказам' },
   OUTPOST_BALANCE: { component: idle, title: 'Остатки по торговым точкам' },

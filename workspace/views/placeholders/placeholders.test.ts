@@ -51,9 +51,4 @@ describe('placeholder screens', () => {
     const { screen } = await show('ORVANE_FORUM');
     expect(screen.value?.beforeClose).toBeUndefined();
   });
-
-  it('the report data view without a run id says so', async () => {
-    const { wrapper } = await show('REPORT_DATA');
-    expect(wrapper.text()).toContain('Не указан параметр reportRunId');
-  });
 });
