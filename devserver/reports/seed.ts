@@ -20,7 +20,7 @@ CREATE TABLE IF NOT EXISTS report_jobs (id INTEGER PRIMARY KEY, user_id INTEGER 
   report_name TEXT NOT NULL, state TEXT NOT NULL, rep_date TEXT NOT NULL, result_type TEXT, out_format TEXT);
 `;
 
-/** The file report without parameters and the data report that the menu offers. */
+/** The file report without parameters and the data report that the menu offers, beside a report-engine one. */
 export const UNPAID_REPORT = 90;
 export const DATA_REPORT = 91;
 
@@ -60,6 +60,7 @@ export function seedReports(db: Database.Database): void {
   const item = db.prepare("INSERT INTO menu_items (id, group_id, title, type, params) VALUES (?, 12, ?, 'report', ?)");
   item.run(191, 'Неоплаченные счета', String(UNPAID_REPORT));
   item.run(192, 'Анализ счетов', String(DATA_REPORT));
+  item.run(193, 'Акт сверки с контрагентами', '92');
 
   // Jobs of the last weeks, so that the job list's default month shows them.
   const job = db.prepare(
