@@ -64,7 +64,9 @@ test('gateway runs: a file run opens its download when the server announces it, 
   expect(rows[0]).toEqual([reportName]);
   expect(rows[1]).toEqual(['Номер', 'Сделка', 'Сумма к оплате', 'Срок оплаты', 'Статус']);
   expect(rows[2][0]).toBe(number);
-  const [{ n }] = await standIn.sql('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 20 AND status_id <> 32');
+  const [{ n }] = await standIn.sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 20 AND status_id <> 32',
+  );
   expect(rows.length).toBe(2 + n);
   await win.close();
   await expect(modal(page)).toHaveCount(0);
