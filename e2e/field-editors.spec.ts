@@ -98,10 +98,16 @@ test.describe('a deal', () => {
     await row(page, 'SHIP_WEEK').locator('.fields-value').click();
     const year = dialog(page).locator('.field-week-year input');
     await expect(year).toBeFocused();
+    const week = dialog(page).locator('.field-week-number');
+    // The year picker closes on a choice and hands on to the week.
+    await dialog(page).getByTitle('Выбрать год').click();
+    await dialog(page).locator('.field-week-picker .dp--overlay-cell', { hasText: /^2027$/ }).click();
+    await expect(dialog(page).locator('.field-week-picker')).toHaveCount(0);
+    await expect(year).toHaveValue('2027');
+    await expect(week).toBeFocused();
     await year.fill('');
     await year.pressSequentially('2026');
     await year.press('Enter');
-    const week = dialog(page).locator('.field-week-number');
     await expect(week).toBeFocused();
     await week.fill('10');
     await expect(dialog(page).locator('.field-week-range')).toHaveText('02.03.2026 - 08.03.2026');
