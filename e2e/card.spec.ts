@@ -269,6 +269,33 @@ test('server notices reload the card and close the tab of a deleted one', async 
   await expect(tabTitles(page)).toHaveCount(0);
 });
 
+test('a reference opens its document in a tab of its own; a multiple one extends the chain, and "Назад" returns', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const [{ id, client }] = await standIn.sql<{ id: number; client: number }>(
+    `SELECT r.document_id AS id, c.ref_id AS client FROM doc_refs r JOIN doc_refs c ON c.document_id = r.document_id AND c.prop_id = 1103
+      WHERE r.prop_id = 1119 ORDER BY r.document_id LIMIT 1`,
+  );
+  await login(page);
+  await openByAddress(page, id);
+  await cell(page, 'CLIENT').hover();
+  await cell(page, 'CLIENT').getByRole('button', { name: 'Перейти в документ' }).click();
+  await expect(tabTitles(page)).toHaveCount(2);
+  await expect.poll(() => page.url()).toContain(`#document/${client}`);
+  await page.locator('.orv-tab').first().click();
+
+  await cell(page, 'CONTRACTS').hover();
+  await cell(page, 'CONTRACTS').getByRole('button', { name: 'Перейти в документ' }).click();
+  await expect.poll(() => page.url()).toContain(`#document/${id}/1119`);
+  const screen = page.locator('.orv-main__screen:visible');
+  await expect(screen.locator('.document-view__missing')).toContainText('Список документов по ссылке пока недоступен');
+  await screen.getByRole('button', { name: 'Назад' }).click();
+  await expect(cell(page, 'CONTRACTS')).toBeVisible();
+  expect(page.url()).toMatch(new RegExp(`#document/${id}$`));
+});
+
 test('"Текстом" opens the card as HTML in a frame without scripts; a refused export opens nothing', async ({
   page,
   login,
