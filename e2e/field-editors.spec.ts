@@ -101,7 +101,9 @@ test.describe('a deal', () => {
     const week = dialog(page).locator('.field-week-number');
     // The year picker closes on a choice and hands on to the week.
     await dialog(page).getByTitle('Выбрать год').click();
-    await dialog(page).locator('.field-week-picker .dp--overlay-cell', { hasText: /^2027$/ }).click();
+    await dialog(page)
+      .locator('.field-week-picker .dp--overlay-cell', { hasText: /^2027$/ })
+      .click();
     await expect(dialog(page).locator('.field-week-picker')).toHaveCount(0);
     await expect(year).toHaveValue('2027');
     await expect(week).toBeFocused();
