@@ -162,6 +162,18 @@ test('with "appserv": the job list of a period and a report-engine address', asy
     await running.getByText('отмена').click();
     await expect(list.locator('.orv-list-item').first()).toBeVisible();
     await expect(running).toHaveCount(0);
+    // A new start of the period reloads the list for it.
+    await standIn.clearLog();
+    await list.locator('.orv-report-jobs__date input').first().click();
+    await page.locator('.dp--menu .dp--cell-inner:not(.dp--cell-offset)').getByText('1', { exact: true }).click();
+    await expect
+      .poll(async () =>
+        (await standIn.log())
+          .filter((c) => c.name === 'PKG_MDB_REPORT2.GET_USER_REPORT_LIST')
+          .map((c) => String(c.params.date_from$ ?? c.params.DATE_FROM$)),
+      )
+      .toEqual([expect.stringMatching(/^01\.\d\d\.\d{4}$/)]);
+    await expect(act).toBeVisible();
     await list.getByRole('button', { name: 'Закрыть' }).click();
     await expect(modal(page)).toHaveCount(0);
 
