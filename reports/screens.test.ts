@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
+import { settle, unmountAfterEach, wait } from '@/core/ui/componentTesting';
 import { config } from '@/core/start/state';
 import type { View } from '@/workspace/views/types';
 
@@ -186,7 +186,8 @@ describe('ModalReportsGateway', () => {
       });
       const w = mount(ModalReportsGateway, { attachTo: document.body });
       mounted.push(w);
-      await settle(3);
+      // The list rows are a widget loaded on first use; timeouts stay real, so waiting moves no interval on.
+      for (let i = 0; i < 100 && document.querySelectorAll('.orv-list-item').length < 4; i++) await wait(20);
       const lists = () => gw.calls.filter((c) => c.path === 'reports/list').length;
       expect(lists()).toBe(1);
       const actions = [...document.querySelectorAll('.orv-list-item')].map((e) => [
