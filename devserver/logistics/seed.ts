@@ -3,7 +3,7 @@ import { DocumentModel } from '../documents/model.js';
 import { statusColor } from '../documents/seed.js';
 import type { SessionUser } from '../registry.js';
 
-// Demo dispatch data: St Petersburg (the main city, with a warehouse) and Moscow, their zones (one without
+// Demo dispatch data: St Petersburg (the main city, with a warehouse) and Moscow, their zones (Кудрово without
 // points), today's route sheets of St Petersburg (a usual one, an express one with every task done, one whose
 // vehicle has no position) and one driver still without a sheet, tasks on sheets and off them (two at one
 // point, one without coordinates), a track and a day summary; drivers 12 and 15 are free for automatic
@@ -43,6 +43,7 @@ type Task = {
   comment?: string;
 };
 
+/** Centre, Petrograd side and Vasilyevsky island of St Petersburg. */
 const SPB: [number, number][][] = [
   [
     [59.9452, 30.2953],
@@ -57,10 +58,10 @@ const SPB: [number, number][][] = [
     [59.9902, 30.2702],
   ],
   [
-    [59.9155, 30.2953],
-    [59.9155, 30.3795],
-    [59.8301, 30.3902],
-    [59.8302, 30.1989],
+    [59.9601, 30.2151],
+    [59.9552, 30.2902],
+    [59.9302, 30.2902],
+    [59.9251, 30.2201],
   ],
 ];
 
@@ -117,9 +118,13 @@ export function seedLogistics(db: Database.Database): void {
     points.forEach(([lat, lng], i) => pt.run(id, i, lat, lng));
     return id;
   };
-  const [centre, north, south] = [zone(1, 'Центр', SPB[0]), zone(1, 'Север', SPB[1]), zone(1, 'Юг', SPB[2])];
-  zone(1, 'Васильевский остров', []);
-  zone(2, 'Центр Москвы', [
+  const [centre, petrograd, island] = [
+    zone(1, 'Центр', SPB[0]),
+    zone(1, 'Петроградская сторона', SPB[1]),
+    zone(1, 'Васильевский остров', SPB[2]),
+  ];
+  zone(1, 'Кудрово', []);
+  zone(2, 'ЦАО', [
     [55.7702, 37.5802],
     [55.7702, 37.6602],
     [55.7302, 37.6602],
@@ -146,9 +151,9 @@ export function seedLogistics(db: Database.Database): void {
   const dz = db.prepare('INSERT INTO driver_zones (driver_id, zone_id) VALUES (?, ?)');
   for (const [d, z] of [
     [10, centre],
-    [10, south],
-    [11, north],
-    [13, south],
+    [10, island],
+    [11, petrograd],
+    [13, island],
   ])
     dz.run(d, z);
 

@@ -110,6 +110,51 @@ describe('dispatch stand-in', () => {
     expect(placed).toEqual([]);
   });
 
+  it('zones: create, new outline, rename and archive; refused and malformed writes store nothing', async () => {
+    const listed = async () => (await rowsOf(L, 'GET_CITY_ZONES', { CITY_ID$: 1 })).map((r) => r.ZONE_NAME);
+    expect(await listed()).toEqual(['Центр', 'Петроградская сторона', 'Васильевский остров', 'Кудрово']);
+    const square = '59.8,30.1;59.8,30.2;59.7,30.2;59.7,30.1';
+    const made = await call(L, 'CREATE_ZONE', { CITY_ID$: 1, NAME$: 'Пулково', COORDS$: square });
+    const id = made.body.results[0].value as number;
+    const points = async (zone: number) =>
+      (await rowsOf(L, 'GET_CITY_ZONE_COORDS', { CITY_ID$: 1 }))
+        .filter((r) => r.ZONE_ID === zone)
+        .map((r) => [r.LAT, r.LNG]);
+    expect(await points(id)).toEqual([
+      [59.8, 30.1],
+      [59.8, 30.2],
+      [59.7, 30.2],
+      [59.7, 30.1],
+    ]);
+
+    const bad = [
+      ['CREATE_ZONE', { CITY_ID$: 1, NAME$: null, COORDS$: square }, 'OracleUser'],
+      ['CREATE_ZONE', { CITY_ID$: 1, NAME$: 'Бант', COORDS$: '59.8,30.1;59.7,30.2;59.8,30.2;59.7,30.1' }, 'OracleUser'],
+      ['CREATE_ZONE', { CITY_ID$: 1, NAME$: 'Две', COORDS$: '59.8,30.1;59.8,30.1;59.7,30.2' }, 'OracleUser'],
+      ['CREATE_ZONE', { CITY_ID$: 1, NAME$: 'Юг', COORDS$: '91,30;59,31;58,30' }, 'OracleUser'],
+      ['CREATE_ZONE', { CITY_ID$: 1, NAME$: 'Текст', COORDS$: '59.8,30.1;59.8;x,1' }, 'BadRequest'],
+      ['UPDATE_ZONE_COORDS', { ZONE_ID$: id, COORDS$: '59.8,30.1;' }, 'BadRequest'],
+      ['UPDATE_ZONE_COORDS', { ZONE_ID$: 99999, COORDS$: square }, 'OracleUser'],
+      ['RENAME_ZONE', { ZONE_ID$: id, NAME$: null }, 'OracleUser'],
+    ] as const;
+    for (const [func, params, exception] of bad) {
+      const r = await call(L, func, params);
+      expect([func, r.status, r.body.exception]).toEqual([func, 400, exception]);
+    }
+    expect(await listed()).toEqual(['Центр', 'Петроградская сторона', 'Васильевский остров', 'Кудрово', 'Пулково']);
+    expect((await points(id)).length).toBe(4);
+
+    const [kudrovo] = (await rowsOf(L, 'GET_CITY_ZONES', { CITY_ID$: 1 })).filter((r) => r.ZONE_NAME === 'Кудрово');
+    const triangle = '59.92,30.47;59.95,30.5;59.9,30.52';
+    expect((await call(L, 'UPDATE_ZONE_COORDS', { ZONE_ID$: kudrovo.ZONE_ID, COORDS$: triangle })).status).toBe(200);
+    expect((await points(kudrovo.ZONE_ID as number)).length).toBe(3);
+    expect((await call(L, 'RENAME_ZONE', { ZONE_ID$: id, NAME$: 'Аэропорт' })).status).toBe(200);
+    const archive = await call('APPL_BP_QZ', 'SET_DOC_STATUS', { DOCUMENT_ID$: id, STATUS$: 'ZONE_CITY_ARCH' });
+    expect(archive.status).toBe(200);
+    expect(await listed()).not.toContain('Аэропорт');
+    expect(await points(id)).toEqual([]);
+  });
+
   it('serves tiles in the three address forms and the geocoder by name', async () => {
     const get = (p: string) => fetch(dev.url + p.replace(/^\//, ''));
     const a = await get('/stand-in/tiles/11/1196/593.png');

@@ -6,13 +6,52 @@ import { ZONE_KIND, ZONE_NAME_PROP } from './seed.js';
 
 type Row = Record<string, unknown>;
 
-/** "lat,lng;lat,lng;..." as points; at least three, every number finite, else malformed input. */
-export function coordsOf(text: string): [number, number][] {
-  const points = text.split(';').map((p) => p.split(',').map((s) => s.trim()));
-  const read = points.map((p) => (p.length === 2 && p.every((s) => /^-?\d+(\.\d+)?$/.test(s)) ? p.map(Number) : null));
-  if (read.length < 3 || read.some((p) => !p || Math.abs(p[0]) > 90 || Math.abs(p[1]) > 180))
-    throw badRequest('Координаты зоны должны иметь вид «широта,долгота;…» и не менее трёх точек');
-  return read as [number, number][];
+type Point = [number, number];
+
+/**
+ * "lat,lng;lat,lng;..." as points. Text that does not read so is malformed input; numbers out of range, fewer
+ * than three distinct vertices or edges that cross are a refused outline.
+ */
+export function coordsOf(text: string): Point[] {
+  const read = text.split(';').map((p) => {
+    const pair = p.split(',').map((s) => s.trim());
+    return pair.length === 2 && pair.every((s) => /^-?\d+(\.\d+)?(e-?\d+)?$/i.test(s))
+      ? (pair.map(Number) as Point)
+      : null;
+  });
+  if (text.trim() === '' || read.some((p) => !p))
+    throw badRequest('Координаты зоны должны иметь вид «широта,долгота;широта,долгота;…»');
+  const points = read as Point[];
+  if (points.some(([lat, lng]) => Math.abs(lat) > 90 || Math.abs(lng) > 180) || !simpleRing(points))
+    throw oracleUserFail('Контур зоны должен иметь не меньше трёх точек и не пересекать сам себя');
+  return points;
+}
+
+const cross = (o: Point, a: Point, b: Point) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+const onSegment = (a: Point, b: Point, p: Point) =>
+  cross(a, b, p) === 0 &&
+  Math.min(a[0], b[0]) <= p[0] &&
+  p[0] <= Math.max(a[0], b[0]) &&
+  Math.min(a[1], b[1]) <= p[1] &&
+  p[1] <= Math.max(a[1], b[1]);
+
+function segmentsMeet(a: Point, b: Point, c: Point, d: Point): boolean {
+  const [d1, d2, d3, d4] = [cross(c, d, a), cross(c, d, b), cross(a, b, c), cross(a, b, d)];
+  if (d1 * d2 < 0 && d3 * d4 < 0) return true;
+  return onSegment(c, d, a) || onSegment(c, d, b) || onSegment(a, b, c) || onSegment(a, b, d);
+}
+
+/** Distinct vertices (three or more), and no edge touching another but its neighbours at their shared vertex. */
+function simpleRing(points: Point[]): boolean {
+  const n = points.length;
+  if (n < 3 || new Set(points.map((p) => p.join())).size !== n) return false;
+  for (let i = 0; i < n; i++) {
+    const [a, b, c] = [points[i], points[(i + 1) % n], points[(i + 2) % n]];
+    if (onSegment(a, b, c) || onSegment(b, c, a)) return false;
+    for (let j = i + 2; j < n; j++)
+      if (!(i === 0 && j === n - 1) && segmentsMeet(a, b, points[j], points[(j + 1) % n])) return false;
+  }
+  return true;
 }
 
 // Zones in the archive status stay documents but leave every list.
@@ -36,6 +75,11 @@ export class Zones {
     if (zoneId === null || !this.db.prepare(`SELECT 1 FROM logistic_zones z WHERE z.id = ? AND ${LIVE}`).get(zoneId))
       throw oracleUserFail(`Зона ${zoneId ?? ''} не найдена`);
     return zoneId;
+  }
+
+  private requireName(name: string): string {
+    if (name.trim() === '') throw oracleUserFail('Укажите название зоны');
+    return name;
   }
 
   list(cityId: number | null): Row[] {
@@ -82,6 +126,7 @@ export class Zones {
   create(user: SessionUser, cityId: number | null, name: string, coords: string): number {
     this.requireCity(cityId);
     const points = coordsOf(coords);
+    this.requireName(name);
     return this.db.transaction(() => {
       const id = this.docs.createDocument(user, this.docs.kindById(ZONE_KIND)!);
       this.db.prepare('INSERT INTO logistic_zones (id, city_id, name) VALUES (?, ?, ?)').run(id, cityId, name);
@@ -98,6 +143,7 @@ export class Zones {
   }
 
   rename(zoneId: number | null, name: string): void {
-    this.setName(this.requireZone(zoneId), name);
+    const id = this.requireZone(zoneId);
+    this.setName(id, this.requireName(name));
   }
 }
