@@ -23,6 +23,10 @@ vi.mock('@/fields', async (original) => ({
     },
   }),
 }));
+// The sanitiser itself is walked in the browser; here it only has to be the way HTML fields are shown.
+vi.mock('@/core/utils/sanitizeHtml', () => ({
+  sanitizeHtml: (s: unknown) => '<i data-clean>' + String(s).replace(/<[^>]*>/g, '') + '</i>',
+}));
 const views = vi.hoisted(() => ({ opened: [] as unknown[] }));
 vi.mock('@/workspace/views/viewsModel', () => ({
   viewsModel: { openDocument: (id: unknown) => views.opened.push(id) },
@@ -59,6 +63,7 @@ beforeEach(() => {
     row(4, 'INVOICES', { DOCPROP_KIND: 12, DISPLAY: '' }),
     row(5, 'TRIP', { DOCPROP_KIND: 9, DOCPROP_SQL: '1', DISPLAY: '' }),
     row(6, 'OTHER_CLIENT', { DOCPROP_KIND: 9, DOCUMENT_ID: 40 }),
+    row(7, 'DESCR', { DOCPROP_PRESENTATION: 'HTML', DISPLAY: '<b>жирный</b><img src=x onerror="window.__bad=1">' }),
   ];
   publishServices(
     {
@@ -188,6 +193,13 @@ describe('CardPluginMain fields', () => {
         loaded: false,
       });
     info.mockRestore();
+  });
+
+  it('shows an HTML field through the sanitiser and every other value as text', async () => {
+    rows[0].DISPLAY = '<b>не жирный</b>';
+    const { w } = await plugin();
+    expect(w.find('[data-prop="DESCR"] .card-field__value').html()).toContain('<i data-clean="">жирный</i>');
+    expect(w.find('[data-prop="NAME"] .card-field__value').text()).toBe('<b>не жирный</b>');
   });
 
   it('marks the fields of the report and moves the cursor to the first of them', async () => {
