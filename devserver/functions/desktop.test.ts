@@ -58,14 +58,16 @@ describe('desktop of buttons', () => {
     expect(await titles(token)).toHaveLength(6);
   });
 
-  it("refuses another user's button and a menu group", async () => {
+  it("refuses another user's button, and a menu group outside the administrator's role", async () => {
     const token = await dev.login();
     const other = (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
     const [first] = await buttons(other);
     await expect(
       call(token, 'APPL_DESKTOP_MODULE', 'DELETE_DESKTOP_MODULE', { DESKTOP_MODULE_ID: first.ID }),
     ).rejects.toThrow('Кнопка рабочего стола не найдена');
-    await expect(call(token, 'APPL_MODULE_FUNCTIONAL', 'SET_ORDER', { MODULES: '1', GROUP_ID: 11 })).rejects.toThrow();
+    await expect(call(token, 'APPL_MODULE_FUNCTIONAL', 'SET_ORDER', { MODULES: '1', GROUP_ID: 11 })).rejects.toThrow(
+      'только роль',
+    );
     await expect(call(token, 'APPL_MODULE_FUNCTIONAL', 'SET_ORDER', { MODULES: '1;drop' })).rejects.toThrow(
       'Неверный список кнопок',
     );

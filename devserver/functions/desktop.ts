@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { DevModule } from '../server.js';
+import { menuSetName, menuSetOrder } from './menuEditor.js';
 import { rows, value, type Args, type CallContext, type SessionUser } from '../registry.js';
 import { oracleUserFail } from '../framing.js';
 
@@ -154,9 +155,8 @@ function ownButton(ctx: CallContext, id: number | null): number {
 }
 
 /** The desktop operations serve only the desktop; a group names the menu, which keeps its own order. */
-function desktopOnly(args: Args): void {
-  if (args.str('GROUP_ID') !== '') throw oracleUserFail('Порядок и названия пунктов меню здесь не меняются');
-}
+/** A call that names a menu group is the menu editor's; without one it is about the desktop. */
+const forMenu = (args: Args): boolean => args.str('GROUP_ID') !== '';
 
 export const module: DevModule = {
   order: 30,
@@ -175,7 +175,7 @@ export const module: DevModule = {
     ]);
 
     reg.register('APPL_MODULE_FUNCTIONAL.SET_ORDER', (args, ctx) => {
-      desktopOnly(args);
+      if (forMenu(args)) return menuSetOrder(args, ctx);
       const text = args.str('MODULES').trim();
       const ids = text === '' ? [] : text.split(',').map((s) => Number(s.trim()));
       if (ids.some((n) => !Number.isInteger(n))) throw oracleUserFail('Неверный список кнопок');
@@ -185,7 +185,7 @@ export const module: DevModule = {
     });
 
     reg.register('APPL_MODULE_FUNCTIONAL.SET_NAME', (args, ctx) => {
-      desktopOnly(args);
+      if (forMenu(args)) return menuSetName(args, ctx);
       const id = ownButton(ctx, args.num('MODULE_ID'));
       ctx.db.prepare('UPDATE desktop_buttons SET title = ? WHERE id = ?').run(args.str('NAME'), id);
       return [value('result', 1)];

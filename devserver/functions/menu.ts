@@ -13,7 +13,8 @@ CREATE TABLE IF NOT EXISTS menu_blocks (id INTEGER PRIMARY KEY, name TEXT NOT NU
 CREATE TABLE IF NOT EXISTS menu_groups (group_id INTEGER PRIMARY KEY, block_id INTEGER NOT NULL REFERENCES menu_blocks(id),
   name TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS menu_items (id INTEGER PRIMARY KEY, group_id INTEGER NOT NULL REFERENCES menu_groups(group_id),
-  title TEXT NOT NULL, type TEXT NOT NULL, params TEXT, icon TEXT, user_id INTEGER REFERENCES users(id));
+  title TEXT NOT NULL, type TEXT NOT NULL, params TEXT, icon TEXT, user_id INTEGER REFERENCES users(id),
+  sort INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS report_params (report_id INTEGER NOT NULL REFERENCES report_list(id), param_id INTEGER NOT NULL,
   param_name TEXT NOT NULL, param_descr TEXT NOT NULL, datatype INTEGER NOT NULL, pattern TEXT, object_param TEXT,
   multi_param INTEGER NOT NULL DEFAULT 0, default_value TEXT, display_default_value TEXT,
@@ -125,8 +126,10 @@ export const module: DevModule = {
     blocks.forEach(([id, name, sys], i) => b.run(id, name, sys, i));
     const g = db.prepare('INSERT INTO menu_groups (group_id, block_id, name, sort) VALUES (?, ?, ?, ?)');
     groups.forEach(([id, block, name], i) => g.run(id, block, name, i));
-    const it = db.prepare('INSERT INTO menu_items (id, group_id, title, type, params, icon) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const row of items) it.run(...row);
+    const it = db.prepare(
+      'INSERT INTO menu_items (id, group_id, title, type, params, icon, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const row of items) it.run(...row, row[0]);
     const p = db.prepare(
       `INSERT INTO report_params (report_id, param_id, param_name, param_descr, datatype, pattern, object_param,
          multi_param, default_value) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -158,7 +161,7 @@ export const module: DevModule = {
         db
           .prepare(
             `SELECT id AS ID, group_id AS GROUP_ID, title AS TITLE, type AS TYPE, params AS PARAMS, icon AS ICON
-               FROM menu_items WHERE user_id IS NULL OR user_id = ? ORDER BY id`,
+               FROM menu_items WHERE user_id IS NULL OR user_id = ? ORDER BY group_id, sort, id`,
           )
           .all(user.userId) as Record<string, unknown>[],
         { columns: ['ID', 'GROUP_ID', 'TITLE', 'TYPE', 'PARAMS', 'ICON'] },

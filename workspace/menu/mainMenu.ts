@@ -74,6 +74,8 @@ export function createMainMenu(over: Partial<MainMenuDeps> = {}) {
   const deps: MainMenuDeps = { ...defaultDeps(), ...over };
   const state = reactive({
     loaded: false,
+    /** A load is under way. */
+    loading: false,
     blocks: null as MenuBlock[] | null,
     groups: null as MenuGroup[] | null,
     items: null as MenuItem[] | null,
@@ -93,16 +95,21 @@ export function createMainMenu(over: Partial<MainMenuDeps> = {}) {
 
   async function reload(): Promise<void> {
     state.loaded = false;
-    const qf = deps.queryFacade();
-    const [blocks, groups, items] = await Promise.all([
-      qf.select('CRM_GET_ORVANE_BLOCK_LIST_QZ', {}, 1000),
-      qf.select('CRM_BLOCK_GROUPS', {}, 1000),
-      qf.select('DM_GET_MENU_MODULES_2', {}, 10000),
-    ]);
-    state.blocks = rowsOf(blocks) as MenuBlock[];
-    state.groups = rowsOf(groups) as MenuGroup[];
-    state.items = rowsOf(items) as MenuItem[];
-    state.loaded = true;
+    state.loading = true;
+    try {
+      const qf = deps.queryFacade();
+      const [blocks, groups, items] = await Promise.all([
+        qf.select('CRM_GET_ORVANE_BLOCK_LIST_QZ', {}, 1000),
+        qf.select('CRM_BLOCK_GROUPS', {}, 1000),
+        qf.select('DM_GET_MENU_MODULES_2', {}, 10000),
+      ]);
+      state.blocks = rowsOf(blocks) as MenuBlock[];
+      state.groups = rowsOf(groups) as MenuGroup[];
+      state.items = rowsOf(items) as MenuItem[];
+      state.loaded = true;
+    } finally {
+      state.loading = false;
+    }
   }
 
   async function fullReload(): Promise<void> {
@@ -179,6 +186,9 @@ export function createMainMenu(over: Partial<MainMenuDeps> = {}) {
     state,
     get loaded(): boolean {
       return state.loaded;
+    },
+    get loading(): boolean {
+      return state.loading;
     },
     get blocks(): MenuBlock[] | null {
       return state.blocks;
