@@ -132,7 +132,7 @@ test('a narrow window shows the compact tabs and toolbar', async ({ page, login 
   await openFromMenu(page, 'FINANCE', 'Касса');
   await page.setViewportSize({ width: 700, height: 800 });
   await expect(page.locator('.orv-ctabs')).toBeVisible();
-  await expect(page.locator('.orv-tabs')).toHaveCount(0);
+  await expect(page.locator('.orv-view-tabs')).toHaveCount(0);
   await expect(page.locator('.orv-ctabs__title')).toHaveText('Касса');
   await expect(page.locator('.orv-toolbar__button')).toHaveCount(2);
   // Notifications 3 + loads 0 + reports 1; calls are not counted.
