@@ -76,6 +76,12 @@ test('zones are listed and drawn; a new zone is drawn, named and saved, a second
   const centre = await zoneId(standIn, 'Центр');
   await expect(page.locator(`path[data-zone="${centre}"]`)).toHaveAttribute('stroke', '#f3642b');
 
+  // A click on a polygon selects its zone.
+  const island = await zoneId(standIn, 'Васильевский остров');
+  await page.locator(`path[data-zone="${island}"]`).click();
+  await expect(panel(page).locator('.orv-lzones__current')).toHaveText('Васильевский остров');
+  await expect(row(page, 'Васильевский остров')).toHaveClass(/orv-lzones__row--active/);
+
   await panel(page).getByRole('button', { name: 'Создать зону' }).click();
   await expect(page.locator('.orv-lzmap__hint')).toHaveText(
     'Нарисуйте на карте новую зону, замкнув полигон. "Отмена" отменяет создание',
@@ -189,6 +195,20 @@ test('a listed zone gets its polygon; a zone is edited, renamed and removed', as
   expect(await vertices.nth(0).boundingBox()).toEqual(before);
   await drag(1, 25, -25);
   await page.screenshot({ path: '/tmp/zones-edit.png' });
+  const moved = await vertices.nth(1).boundingBox();
+  // A failed save keeps the moved vertex and the edit mode; the second press stores it.
+  await standIn.fail({
+    func: 'APPL_WEB_LOGISTIC_QZ.UPDATE_ZONE_COORDS',
+    status: 400,
+    body: { message: 'Зона занята', exception: 'OracleUser' },
+    times: 1,
+  });
+  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+  const refusal = page.locator('.uk-modal-dialog', { hasText: 'Зона занята' });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button').click();
+  await expect(panel(page).getByText('Редактируемая зона:')).toBeVisible();
+  expect(await vertices.nth(1).boundingBox()).toEqual(moved);
   await standIn.clearLog();
   await panel(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(panel(page).getByRole('button', { name: 'Создать зону' })).toBeVisible();
