@@ -47,9 +47,11 @@ function requireTask(db: Database.Database, id: number | null, kind?: string): T
   return t;
 }
 
+/** Minutes as a whole number; the client sends 0 as null. */
 function wholeMinutes(v: unknown, name: string): number {
+  if (v === null || v === undefined || v === '') return 0;
   const n = Number(v);
-  if (v === null || v === undefined || v === '' || !Number.isFinite(n) || n < 0) {
+  if (!Number.isFinite(n) || n < 0) {
     throw badRequest(`Неверная длительность в параметре ${name}`);
   }
   return Math.round(n);
