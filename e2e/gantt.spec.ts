@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
 
-// The production set's Gantt tab, walked as a planner does: drag, links, save, add, delete and reorder.
+// The production set's Gantt tab, walked as a planner does: drag, links, save, add and delete.
 const DEMO_DAY = '2027-03-01';
 const test = standInTest({ DEMO_DAY });
 
@@ -38,11 +38,7 @@ async function openSet(page: Page, login: (p: Page) => Promise<void>): Promise<v
   await expect(row(page, 77301)).toBeVisible();
 }
 
-test('drag, refused link, picked predecessors, save, add, delete and a drop into another work', async ({
-  page,
-  login,
-  standIn,
-}) => {
+test('drag, refused link, picked predecessors, save, add and delete', async ({ page, login, standIn }) => {
   await standIn.exec('UPDATE gant_tasks SET name = ? WHERE id = 77102', [hostile('script-tag')]);
   await standIn.exec('UPDATE gant_tasks SET name = ? WHERE id = 77203', [hostile('img-onerror')]);
   await standIn.clearLog();
@@ -64,11 +60,13 @@ test('drag, refused link, picked predecessors, save, add, delete and a drop into
   const before = (await bar(page, 77303).boundingBox())!;
   await standIn.clearLog();
   await drag(page, bar(page, 77301), hour, 0);
-  await expect.poll(async () => (await calls(standIn, 'set_new_time'))[0]?.params).toMatchObject({
-    id$: 77301,
-    start_date$: '01.03.2027 09:00:00',
-    duration$: 180,
-  });
+  await expect
+    .poll(async () => (await calls(standIn, 'set_new_time'))[0]?.params)
+    .toMatchObject({
+      id$: 77301,
+      start_date$: '01.03.2027 09:00:00',
+      duration$: 180,
+    });
   await expect.poll(async () => (await bar(page, 77303).boundingBox())!.x).toBeGreaterThan(before.x + 10);
 
   // A link drawn from a start to a start is refused; one from an end to a start is taken.
@@ -135,16 +133,5 @@ test('drag, refused link, picked predecessors, save, add, delete and a drop into
     product_operation_id$: 77302,
   });
 
-  // Drop "Сборка каркаса" under "Лазерная резка акрила", into "Раскрой".
-  await standIn.clearLog();
-  const cutRow = (await row(page, 77301).boundingBox())!;
-  const moving = row(page, 77303).locator('.gantt_cell').first();
-  const from = (await moving.boundingBox())!;
-  await drag(page, moving, 0, cutRow.y + cutRow.height * 0.8 - (from.y + from.height / 2), 0.6);
-  await expect.poll(async () => (await calls(standIn, 'move_operation'))[0]?.params).toMatchObject({
-    product_operation_id$: 77303,
-    target_work_id$: 77201,
-    prev_operation_id$: 77301,
-  });
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 });

@@ -32,15 +32,17 @@ interface TaskRow {
 
 function requireSet(db: Database.Database, args: Args): number {
   const id = args.num('complect_id');
-  const d = id === null ? undefined : db.prepare('SELECT 1 FROM documents WHERE id = ? AND dockind_id = ?').get(id, GANTT_KINDS.set[0]);
+  const d =
+    id === null
+      ? undefined
+      : db.prepare('SELECT 1 FROM documents WHERE id = ? AND dockind_id = ?').get(id, GANTT_KINDS.set[0]);
   if (!d) throw oracleUserFail('Комплект не найден');
   return id as number;
 }
 
 function requireTask(db: Database.Database, id: number | null, kind?: string): TaskRow {
   const t = (id === null ? undefined : db.prepare('SELECT * FROM gant_tasks WHERE id = ?').get(id)) as
-    | TaskRow
-    | undefined;
+    TaskRow | undefined;
   if (!t || (kind && t.kind !== kind)) {
     throw oracleUserFail(kind === 'work' ? 'Работа не найдена' : kind ? 'Операция не найдена' : 'Задача не найдена');
   }
@@ -60,10 +62,9 @@ function wholeMinutes(v: unknown, name: string): number {
 /** Puts the operation right after `prev` in its work (first when none) and renumbers the work's operations. */
 function placeOperation(db: Database.Database, opId: number, workId: number, prev: number | null): void {
   const others = (
-    db.prepare("SELECT id FROM gant_tasks WHERE parent_id = ? AND kind = 'operation' AND id <> ? ORDER BY sort").all(
-      workId,
-      opId,
-    ) as { id: number }[]
+    db
+      .prepare("SELECT id FROM gant_tasks WHERE parent_id = ? AND kind = 'operation' AND id <> ? ORDER BY sort")
+      .all(workId, opId) as { id: number }[]
   ).map((r) => r.id);
   const at = prev === null ? 0 : others.indexOf(prev) + 1;
   others.splice(at, 0, opId);
@@ -212,7 +213,8 @@ export const module: DevModule = {
       const pairs = parsePairs(args.str('relation_pairs'));
       const known = db.prepare('SELECT 1 FROM gant_tasks WHERE id = ? AND complect_id = ?');
       for (const [s, t] of pairs) {
-        if (!known.get(s, set) || !known.get(t, set)) throw oracleUserFail(`Задача ${known.get(s, set) ? t : s} не найдена`);
+        if (!known.get(s, set) || !known.get(t, set))
+          throw oracleUserFail(`Задача ${known.get(s, set) ? t : s} не найдена`);
       }
       db.transaction(() => {
         db.prepare('DELETE FROM gant_relations WHERE complect_id = ?').run(set);
@@ -243,9 +245,9 @@ export const module: DevModule = {
 
     fn('modify_product_operation_2', (args, { db }) => {
       const processId = args.num('prod_process_id');
-      const proc = (processId === null ? undefined : db.prepare('SELECT * FROM gant_processes WHERE id = ?').get(processId)) as
-        | { id: number; name: string }
-        | undefined;
+      const proc = (
+        processId === null ? undefined : db.prepare('SELECT * FROM gant_processes WHERE id = ?').get(processId)
+      ) as { id: number; name: string } | undefined;
       if (!proc) throw oracleUserFail('Не выбрана операция');
       const fields = {
         process: proc.id,
@@ -273,7 +275,9 @@ export const module: DevModule = {
       const work = requireTask(db, args.num('complect_work_id'), 'work');
       // A new operation starts where the last one of its work ends, or with the work, or with the set's plan.
       const last = db
-        .prepare("SELECT start, duration FROM gant_tasks WHERE parent_id = ? AND kind = 'operation' ORDER BY sort DESC LIMIT 1")
+        .prepare(
+          "SELECT start, duration FROM gant_tasks WHERE parent_id = ? AND kind = 'operation' ORDER BY sort DESC LIMIT 1",
+        )
         .get(work.id) as { start: string | null; duration: number | null } | undefined;
       const first = db
         .prepare('SELECT MIN(start) AS s FROM gant_tasks WHERE complect_id = ? AND start IS NOT NULL')
@@ -289,10 +293,19 @@ export const module: DevModule = {
              rc_id, spec_id, count, speed, prepare, delay, sort)
            VALUES (@id, @set, 'operation', @work, @name, @full, @start, @duration, @process, @descr, @rc, @spec, @count,
              @speed, @prepare, @delay, 9999)`,
-        ).run({ ...fields, id: newId, set: work.complect_id, work: work.id, full: fullName(work.name, proc.name), start });
+        ).run({
+          ...fields,
+          id: newId,
+          set: work.complect_id,
+          work: work.id,
+          full: fullName(work.name, proc.name),
+          start,
+        });
         const lastId = (
           db
-            .prepare("SELECT id FROM gant_tasks WHERE parent_id = ? AND kind = 'operation' AND id <> ? ORDER BY sort DESC LIMIT 1")
+            .prepare(
+              "SELECT id FROM gant_tasks WHERE parent_id = ? AND kind = 'operation' AND id <> ? ORDER BY sort DESC LIMIT 1",
+            )
             .get(work.id, newId) as { id: number } | undefined
         )?.id;
         placeOperation(db, newId, work.id, lastId ?? null);
@@ -311,7 +324,15 @@ export const module: DevModule = {
              speed AS SPEED_ED, delay AS DELAY_TIME, class_code AS PROD_CLASS FROM gant_processes ORDER BY sort`,
         )
         .all() as Record<string, unknown>[];
-      const columns = ['PROD_PROCESS_ID', 'PROCESS_NAME', 'EDIZM', 'PREPARE_TIME', 'SPEED_ED', 'DELAY_TIME', 'PROD_CLASS'];
+      const columns = [
+        'PROD_PROCESS_ID',
+        'PROCESS_NAME',
+        'EDIZM',
+        'PREPARE_TIME',
+        'SPEED_ED',
+        'DELAY_TIME',
+        'PROD_CLASS',
+      ];
       return [rows('RESULT', list, { columns })];
     });
     APPL('GET_PROD_PROCESS_TREE', (args, { db }) => {

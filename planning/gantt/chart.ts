@@ -12,7 +12,7 @@ import type { GanttData, GanttLink } from './types';
 // are plugged in here; the chart draws, drags, links, reorders and zooms.
 
 /** The chart instance as far as this module and its owner use it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 export type ChartInstance = any;
 
 export interface ChartEvents {
@@ -121,7 +121,13 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
       resize: true,
       template: (t: any) => nameHtml(t.type, t.text),
     },
-    { name: 'duration', label: 'Длит(мин)', width: 55, align: 'center', template: (t: any) => String(t.duration ?? '') },
+    {
+      name: 'duration',
+      label: 'Длит(мин)',
+      width: 55,
+      align: 'center',
+      template: (t: any) => String(t.duration ?? ''),
+    },
     {
       name: 'actions',
       label: 'Действия',
@@ -217,7 +223,9 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     events.taskMove({ id: Number(id), parent: Number(parent), tindex });
     if (!scheduling) api.schedule();
   });
-  g.attachEvent('onAfterTaskUpdate', (id: number | string, item: unknown) => events.taskUpdate({ id: Number(id), item }));
+  g.attachEvent('onAfterTaskUpdate', (id: number | string, item: unknown) =>
+    events.taskUpdate({ id: Number(id), item }),
+  );
 
   g.init(el);
   patchSkippedColumns(g, () => cal);

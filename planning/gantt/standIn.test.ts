@@ -11,7 +11,11 @@ let qf: ReturnType<typeof createQueryFacade>;
 const SET = { complect_id: 77001 };
 const select = async (alias: string, params: Record<string, unknown> = SET) =>
   (await qf.select(alias, params, 10000)) as Record<string, any>[];
-const fails = (p: Promise<unknown>) => p.then(() => null, (e: Error) => e.constructor.name);
+const fails = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: Error) => e.constructor.name,
+  );
 
 beforeAll(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -37,7 +41,10 @@ describe('Gantt plan in the stand-in', () => {
       DATE_START: '03.03.2027 14:00:00',
     });
     const ops = await select('GANT_GET_COMPLECT_OPERATION_ORDER');
-    expect(ops[0]).toMatchObject({ PROCESS_NAME: 'Лазерная резка акрила', FULL_NAME: 'Раскрой. Лазерная резка акрила' });
+    expect(ops[0]).toMatchObject({
+      PROCESS_NAME: 'Лазерная резка акрила',
+      FULL_NAME: 'Раскрой. Лазерная резка акрила',
+    });
     expect(await select('GANT_GET_RELATIONS')).toEqual([
       { SOURCE: 77301, TARGET: 77303 },
       { SOURCE: 77999, TARGET: 77303 },
