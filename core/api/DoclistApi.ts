@@ -22,10 +22,11 @@ export interface DoclistFilterParams {
   xml?: string | null;
   statusIds?: number[] | null;
   columns?: ColumnCondition[] | null;
-  classificatorId?: number | null;
+  /** The current classifier section's code (`RES_CODE`), null for the whole list. */
+  classificatorId?: string | number | null;
   /** Read by the reference-list and kind calls only. */
   parentId?: number | null;
-  classifId?: number | null;
+  classifId?: string | number | null;
 }
 
 /** Status list text: null for no statuses, else the ids joined by ",". */

@@ -70,7 +70,11 @@ export class DocumentsApi extends DomainApi {
     return this.rows('CARD_PROPERTIES', { DOCUMENT_ID: documentId }, 1000);
   }
 
-  async create(dockindName: string, classifPropId?: number | null, classifId?: number | null): Promise<Row> {
+  async create(
+    dockindName: string,
+    classifPropId?: number | string | null,
+    classifId?: string | number | null,
+  ): Promise<Row> {
     if (this.viaGateway) {
       return this.post('documents/create', {
         dockindName,
