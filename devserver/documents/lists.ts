@@ -39,7 +39,8 @@ export interface ListQuery {
   context?: string;
   filterCols?: string;
   xml?: string;
-  classifId?: number | null;
+  /** A classifier section's code: the documents of that section and below it. */
+  classifCode?: string | null;
   /** undefined: any level; null: the roots of a tree. */
   parentId?: number | null;
   orderBy?: string;
@@ -77,6 +78,25 @@ export function optId(v: unknown): number | null {
   const n = Number(v);
   if (!Number.isInteger(n)) throw badRequest(`Неверный код: ${String(v)}`);
   return n;
+}
+
+/** Status ids as whole numbers, from a text "5,7" or a list; anything else is malformed. */
+export function statusIds(v: unknown): number[] {
+  if (v === null || v === undefined || v === '') return [];
+  const parts = Array.isArray(v) ? v : String(v).split(',');
+  return parts.map((p) => {
+    const s = String(p).trim();
+    if (!/^-?\d+$/.test(s)) throw badRequest(`Неверный код статуса: «${s}»`);
+    return Number(s);
+  });
+}
+
+/** A classifier code as the list calls send it; empty for none. Codes are texts, never read as ids. */
+export function classifCode(v: unknown): string | null {
+  if (v === null || v === undefined || v === '') return null;
+  if (typeof v !== 'string' && typeof v !== 'number')
+    throw badRequest('Код раздела классификатора должен быть текстом');
+  return String(v);
 }
 
 export class ListModel {
@@ -222,8 +242,13 @@ export class ListModel {
   }
 
   /** The rows of these documents in these columns, with the columns that carry dates. */
-  private page(documents: DocRow[], cols: ListColumn[], q: ListQuery): { rows: Row[]; dates: string[] } {
-    return { rows: this.search(documents, cols, q), dates: this.dateColumns(cols) };
+  private page(
+    documents: DocRow[],
+    cols: ListColumn[],
+    q: ListQuery,
+    root?: number | null,
+  ): { rows: Row[]; dates: string[] } {
+    return { rows: this.search(documents, cols, q, root), dates: this.dateColumns(cols) };
   }
 
   private build(doc: DocRow, cols: ListColumn[]): Built {
@@ -359,25 +384,33 @@ export class ListModel {
     return (b) => tests.every((t) => t(b));
   }
 
-  /** The documents, narrowed, sorted and numbered; paging is the caller's. */
-  search(documents: DocRow[], cols: ListColumn[], q: ListQuery): Row[] {
+  /** The sections a classifier code names under the given roots; a code found under none is refused. */
+  private sectionsOf(code: string, roots: number | (number | null)[] | null): Set<number> {
+    const list = Array.isArray(roots) ? roots : [roots];
+    for (const root of list) {
+      const id = this.docs.sectionByCode(code, root);
+      if (id !== null) return new Set(this.docs.subtree(id));
+    }
+    throw badRequest(`Раздел классификатора «${code}» не найден в классификаторе списка`);
+  }
+
+  /** The documents, narrowed, sorted and numbered; paging is the caller's. `root`: the list's classifier. */
+  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null): Row[] {
     const names = new Set([...cols.map((c) => c.name.toUpperCase()), ...Object.keys(SYSTEM)]);
     const statuses = (q.statusIds ?? []).filter((s) => s !== 0);
     const context = (q.context ?? '').trim().toLocaleLowerCase('ru');
-    const classifProps = q.classifId
-      ? this.docs.props(documents[0]?.dockind_id ?? 0).filter((p) => p.kind === KIND.CLASSIF)
-      : [];
+    const kindId = documents[0]?.dockind_id ?? 0;
+    const classifProps = q.classifCode ? this.docs.props(kindId).filter((p) => p.kind === KIND.CLASSIF) : [];
+    const sections = q.classifCode
+      ? this.sectionsOf(q.classifCode, root ?? classifProps.map((p) => p.classif_root_id))
+      : null;
     const colTest = this.columnFilter(q.filterCols, cols);
     const sort = this.sorter(q.orderBy, names);
     const built = documents
       .filter((d) => !statuses.length || (d.status_id !== null && statuses.includes(d.status_id)))
       .filter((d) => q.parentId === undefined || d.parent_id === q.parentId)
       .filter(
-        (d) =>
-          !q.classifId ||
-          classifProps.some((p) =>
-            this.docs.committed(d.id, p).some((v) => this.docs.inClassifier(Number(v), q.classifId!)),
-          ),
+        (d) => !sections || classifProps.some((p) => this.docs.committed(d.id, p).some((v) => sections.has(Number(v)))),
       )
       .map((d) => this.build(d, cols))
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
@@ -393,7 +426,8 @@ export class ListModel {
   listData(doclistId: unknown, q: ListQuery): { rows: Row[]; dates: string[] } {
     const l = this.doclist(doclistId);
     const cols = this.columnsOf(l.id);
-    return this.page(this.ofKind(l.dockind_id), cols, q);
+    if (q.classifCode && l.res_root_id === null) throw badRequest(`У списка ${l.id} нет классификатора`);
+    return this.page(this.ofKind(l.dockind_id), cols, q, l.res_root_id);
   }
 
   treeData(doclistId: unknown, parentId: number | null, q: ListQuery) {

@@ -232,6 +232,34 @@ export class DocumentModel {
     };
   }
 
+  /**
+   * The section with this code at or under the root, nearest the root first; none when the code is not there.
+   * Classifier filters and new documents name sections by code, which is unique only among siblings.
+   */
+  sectionByCode(code: string, root: number | null): number | null {
+    if (root === null || !code) return null;
+    const found = this.db
+      .prepare(
+        `WITH RECURSIVE sub(id, depth) AS (SELECT id, 0 FROM classif_nodes WHERE id = ?
+           UNION ALL SELECT c.id, sub.depth + 1 FROM classif_nodes c JOIN sub ON c.parent_id = sub.id)
+         SELECT s.id FROM sub JOIN classif_nodes s ON s.id = sub.id WHERE s.code = ? ORDER BY sub.depth, s.id LIMIT 1`,
+      )
+      .get(root, code) as { id: number } | undefined;
+    return found?.id ?? null;
+  }
+
+  /** The section and every section below it. */
+  subtree(id: number): number[] {
+    return (
+      this.db
+        .prepare(
+          `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT c.id FROM classif_nodes c JOIN sub ON c.parent_id = sub.id)
+           SELECT id FROM sub`,
+        )
+        .all(id) as { id: number }[]
+    ).map((r) => r.id);
+  }
+
   /** A node lies under the root (or is it). */
   inClassifier(id: number, root: number | null): boolean {
     let cur: number | null = id;
@@ -438,16 +466,15 @@ export class DocumentModel {
     const kind = this.kindByName(kindName);
     if (!kind) throw userFail(`Вид документа «${kindName}» не найден`);
     const id = this.createDocument(user, kind);
-    // A list opened on a classifier node creates its documents in that node.
+    // A list opened on a classifier section creates its documents in that section, named by its code.
     if (classifPropId && classifId) {
       const p = this.propById(Number(classifPropId));
-      if (
-        p &&
-        p.dockind_id === kind.id &&
-        p.kind === KIND.CLASSIF &&
-        this.inClassifier(Number(classifId), p.classif_root_id)
-      )
-        this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, p.id, String(Number(classifId)));
+      const section =
+        p && p.dockind_id === kind.id && p.kind === KIND.CLASSIF
+          ? this.sectionByCode(String(classifId), p.classif_root_id)
+          : null;
+      if (section !== null)
+        this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, p!.id, String(section));
     }
     return { DOCUMENT_ID: id };
   }
@@ -835,10 +862,11 @@ export class DocumentModel {
   presets(kindId: unknown, user: SessionUser): Row[] {
     return this.db
       .prepare(
-        `SELECT id AS ID, name AS NAME, xml AS XML, dockind_id AS DOCKIND_ID FROM filter_presets
-          WHERE dockind_id = ? AND (user_id IS NULL OR user_id = ?) ORDER BY name`,
+        `SELECT id AS DOCUMENT_ID, name AS DOC_DESCR, dockind_id AS DOC_KIND, xml AS XMLSERARCH,
+                CASE WHEN user_id = ? THEN 1 ELSE 0 END AS EDIT, CASE WHEN user_id = ? THEN 1 ELSE 0 END AS ACCESS
+           FROM filter_presets WHERE dockind_id = ? AND (user_id IS NULL OR user_id = ?) ORDER BY name`,
       )
-      .all(Number(kindId), user.userId) as Row[];
+      .all(user.userId, user.userId, Number(kindId), user.userId) as Row[];
   }
 
   setPreset(user: SessionUser, kindId: unknown, name: unknown, xml: unknown, id: unknown): number {

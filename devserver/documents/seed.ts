@@ -551,7 +551,8 @@ function seedLists(db: Database.Database): void {
     });
   };
 
-  list.run(5001, 'Сделки', 11, 1, 1, 0, null, 10, 0, 0);
+  // The classifier field of a list's kind (PROP_TREE) receives a new document's section.
+  list.run(5001, 'Сделки', 11, 1, 1, 0, '1112', 10, 0, 0);
   columns(5001, 11, [
     '=-DOCUMENT_ID',
     '!NUMBER',
@@ -587,7 +588,7 @@ function seedLists(db: Database.Database): void {
   action.run(1, 5001, 'Перевести на стадию «Переговоры»', 12);
   action.run(2, 5001, 'Закрыть как проигранную', 16);
 
-  list.run(5002, 'Контрагенты', 10, 1, 0, 1, 'PR_NAME', 1, 1, 0);
+  list.run(5002, 'Контрагенты', 10, 1, 0, 1, '1007', 1, 1, 0);
   columns(5002, 10, [
     '=-DOCUMENT_ID',
     '!NAME',

@@ -1,11 +1,14 @@
 import type { DevModule } from '../server.js';
 import { rows } from '../registry.js';
 import { documentModels } from './documents.js';
+import { statusIds } from '../documents/lists.js';
 
 // The column structure of document lists, and a list of deals that shows a column of every field kind,
 // for the document grid. The rows, counts and status colours of lists come from the documents module.
 
 export const ALL_KINDS_LIST = 5010;
+
+const STAGE_COLUMNS = ['ID', 'STATUS_ID', 'NAME', 'COLOR', 'SORT_ORDER'];
 
 const DEAL_KIND = 11;
 /** Every field of a deal, in card order; the first two stay fixed at the left. */
@@ -67,9 +70,21 @@ export const module: DevModule = {
     );
   },
   register(dev) {
+    const { lists } = documentModels(dev);
+    // The stages of a list that show the statuses a filter asks for ("5,7"), in the list's order.
+    dev.functions.register('APPL_BP_QZ.GET_BP_STAGES_BY_FILTER', (a) => {
+      const statuses = statusIds(a.get('FILTER_STATUS_LIST'));
+      const stages = lists.stages(lists.doclist(a.get('ORVANE_DOCLIST_ID')).id);
+      return [
+        rows(
+          'RESULT',
+          stages.filter((s) => statuses.includes(Number(s.STATUS_ID))),
+          { columns: STAGE_COLUMNS },
+        ),
+      ];
+    });
     // The documents module owns the list data; the structure call is added only where it has none.
     if (dev.functions.has('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES')) return;
-    const { lists } = documentModels(dev);
     dev.functions.register('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES', (a, { user }) => [
       rows('RESULT', lists.structure(a.get('ORVANE_DOCLIST_ID'), user)),
     ]);

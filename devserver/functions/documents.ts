@@ -3,7 +3,7 @@ import { rows, value, type Args } from '../registry.js';
 import { documentsSchema } from '../documents/schema.js';
 import { seedDocuments } from '../documents/seed.js';
 import { DocumentModel, idList, type Row } from '../documents/model.js';
-import { ListModel, optId, type ListQuery } from '../documents/lists.js';
+import { ListModel, classifCode, optId, statusIds, type ListQuery } from '../documents/lists.js';
 import { displayDates } from '../documents/displayDates.js';
 import { tableSelectOptions, vocabOptions } from '../documents/choices.js';
 
@@ -21,11 +21,11 @@ const list = (name: string, records: Row[] | Row | null, dates: string[] = []) =
 /** The list filter as the server functions receive it. */
 function query(args: Args, statusKey: 'STATUS_LIST' | 'STATUS_ID'): ListQuery {
   return {
-    statusIds: idList(args.get(statusKey)),
+    statusIds: statusIds(args.get(statusKey)),
     context: args.str('FILTER'),
     filterCols: args.str('FILTER_COLS'),
     xml: args.str('XML_FILTER'),
-    classifId: optId(args.get('RES_TREE_VALUE')),
+    classifCode: classifCode(args.get('RES_TREE_VALUE')),
     orderBy: args.str('ORDER_BY'),
   };
 }

@@ -1,7 +1,7 @@
 import type { DevModule } from '../server.js';
 import { badRequest } from '../framing.js';
 import { idList, type Row } from '../documents/model.js';
-import { optId, type ListQuery } from '../documents/lists.js';
+import { classifCode, optId, statusIds, type ListQuery } from '../documents/lists.js';
 import { displayDates, displayRow } from '../documents/displayDates.js';
 import { documentModels } from '../functions/documents.js';
 
@@ -33,11 +33,11 @@ const page = ({ rows, dates }: { rows: Row[]; dates: string[] }, b: Body) => {
 /** The list filter of a list-data body: the status may come as a list text, one id, or inside `filter`. */
 function listQuery(b: Body, statusKey: 'statusList' | 'statusId'): ListQuery {
   return {
-    statusIds: idList(b[statusKey]),
+    statusIds: statusIds(b[statusKey]),
     context: text(b, 'filter'),
     filterCols: text(b, 'filterCols'),
     xml: text(b, 'xmlFilter'),
-    classifId: optId(b.resTreeValue),
+    classifCode: classifCode(b.resTreeValue),
     orderBy: text(b, 'orderBy'),
   };
 }
@@ -150,11 +150,11 @@ export const module: DevModule = {
       const f = (b.filter ?? {}) as Body;
       if (typeof f !== 'object' || Array.isArray(f)) throw badRequest('Поле filter должно быть объектом');
       const q: ListQuery = {
-        statusIds: idList(f.statusIds),
+        statusIds: statusIds(f.statusIds),
         context: text(f, 'context'),
         filterCols: text(f, 'columns'),
         xml: text(f, 'xml'),
-        classifId: optId(f.classifId),
+        classifCode: classifCode(f.classifId),
         orderBy: text(b, 'orderBy'),
       };
       return { result: page(lists.reflistOptions(b.documentId, b.docPropId, q), b) };

@@ -8,10 +8,10 @@ import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
 import type { ColumnCondition, DoclistFilterParams } from '@/core/api/DoclistApi';
 import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids/doc/types';
-import { deepClone } from '@/grids/utils/deepClone';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import type { View } from '@/workspace/views/types';
 import { viewsModel } from '@/workspace/views/viewsModel';
+import { mainMenu } from '@/workspace/menu/mainMenu';
 import { ClassificatorModel } from '../classif/ClassificatorModel';
 import { QueryFilterModel } from '../filter/QueryFilterModel';
 import { gridParamConverter } from './gridParamConverter';
@@ -19,6 +19,15 @@ import { filterPresets, type FilterPreset } from './filterPresets';
 import { isSet, isOne, nonZeroId } from './flags';
 
 type Row = Record<string, any>;
+type ColumnRef = string | StructureColumn;
+
+/** A load pattern as an entry of the "Импорт" menu. */
+export interface ImportEntry {
+  id: string | number;
+  title: string;
+  row: Row;
+  [field: string]: unknown;
+}
 
 export interface DoclistStage {
   ID: number;
@@ -50,6 +59,7 @@ export interface DoclistModelDeps {
   alert(text: string): Promise<void>;
   notify(text: string, status?: string, timeout?: number): void;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
+  addTable(listId: unknown, groupId: unknown, name: string, stageId: unknown, filterId: unknown): Promise<unknown>;
 }
 
 const defaultDeps = (): DoclistModelDeps => ({
@@ -60,6 +70,7 @@ const defaultDeps = (): DoclistModelDeps => ({
   alert: (t) => dialogs.alert(t),
   notify: (t, s, ms) => dialogs.notify(t, s, ms),
   storage: globalThis.localStorage,
+  addTable: (...a) => mainMenu.addTable(...a),
 });
 
 export const SEARCH_DELAY = 800;
@@ -136,7 +147,7 @@ export class DoclistModel {
     return this.curStage ? this.curStage.STATUS_ID : '';
   }
 
-  get importMenu(): { id: unknown; title: string; row: Row }[] {
+  get importMenu(): ImportEntry[] {
     return this.imports.map((row) => ({ id: row.DOCUMENT_ID, title: String(row.DOC_PROP_VALUE ?? ''), row }));
   }
 
@@ -206,6 +217,18 @@ export class DoclistModel {
       if (seq === this.deleteSeq) this.canDelete = false;
       showError(e);
     }
+  }
+
+  setContext(text: string): void {
+    this.context = text;
+  }
+
+  openClassifier(): void {
+    this.classifPane = true;
+  }
+
+  toggleEditor(): void {
+    this.gridEditor = !this.gridEditor;
   }
 
   /** A stage chosen by the user or at start-up: the tab names it and the rows follow. */
@@ -410,6 +433,13 @@ export class DoclistModel {
     if (seq === this.loadSeq) this.rowCount = Number(n) || 0;
   }
 
+  /** The count of the current query, asked apart from any grid load. */
+  async countRows(loadParams: GridLoadParams): Promise<number> {
+    return (
+      Number(await this.deps.api().doclist.getDataCount(this.id, this.createFilterParams(loadParams.pq_filter))) || 0
+    );
+  }
+
   getRow(documentId: unknown): Promise<Row | null> {
     return this.deps.api().doclist.getRow(this.id, Number(documentId));
   }
@@ -431,9 +461,7 @@ export class DoclistModel {
   }
 
   sortChange({ fieldName, direction }: { fieldName: string; direction: string }): Promise<void> {
-    return this.deps
-      .api()
-      .doclist.setUserOrder(this.id, fieldName ? [{ dataIndx: fieldName, dir: direction }] : []);
+    return this.deps.api().doclist.setUserOrder(this.id, fieldName ? [{ dataIndx: fieldName, dir: direction }] : []);
   }
 
   // ---- events to the screen ----
@@ -467,7 +495,11 @@ export class DoclistModel {
   async documentAdd(): Promise<void> {
     const documents = this.deps.api().documents;
     const create = () =>
-      documents.create(String(this.dockindInfo?.DOCKIND_NAME ?? this.kindName), this.info?.PROP_TREE ?? null, this.curClassifId);
+      documents.create(
+        String(this.dockindInfo?.DOCKIND_NAME ?? this.kindName),
+        this.info?.PROP_TREE ?? null,
+        this.curClassifId,
+      );
     if (String(this.info?.INLINE_CREATE) !== '0') {
       const row = await create();
       this.events.emit('prepend-document', row?.DOCUMENT_ID);
@@ -504,10 +536,22 @@ export class DoclistModel {
       .doclist.setUserColumnProps(this.id, column.PROP_SYS_NAME, { VISIBLE: column.VISIBLE, WIDTH: column.WIDTH });
   }
 
-  columnOrder({ column, nextColumn }: { column: StructureColumn; nextColumn: StructureColumn | '' }): Promise<void> {
-    return this.deps
-      .api()
-      .doclist.setUserColumnsOrder(this.id, column.PROP_SYS_NAME, nextColumn ? nextColumn.PROP_SYS_NAME : '');
+  /** The moved column and the one now after it ("" at the end), as rows or by name. */
+  columnOrder({ column, nextColumn }: { column: ColumnRef; nextColumn: ColumnRef | '' }): Promise<void> {
+    const name = (c: ColumnRef | '') => (typeof c === 'string' ? c : c.PROP_SYS_NAME);
+    return this.deps.api().doclist.setUserColumnsOrder(this.id, name(column), name(nextColumn));
+  }
+
+  /** The add-to-menu dialog's save: the list with its current filter, or in its current stage. */
+  saveAddToMenu({ groupId, name }: { blockId: unknown; groupId: unknown; name: string }): Promise<unknown> {
+    const filter = this.curXmlFilter;
+    return this.deps.addTable(
+      this.id,
+      groupId,
+      name,
+      filter ? null : (this.curStage?.ID ?? null),
+      filter ? filter.DOCUMENT_ID : null,
+    );
   }
 
   columnsClose({ showFilters, structure }: { showFilters: boolean; structure: StructureColumn[] }): void {
@@ -539,7 +583,7 @@ export class DoclistModel {
   }
 
   loadLocal(): void {
-    let stored: Row | null = null;
+    let stored: Row | null;
     try {
       stored = JSON.parse(this.deps.storage.getItem(this.localKey) ?? 'null') as Row | null;
     } catch {

@@ -13,8 +13,7 @@ export interface FilterPreset {
   [column: string]: unknown;
 }
 
-export const NO_NAME =
-  'Вы не ввели имя для текущего фильтра.<br>Имя фильтра вводится в верхней части вкладки';
+export const NO_NAME = 'Вы не ввели имя для текущего фильтра.<br>Имя фильтра вводится в верхней части вкладки';
 
 const hasId = (p: FilterPreset | null): boolean =>
   !!p && p.DOCUMENT_ID !== null && p.DOCUMENT_ID !== undefined && p.DOCUMENT_ID !== '';

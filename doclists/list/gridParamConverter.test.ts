@@ -17,12 +17,16 @@ describe('gridParamConverter', () => {
   it.each([
     ['no text', undefined, []],
     ['no data', '{"mode":"AND"}', []],
-    ['begin', filter([{ dataIndx: 'PR_N', condition: 'begin', value: 'бет' }]), [
-      { field_name: 'PR_N', value: 'бет', operator: '=' },
-    ]],
-    ['lte takes value, not value2', filter([{ dataIndx: 'PR_S', condition: 'lte', value: 5, value2: 9 }]), [
-      { field_name: 'PR_S', value: 5, operator: '<=' },
-    ]],
+    [
+      'begin',
+      filter([{ dataIndx: 'PR_N', condition: 'begin', value: 'бет' }]),
+      [{ field_name: 'PR_N', value: 'бет', operator: '=' }],
+    ],
+    [
+      'lte takes value, not value2',
+      filter([{ dataIndx: 'PR_S', condition: 'lte', value: 5, value2: 9 }]),
+      [{ field_name: 'PR_S', value: 5, operator: '<=' }],
+    ],
     [
       'between, lower bound first; other conditions dropped in place',
       filter([
@@ -36,10 +40,14 @@ describe('gridParamConverter', () => {
         { field_name: 'PR_D', value: '01.01.2025', operator: '>=' },
       ],
     ],
-    ['between without value2 passes null on', filter([{ dataIndx: 'PR_S', condition: 'between', value: 3 }]), [
-      { field_name: 'PR_S', value: 3, operator: '>=' },
-      { field_name: 'PR_S', value: null, operator: '<=' },
-    ]],
+    [
+      'between without value2 passes null on',
+      filter([{ dataIndx: 'PR_S', condition: 'between', value: 3 }]),
+      [
+        { field_name: 'PR_S', value: 3, operator: '>=' },
+        { field_name: 'PR_S', value: null, operator: '<=' },
+      ],
+    ],
   ])('filter: %s', (_name, input, list) => {
     expect(c.convert_filter_obj(input)).toEqual(list);
   });

@@ -16,9 +16,7 @@ export const gridParamConverter = {
   convert_sort(sortText: string | null | undefined): string {
     if (!sortText) return '';
     const sort = JSON.parse(sortText) as { dataIndx: string; dir?: string }[];
-    return (Array.isArray(sort) ? sort : [])
-      .map((s) => `${s.dataIndx} ${s.dir === 'up' ? 'ASC' : 'DESC'}`)
-      .join(',');
+    return (Array.isArray(sort) ? sort : []).map((s) => `${s.dataIndx} ${s.dir === 'up' ? 'ASC' : 'DESC'}`).join(',');
   },
 
   /** A missing bound is passed on as null, so every condition keeps its `value` key. */

@@ -33,7 +33,11 @@ describe('SelectStatusBar', () => {
   });
 
   it('an empty list shows only "Все"; an unknown status marks nothing; a click raises change each time', async () => {
-    expect(bar([]).findAll('button').map((b) => b.text())).toEqual(['Все']);
+    expect(
+      bar([])
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['Все']);
     const w = bar([stage(1)], 9);
     expect(w.findAll('.uk-button-primary')).toHaveLength(0);
     await w.findAll('button')[1].trigger('click');

@@ -14,12 +14,12 @@ const kindId = Number(q.get('kind') ?? 11);
 async function start(): Promise<void> {
   const { errors } = await startHarnessCore();
   const presets = (await queryFacade().select('PKG_PROPERTIES.GET_KIND_QUERIES9', { DOCKIND_ID: kindId }, 100)) as {
-    NAME: string;
-    XML: string;
+    DOC_DESCR: string;
+    XMLSERARCH: string;
   }[];
-  const preset = presets.find((p) => p.NAME === q.get('preset'));
+  const preset = presets.find((p) => p.DOC_DESCR === q.get('preset'));
   const model = reactive(new QueryFilterModel()) as QueryFilterModel;
-  if (preset) await model.loadTemplateXml(preset.XML);
+  if (preset) await model.loadTemplateXml(preset.XMLSERARCH);
   else await model.loadEmpty(kindId);
   const panel = ref<{ save(): unknown } | null>(null);
   const changes = ref(0);

@@ -26,20 +26,10 @@ describe('placeholder screens', () => {
   );
 
   it.each(unbuilt)('%s says plainly it is not built', async (t) => {
-    const { wrapper, view } = await show(t, t === 'doclist' ? ['1'] : []);
+    const { wrapper, view } = await show(t);
     expect(wrapper.text()).toContain('ещё не готов');
     expect(view.blocked).toBe(false);
     wrapper.unmount();
-  });
-
-  it.each([
-    [['12', '7', '3'], ['12', '7', '3'], '/img/icons/icon__filter.svg'],
-    [['12', 'all'], ['12', 'all'], ''],
-    [['12x', '', ''], ['12'], ''],
-  ])('the list screen writes %j back as %j', async (params, want, icon) => {
-    const { view } = await show('doclist', params);
-    expect(view.params).toEqual(want);
-    expect(view.icon).toBe(icon);
   });
 
   it('the export screen without an export id names the kind in its title', async () => {

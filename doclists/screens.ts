@@ -1,0 +1,4 @@
+// The screens of the document lists that the view registry shows.
+export const screens = {
+  doclist: () => import('./list/DoclistScreen.vue'),
+};
