@@ -198,10 +198,14 @@ function columnConditions(text: string | undefined, cols: SqlColumn[]): { sql: s
       if (!iso) return null;
       const dayOnly = !/[ T^]\d/.test(raw);
       const l = dayOnly ? `substr(${key.sql}, 1, 10)` : key.sql;
-      out.push({ sql: `(${key.sql} IS NOT NULL AND ${l} ${op} ?)`, params: [...key.params, dayOnly ? iso.slice(0, 10) : iso] });
+      out.push({
+        sql: `(${key.sql} IS NOT NULL AND ${l} ${op} ?)`,
+        params: [...key.params, dayOnly ? iso.slice(0, 10) : iso],
+      });
     } else {
       const v = raw.toLocaleLowerCase('ru');
-      if (op === '=') out.push({ sql: `ru_lower(${key.sql}) LIKE ? ESCAPE '\\'`, params: [...key.params, prefixText(v)] });
+      if (op === '=')
+        out.push({ sql: `ru_lower(${key.sql}) LIKE ? ESCAPE '\\'`, params: [...key.params, prefixText(v)] });
       else out.push({ sql: `ru_lower(COALESCE(${key.sql}, '')) ${op} ?`, params: [...key.params, v] });
     }
   }
