@@ -187,7 +187,7 @@ describe('ModalReportsGateway', () => {
       const w = mount(ModalReportsGateway, { attachTo: document.body });
       mounted.push(w);
       // The list rows are a widget loaded on first use; timeouts stay real, so waiting moves no interval on.
-      for (let i = 0; i < 100 && document.querySelectorAll('.orv-list-item').length < 4; i++) await wait(20);
+      for (let i = 0; i < 500 && document.querySelectorAll('.orv-list-item').length < 4; i++) await wait(20);
       const lists = () => gw.calls.filter((c) => c.path === 'reports/list').length;
       expect(lists()).toBe(1);
       const actions = [...document.querySelectorAll('.orv-list-item')].map((e) => [

@@ -66,9 +66,16 @@ describe('work edit panels', () => {
   it('a read-only operation disables every editor and Save; its description is plain text', async () => {
     fakeFacade({ CRM_GET_DOCS_BP_ACTIONS_QZ: () => ({ RESULT: [] }) });
     const w = await editWork({ ...work, READ_ONLY: 1 });
-    for (const sel of ['select', 'input[type=number]', 'input[type=checkbox]']) {
-      for (const el of w.findAll(sel)) expect((el.element as HTMLInputElement).disabled).toBe(true);
-    }
+    // The editors inside the panel arrive on first use too; on a busy machine a little after its buttons.
+    await vi.waitFor(
+      () => {
+        expect(w.findAll('select').length).toBeGreaterThan(0);
+        for (const sel of ['select', 'input[type=number]', 'input[type=checkbox]']) {
+          for (const el of w.findAll(sel)) expect((el.element as HTMLInputElement).disabled).toBe(true);
+        }
+      },
+      { timeout: 5000 },
+    );
     expect(saveButton(w).attributes('disabled')).toBeDefined();
     expect(w.html()).toContain('&lt;b&gt;лист&lt;/b&gt;');
   });
