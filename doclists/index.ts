@@ -16,3 +16,19 @@ export const ClassificatorBar = defineAsyncComponent(() => import('./classif/Cla
 export const ClassificatorTitle = defineAsyncComponent(() => import('./classif/ClassificatorTitle.vue'));
 /** The filter values panel: property `model` (a QueryFilterModel), event `changed`, operation `save()`. */
 export const QueryFilter = defineAsyncComponent(() => import('./filter/QueryFilter.vue'));
+export type {
+  PickerKind,
+  PickerRow,
+  PickerRequest,
+  PickerPage,
+  ColumnMove,
+  SortMove,
+  FilterPreset,
+} from './picker/pickerTypes';
+export { choiceChange, cleanDescr } from './picker/pickerChoice';
+/**
+ * The document picker: props `title`, `docKinds`, `values`, `canCreate`, `multiple` and the callbacks
+ * `getStructure`, `getData`, `fetchData`, `columnChange`, `columnOrder`, `sortChange`; events
+ * `changeDocKindId`, `change`, `close`, `document-create`, `document-open`; operation `close()`.
+ */
+export const ModalSelectDocs = defineAsyncComponent(() => import('./picker/ModalSelectDocs.vue'));
