@@ -32,3 +32,4 @@ export { choiceChange, cleanDescr } from './picker/pickerChoice';
  * `changeDocKindId`, `change`, `close`, `document-create`, `document-open`; operation `close()`.
  */
 export const ModalSelectDocs = defineAsyncComponent(() => import('./picker/ModalSelectDocs.vue'));
+export { pagedSource } from './picker/pagedSource';

@@ -12,3 +12,10 @@ export const HtmlEditor = defineAsyncComponent(() => import('./html/HtmlEditor.v
 export { maskNumber, unmaskNumber } from './numberMask';
 export * from './types';
 export { loadCreateMap, type MapConfig, type MapView } from './map';
+export { refPermissions, mayCreateRefs, mayLinkRefs } from './document/refPermissions';
+/**
+ * The document picker of a reference property: props `values`, `canCreate`, `multiple`, `parentDocId`,
+ * `availableKindIds`; events `init`, `close`, `change`, `document-create`, `document-open`; operations
+ * `open(docProp)` (after `init`) and `close()`.
+ */
+export const ModalSelectPropDocs = defineAsyncComponent(() => import('./document/ModalSelectPropDocs.vue'));

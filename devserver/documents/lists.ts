@@ -462,11 +462,34 @@ export class ListModel {
     return this.page(held, cols, q);
   }
 
-  /** The documents that may be chosen for a reference field. */
-  reflistOptions(docId: unknown, docPropId: unknown, q: ListQuery) {
-    const { prop } = this.refProp(docId, docPropId);
-    const cols = this.kindColumns(prop.ref_kind_id!);
-    return this.page(this.ofKind(prop.ref_kind_id!), cols, q);
+  /** The kinds a reference field may point to: its own target, then those linked to it. */
+  targetKinds(propId: number): number[] {
+    const prop = this.docs.propById(propId);
+    const linked = (
+      this.db
+        .prepare('SELECT dockind_id FROM docprop_ref_kinds WHERE prop_id = ? ORDER BY sort_order, dockind_id')
+        .all(propId) as { dockind_id: number }[]
+    ).map((r) => r.dockind_id);
+    return [...new Set([...(prop?.ref_kind_id ? [prop.ref_kind_id] : []), ...linked])];
+  }
+
+  /**
+   * The documents that may be chosen for a reference field, of the target kind the picker shows (by id or
+   * name; the first target kind when neither is given). A field row without a document still gets rows.
+   */
+  reflistOptions(docId: unknown, docPropId: unknown, q: ListQuery, kind: { id?: unknown; name?: unknown } = {}) {
+    const noDoc = docId === null || docId === undefined || docId === '';
+    const prop = noDoc ? this.docs.propById(Number(docPropId)) : this.refProp(docId, docPropId).prop;
+    if (!prop || (prop.kind !== KIND.REF && prop.kind !== KIND.BACK_REF))
+      throw badRequest(`Поле ${String(docPropId ?? '')} не является ссылкой`);
+    const targets = this.targetKinds(prop.id);
+    const byName = kind.name ? this.docs.kindByName(String(kind.name))?.id : undefined;
+    const byId = kind.id === null || kind.id === undefined || kind.id === '' ? undefined : Number(kind.id);
+    const asked = byId ?? byName ?? targets[0];
+    if (asked === undefined || !targets.includes(asked))
+      throw badRequest(`Вид документа не входит в цели поля ${prop.id}`);
+    const cols = this.kindColumns(asked);
+    return this.page(this.ofKind(asked), cols, q);
   }
 
   dockindData(kindName: string, q: ListQuery) {

@@ -5,6 +5,7 @@ import { seedDocuments } from '../documents/seed.js';
 import { DocumentModel, idList, type Row } from '../documents/model.js';
 import { ListModel, classifCode, optId, statusIds, type ListQuery } from '../documents/lists.js';
 import { displayDates } from '../documents/displayDates.js';
+import { pickerColumnsOf } from '../documents/pickerColumns.js';
 import { tableSelectOptions, vocabOptions } from '../documents/choices.js';
 
 // The server functions of documents, cards, history, reports, filter presets, imports and document lists,
@@ -181,7 +182,9 @@ export const module: DevModule = {
       return [list('RESULT', r.rows, r.dates)];
     });
     reg('APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH', (a) => {
-      const r = lists.reflistOptions(a.get('DOCUMENT_ID'), a.get('DOCPROP_ID'), query(a, 'STATUS_LIST'));
+      const r = lists.reflistOptions(a.get('DOCUMENT_ID'), a.get('DOCPROP_ID'), query(a, 'STATUS_LIST'), {
+        id: a.get('DOCKIND_ID_PROP'),
+      });
       return [list('RESULT', r.rows, r.dates)];
     });
     reg('APPL_BP_QZ.GET_DOCLIST_REF_DATA_COUNT4', (a) => {
@@ -192,16 +195,25 @@ export const module: DevModule = {
       const r = lists.dockindData(a.str('DOCKIND_NAME'), query(a, 'STATUS_ID'));
       return [list('RESULT', r.rows, r.dates)];
     });
+    // A picker's settings are kept under its property or parameter id where a list keeps them under its own.
+    const pickers = pickerColumnsOf(dev.db, lists);
     reg('APPL_COLUMN_CACHE.SET_USER_COLUMN_ORDERBY', (a, { user }) => {
-      lists.setUserOrder(user, a.get('ORVANE_DOCLIST_ID'), a.str('COLUMN_NAME'), a.str('ORDERBY'));
+      const id = a.get('ORVANE_DOCLIST_ID');
+      if (pickers.owns(id)) pickers.setOrder(user, Number(id), a.str('COLUMN_NAME'), a.str('ORDERBY'));
+      else lists.setUserOrder(user, id, a.str('COLUMN_NAME'), a.str('ORDERBY'));
       return [value('result', 1)];
     });
     reg('APPL_COLUMN_CACHE.SET_USER_COLUMN', (a, { user }) => {
-      lists.setUserColumn(user, a.get('ORVANE_DOCLIST_ID'), a.str('COLUMN_NAME'), a.get('WIDTH'), a.get('VISIBLE'));
+      const id = a.get('ORVANE_DOCLIST_ID');
+      if (pickers.owns(id)) pickers.setColumn(user, Number(id), a.str('COLUMN_NAME'), a.get('WIDTH'), a.get('VISIBLE'));
+      else lists.setUserColumn(user, id, a.str('COLUMN_NAME'), a.get('WIDTH'), a.get('VISIBLE'));
       return [value('result', 1)];
     });
     reg('APPL_COLUMN_CACHE.SET_USER_COLUMN_SHOW_ORDER', (a, { user }) => {
-      lists.setUserColumnShowOrder(user, a.get('ORVANE_DOCLIST_ID'), a.str('COLUMN_NAME'), a.str('BEFORE_COLUMN_NAME'));
+      const id = a.get('ORVANE_DOCLIST_ID');
+      const [column, before] = [a.str('COLUMN_NAME'), a.str('BEFORE_COLUMN_NAME')];
+      if (pickers.owns(id)) pickers.setShowOrder(user, Number(id), column, before);
+      else lists.setUserColumnShowOrder(user, id, column, before);
       return [value('RESULT', 1)];
     });
   },

@@ -157,7 +157,8 @@ export const module: DevModule = {
         classifCode: classifCode(f.classifId),
         orderBy: text(b, 'orderBy'),
       };
-      return { result: page(lists.reflistOptions(b.documentId, b.docPropId, q), b) };
+      const kind = { id: b.dockindIdProp, name: b.docKind };
+      return { result: page(lists.reflistOptions(b.documentId, b.docPropId, q, kind), b) };
     });
     route('orvane-query/get-reflist-data-cnt', (b) => ({
       result: lists.reflistData(b.documentId, b.docPropId, listQuery(b, 'statusId')).rows.length,

@@ -2,7 +2,10 @@ import type { FieldChange } from '@/fields/types';
 import type { PickerRow } from './pickerTypes';
 
 /** Descriptions may carry U+0005 marks, which are never shown. */
-export const cleanDescr = (v: unknown): string => String(v ?? '').split('\u0005').join('');
+export const cleanDescr = (v: unknown): string =>
+  String(v ?? '')
+    .split('\u0005')
+    .join('');
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 

@@ -12,6 +12,7 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['dictionary', () => import('../dictionary/FieldDictionary.vue')],
   ['textModal', () => import('../text/TextModal.vue')],
   ['htmlModal', () => import('../html/HtmlModal.vue')],
+  ['document', () => import('../document/FieldDocument.vue')],
 ]);
 
 export function registerFieldEditor(name: FieldEditorKind, factory: EditorFactory): void {
