@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
-import { hostile as probe } from './hostile.js';
 
 // The card's reference fields through the document picker, its actions with their parameter form, and its
 // reports menu, walked the way a user does on the demo deals, invoices and payments.

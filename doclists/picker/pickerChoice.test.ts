@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { chooseAll, choiceChange, isSaveKey, markRow, removeChoice, toggleChoice } from './pickerChoice';
+import type { PickerRow } from './pickerTypes';
 
-const d = (id: number, descr = `Док\u0005 ${id}`) => ({ DOCUMENT_ID: id, DOC_DESCR: descr });
+const d = (id: number, descr = `Док\u0005 ${id}`): PickerRow => ({ DOCUMENT_ID: id, DOC_DESCR: descr });
 
 describe('the documents chosen in the picker', () => {
   it('toggles a document, marks rows by what is chosen, and adds every loaded row once', () => {
