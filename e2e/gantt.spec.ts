@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
 
-// The production set's Gantt tab, walked as a planner does: drag, links, save, add and delete.
+// The production set's Gantt tab, walked as a planner does: drag, links, save, add, delete and reorder.
 const DEMO_DAY = '2027-03-01';
 const test = standInTest({ DEMO_DAY });
 
@@ -38,7 +38,11 @@ async function openSet(page: Page, login: (p: Page) => Promise<void>): Promise<v
   await expect(row(page, 77301)).toBeVisible();
 }
 
-test('drag, refused link, picked predecessors, save, add and delete', async ({ page, login, standIn }) => {
+test('drag, refused link, picked predecessors, save, add, delete and a drop into another work', async ({
+  page,
+  login,
+  standIn,
+}) => {
   await standIn.exec('UPDATE gant_tasks SET name = ? WHERE id = 77102', [hostile('script-tag')]);
   await standIn.exec('UPDATE gant_tasks SET name = ? WHERE id = 77203', [hostile('img-onerror')]);
   await standIn.clearLog();
@@ -133,5 +137,27 @@ test('drag, refused link, picked predecessors, save, add and delete', async ({ p
     product_operation_id$: 77302,
   });
 
+  await expect(page.locator('.uk-modal')).toHaveCount(0);
+  // Drop "Сборка каркаса" under "Лазерная резка акрила", into "Раскрой" (the chart takes a press of a moment
+  // before a row moves).
+  await standIn.clearLog();
+  const cutRow = (await row(page, 77301).boundingBox())!;
+  const from = (await row(page, 77303).locator('.gantt_cell').first().boundingBox())!;
+  const x = from.x + from.width * 0.6;
+  await page.mouse.move(x, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.move(x, from.y + from.height / 2 - 10, { steps: 5 });
+  await page.mouse.move(x, cutRow.y + cutRow.height * 0.75, { steps: 20 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await calls(standIn, 'move_operation'))[0]?.params)
+    .toMatchObject({
+      product_operation_id$: 77303,
+      target_work_id$: 77201,
+      prev_operation_id$: 77301,
+    });
+  const work = await standIn.sql<{ parent_id: number }>('SELECT parent_id FROM gant_tasks WHERE id = 77303', []);
+  expect(work[0].parent_id).toBe(77201);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 });
