@@ -159,5 +159,14 @@ test('drag, refused link, picked predecessors, save, add, delete and a drop into
     });
   const work = await standIn.sql<{ parent_id: number }>('SELECT parent_id FROM gant_tasks WHERE id = 77303', []);
   expect(work[0].parent_id).toBe(77201);
+
+  // Unsaved links are dropped by "Отменить", which shows the server's again.
+  await button(page, 77303, 'links').click();
+  await dialog.locator('.orv-tree__row', { hasText: 'Лазерная резка акрила' }).locator('input').uncheck();
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(links(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Отменить' }).click();
+  await expect(links(page)).toHaveCount(1);
+  await expect(row(page, 77303)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
 });
