@@ -2,7 +2,7 @@ import type { DevModule } from '../server.js';
 import { rows, type Args } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { idList } from '../documents/model.js';
-import { optId, type ListQuery } from '../documents/lists.js';
+import { classifCode, type ListQuery } from '../documents/lists.js';
 import { pickerColumnsSchema, pickerColumnsOf, PARAM_IDS_FROM } from '../documents/pickerColumns.js';
 import { documentModels } from './documents.js';
 
@@ -22,7 +22,7 @@ function query(a: Args): ListQuery {
     context: a.str('FILTER'),
     filterCols: a.str('FILTER_COLS'),
     xml: a.str('XML_FILTER'),
-    classifId: optId(a.get('RES_TREE_VALUE')),
+    classifCode: classifCode(a.get('RES_TREE_VALUE')),
     orderBy: a.str('ORDER_BY'),
   };
 }
