@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { SessionUser } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { isoNow } from '../db.js';
+import { writeDenied } from '../configurator/rights.js';
 import {
   COMPUTED_KINDS,
   KIND,
@@ -287,7 +288,10 @@ export class DocumentModel {
       DOCPROP_PRESENTATION_OPTIONS: null,
       DOCPROP_MULTI: p.multi,
       DOCPROP_SQL: p.sql,
-      DOCPROP_READONY: this.readonly(p, user) ? 1 : 0,
+      DOCPROP_READONY:
+        this.readonly(p, user) || (user && writeDenied(this.db, doc.dockind_id, doc.status_id, p.id, user.roleId))
+          ? 1
+          : 0,
       DOCPROP_NOTNULL: p.not_null,
       DISPLAY: this.display(p, user ? this.seen(doc.id, p, user) : values),
       VALUE: p.kind === KIND.SCALAR && p.object === '6' ? null : values.map((v) => valueText(p, v)).join(','),
