@@ -2,7 +2,18 @@ import type Database from 'better-sqlite3';
 import type { SessionUser } from '../registry.js';
 import { badRequest, oracleUserFail } from '../framing.js';
 import { requireAdmin } from './access.js';
-import { DB_FUNCTION, flagOf, intList, intOf, isObj, listOf, parseJson, requireAll, textOf, type Obj } from './payload.js';
+import {
+  DB_FUNCTION,
+  flagOf,
+  intList,
+  intOf,
+  isObj,
+  listOf,
+  parseJson,
+  requireAll,
+  textOf,
+  type Obj,
+} from './payload.js';
 
 // The triggers, naming entries and actions of a kind: what the tabs "События", "Наименование" and "Действия"
 // read, and their bulk saves. Names of functions and queries are only stored; nothing here runs them. Each
@@ -200,7 +211,14 @@ export class KindLists {
           id: number;
           permissions: string | null;
         }[]
-      ).map((a) => [a.id, new Set(String(a.permissions ?? '').split(',').map(Number))]),
+      ).map((a) => [
+        a.id,
+        new Set(
+          String(a.permissions ?? '')
+            .split(',')
+            .map(Number),
+        ),
+      ]),
     );
     const statuses = this.statusIds(kindId);
     const roles = new Set((this.db.prepare('SELECT id FROM roles').all() as { id: number }[]).map((r) => r.id));
@@ -242,8 +260,7 @@ export class KindLists {
     const to = a.toStatusId === null || a.toStatusId === undefined ? null : intOf(a.toStatusId, 'toStatusId');
     if (to !== null && !statuses.has(to)) throw oracleUserFail(`Статус ${to} не принадлежит этому типу`);
     const perms = intList(a.permissions, 'permissions');
-    for (const r of perms)
-      if (!roles.has(r) && !held?.has(r)) throw oracleUserFail(`Роль ${r} не найдена`);
+    for (const r of perms) if (!roles.has(r) && !held?.has(r)) throw oracleUserFail(`Роль ${r} не найдена`);
     return [
       name,
       from,

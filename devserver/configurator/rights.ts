@@ -40,7 +40,9 @@ export class KindRights {
       .all(kindId) as { role_id: number; creation: number; statuses: number; props: number }[];
     return list.map((r) => ({
       USERROLE_ID: r.role_id,
-      DISPLAY: [r.creation ? 'создание' : '', `статусов: ${r.statuses}`, `полей: ${r.props}`].filter(Boolean).join(', '),
+      DISPLAY: [r.creation ? 'создание' : '', `статусов: ${r.statuses}`, `полей: ${r.props}`]
+        .filter(Boolean)
+        .join(', '),
     }));
   }
 
@@ -72,8 +74,7 @@ export class KindRights {
       ),
     );
     const created = this.db.prepare("SELECT id FROM statuses WHERE dockind_id = ? AND name = 'created'").get(kindId) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (creation && !created) throw oracleUserFail('У типа нет статуса «created»: право создания некуда записать');
 
     // One row per status without a field, one per pair of field and status; later elements win.

@@ -79,14 +79,25 @@ export const module: DevModule = {
     reg.register(P + 'GET_ROLE_LIST', () => list(rights.roles(), ['ROLE_ID', 'ROLE_NAME', 'ROLE_SYS_NAME']));
     reg.register(P + 'GET_PERMISSION_EVENT_LIST', (a) =>
       list(
-        reads.events(kind(a)).map((e) => ({ EVENT_ID: e.EVENT_ID, EVENT_NAME: e.EVENT_NAME, EVENT_DESCR: e.EVENT_DESCR })),
+        reads
+          .events(kind(a))
+          .map((e) => ({ EVENT_ID: e.EVENT_ID, EVENT_NAME: e.EVENT_NAME, EVENT_DESCR: e.EVENT_DESCR })),
         ['EVENT_ID', 'EVENT_NAME', 'EVENT_DESCR'],
       ),
     );
     reg.register(P + 'DOCF_GET_PERM_ROLES', (a) =>
       list(rights.kindRoles(kind(a, 'DOCKIND_ID')), ['USERROLE_ID', 'DISPLAY']),
     );
-    const permColumns = ['USERROLE_ID', 'CREATION', 'DOCEVENTKIND_ID', 'DOCPROP_ID', 'SEARCH', 'DELETION', 'READING', 'WRITING'];
+    const permColumns = [
+      'USERROLE_ID',
+      'CREATION',
+      'DOCEVENTKIND_ID',
+      'DOCPROP_ID',
+      'SEARCH',
+      'DELETION',
+      'READING',
+      'WRITING',
+    ];
     reg.register(P + 'GET_PERMISSIONS', (a) =>
       list(rights.permissions(kind(a, 'DOCKIND_ID'), rights.requireRole(a.get('ROLE_ID'))), permColumns),
     );
