@@ -164,9 +164,8 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
       has: page.locator('.orv-perm-tree__title', { hasText: new RegExp(`^${title}$`) }),
     });
   await treeRow('Все статусы').locator('[data-col="search"]').click();
-  await expect(
-    treeRow('Согласована').locator('[data-col="search"] .orv-square--on, [data-col="search"] svg'),
-  ).toHaveCount(1);
+  await expect(treeRow('Согласована').locator('[data-col="search"] .orv-square--on')).toHaveCount(1);
+  await expect(treeRow('Согласована').locator('[data-col="deletion"] .orv-square--off')).toHaveCount(1);
   await page.locator('.orv-perms-props').click();
   await treeRow('Все поля').locator('[data-col="reading"]').click();
   await treeRow('Все поля').locator('.orv-perm-tree__name').click();
