@@ -47,6 +47,7 @@ async function saved(page: Page, standIn: any, func: string) {
 }
 
 const descr = hostile('img-onerror');
+const nullText = hostile('json-breaker');
 
 test('an administrator edits the triggers, naming, actions and rights of a kind, and they come back after a reload', async ({
   page,
@@ -93,6 +94,9 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
     properties: [],
   });
 
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.orv-funcs-xls:visible').click()]);
+  expect(download.suggestedFilename()).toBe('Заявка на закупку - функции.xlsx');
+
   // "Наименование".
   await editorTab(page, 'Наименование').click();
   await page.locator('.orv-names-add').click();
@@ -101,6 +105,7 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
   await nd.locator('.orv-name-field').selectOption(number!);
   await nd.locator('.orv-name-show').check();
   await nd.locator('.orv-name-prefix').fill('№ ');
+  await nd.locator('.orv-name-null').fill(nullText);
   await nd.locator('.orv-name-save').click();
   await expect(page.locator('.orv-names-example:visible')).toHaveValue('№ [Номер]');
   await expect(rowsOf(page, 'orv-names-grid').last()).toHaveClass(/col-Orange/);
@@ -109,8 +114,10 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
     DOCPROP_ID: 7001,
     NAME_PREFIX: '№ ',
     SHOW_NULL: 1,
+    NULL_VALUE: nullText,
     changed: true,
   });
+  await expect(rowsOf(page, 'orv-names-grid').last().locator('.orv-grid-content-cell').last()).toHaveText(nullText);
 
   // "Действия": a new action on the first status, its roles through "Доступ".
   await editorTab(page, 'Действия').click();
@@ -193,6 +200,7 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
   await expect(funcs.last().locator('.orv-grid-content-cell').nth(4)).toHaveText(descr);
   await editorTab(page, 'Наименование').click();
   await expect(page.locator('.orv-names-example:visible')).toHaveValue('№ [Номер]');
+  await expect(rowsOf(page, 'orv-names-grid').last().locator('.orv-grid-content-cell').last()).toHaveText(nullText);
   await editorTab(page, 'Действия').click();
   await expect(statuses.first()).toHaveText('Создана (3)');
   await expect(actions.filter({ hasText: 'Отправить на согласование' })).toContainText('Менеджер');
