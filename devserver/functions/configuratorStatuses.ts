@@ -2,7 +2,7 @@ import type { DevModule } from '../server.js';
 import { rows, value } from '../registry.js';
 import { PropReads } from '../configurator/props.js';
 import { StatusStore } from '../configurator/statuses.js';
-import { seedStatuses } from '../configurator/statusesSeed.js';
+import { seedRequestList, seedStatuses } from '../configurator/statusesSeed.js';
 
 // The "Статусы" tab of the kind editor (PKG_KIND_PROPERTIES_QZ): the statuses of a kind, their colours and
 // order, and rights copied from one status to others.
@@ -14,6 +14,7 @@ export const module: DevModule = {
   order: 42,
   seed({ db }) {
     seedStatuses(db);
+    seedRequestList(db);
   },
   register({ db, functions: reg }) {
     const reads = new PropReads(db);
