@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect, standInTest } from './standin.js';
 import { hostile } from './hostile.js';
-import { statusColorMap } from '../grids/doc/statusColors';
+import { statusColorMap } from '../grids/doc/statusColors.js';
 import type { Page } from '@playwright/test';
 
 const test = standInTest();
