@@ -20,8 +20,18 @@ async function firstOf(standIn: StandIn, kind: number, offset = 0): Promise<numb
   return row.id;
 }
 
-const pageCalls = async (standIn: StandIn) =>
-  (await standIn.log()).filter((c) => c.name === 'APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH');
+/** The calls of one server function, their argument names without case or a trailing "$". */
+async function calls(standIn: StandIn, name: string) {
+  return (await standIn.log())
+    .filter((c) => c.name?.toUpperCase() === name)
+    .map((c) => ({
+      ...c,
+      params: Object.fromEntries(
+        Object.entries(c.params ?? {}).map(([k, v]) => [k.replace(/\$$/, '').toUpperCase(), v]),
+      ),
+    }));
+}
+const pageCalls = (standIn: StandIn) => calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH');
 
 async function open(page: Page, id: number): Promise<void> {
   await page.goto(`./#document/${id}`);
@@ -77,4 +87,84 @@ test('an invoice’s deal is picked on the second page, then by a search, saved 
   expect(await standIn.sql('SELECT ref_id FROM doc_refs WHERE document_id = ? AND prop_id = 2002', [invoice])).toEqual([
     { ref_id: target.id },
   ]);
+});
+
+test('a payment’s basis switches between invoices and contracts; a resized and moved column is kept', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const payment = await firstOf(standIn, 21);
+  await login(page);
+  await open(page, payment);
+  await standIn.clearLog();
+  await value(page, 'BASIS').click();
+  const kinds = picker(page).getByLabel('Вид документа');
+  await expect(kinds.locator('option')).toHaveText(['Счета на оплату', 'Договоры']);
+  await expect.poll(async () => (await pageCalls(standIn)).pop()?.params.DOCKIND_ID_PROP).toBe(20);
+  await kinds.selectOption({ label: 'Договоры' });
+  await expect.poll(async () => (await pageCalls(standIn)).pop()?.params.DOCKIND_ID_PROP).toBe(12);
+  await expect(rows(page).first()).toBeVisible();
+  const structure = (await calls(standIn, 'APPL_BP_QZ.GET_REFLIST_STRUC4')).pop();
+  expect(structure!.params).toMatchObject({ DOCPROP_ID: 2105, DOCKIND_ID_PROP: 12 });
+
+  // Widen the second column by its grip.
+  const header = picker(page).locator('.orva-table-header-cell').filter({ hasText: 'Сумма договора' });
+  const before = (await header.boundingBox())!;
+  await header.hover();
+  const g = (await header.locator('.orva-table-header-cell-resizer').boundingBox())!;
+  await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(g.x + g.width / 2 + 40, g.y + 5, { steps: 3 });
+  await page.mouse.move(g.x + g.width / 2 + 80, g.y + 5, { steps: 3 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await calls(standIn, 'APPL_COLUMN_CACHE.SET_USER_COLUMN')).pop()?.params)
+    .toMatchObject({ COLUMN_NAME: 'PR_AMOUNT', ORVANE_DOCLIST_ID: 2105, VISIBLE: 1 });
+
+  // Move it first in the column dialog.
+  await picker(page).getByRole('button', { name: 'Колонки' }).click();
+  const dialog = page.locator('.orv-modal.uk-open', { hasText: 'Настройка колонок таблицы' });
+  const list = dialog.locator('.modal-columns-row');
+  await list.filter({ hasText: 'Сумма договора' }).dragTo(list.first());
+  await expect
+    .poll(async () => (await calls(standIn, 'APPL_COLUMN_CACHE.SET_USER_COLUMN_SHOW_ORDER')).pop()?.params)
+    .toMatchObject({ COLUMN_NAME: 'PR_AMOUNT', ORVANE_DOCLIST_ID: 2105 });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await picker(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(picker(page)).toHaveCount(0);
+
+  await value(page, 'BASIS').click();
+  await picker(page).getByLabel('Вид документа').selectOption({ label: 'Договоры' });
+  const amount = picker(page).locator('.orva-table-header-cell').filter({ hasText: 'Сумма договора' });
+  await expect(amount).toBeVisible();
+  expect((await amount.boundingBox())!.width).toBeCloseTo(before.width + 80, -1);
+  const captions = await picker(page).locator('.orva-table-header-cell').allTextContents();
+  const first = captions.findIndex((c) => /Номер|Контрагент|Дата|Сумма/.test(c));
+  expect(captions[first]).toContain('Сумма договора');
+});
+
+test('"Новый документ" on a deal’s contracts opens the new contract in the tab; "Назад" leaves it', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const deal = await firstOf(standIn, 11);
+  await login(page);
+  await open(page, deal);
+  const [{ last }] = await standIn.sql<{ last: number }>('SELECT MAX(id) AS last FROM documents');
+  await value(page, 'CONTRACTS').click();
+  await picker(page).getByRole('button', { name: 'Новый документ' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  const [made] = await standIn.sql<{ id: number; dockind_id: number }>(
+    'SELECT id, dockind_id FROM documents WHERE id > ? ORDER BY id',
+    [last],
+  );
+  expect(made.dockind_id).toBe(12);
+  await expect.poll(() => page.url()).toContain(`#document/${deal}/1119/${made.id}`);
+  await expect(cell(page, 'NUMBER')).toBeVisible();
+  await page.locator('.orv-main__screen:visible').getByRole('button', { name: 'Назад' }).click();
+  await expect(cell(page, 'CONTRACTS')).toBeVisible();
+  expect(page.url()).toMatch(new RegExp(`#document/${deal}$`));
 });
