@@ -168,3 +168,100 @@ test('"Новый документ" on a deal’s contracts opens the new contra
   await expect(cell(page, 'CONTRACTS')).toBeVisible();
   expect(page.url()).toMatch(new RegExp(`#document/${deal}$`));
 });
+
+const runs = (standIn: StandIn) => calls(standIn, 'APPL_BP_QZ.SET_DOCS_PARAM_ACTION');
+const menu = (page: Page, name: string) => card(page).getByRole('button', { name });
+const alertBox = (page: Page) =>
+  page.locator('.uk-modal.uk-open .uk-modal-dialog').filter({ has: page.locator('.uk-modal-body') });
+
+async function freshDeal(standIn: StandIn, offset: number): Promise<number> {
+  const id = await firstOf(standIn, 11, offset);
+  await standIn.exec('UPDATE documents SET status_id = 11 WHERE id = ?', [id]);
+  return id;
+}
+
+test('"Перевести на стадию «Переговоры»" runs at once and moves the deal’s stage', async ({ page, login, standIn }) => {
+  const deal = await freshDeal(standIn, 3);
+  await login(page);
+  await open(page, deal);
+  await standIn.clearLog();
+  await menu(page, 'Действия').click();
+  await page.screenshot({ path: '/tmp/i25/actions.png' });
+  await page.getByText('Перевести на стадию «Переговоры»').click();
+  await expect.poll(async () => (await runs(standIn)).length).toBe(1);
+  const [run] = await runs(standIn);
+  expect(run.params).toMatchObject({ DOCLIST: String(deal), BP_ACTION_ID: 1 });
+  // The query layer sends an empty text as null.
+  expect(run.params.PARAM_LIST ?? '').toBe('');
+  expect(run.params.CARD_ID).toBe(deal);
+  await expect
+    .poll(async () => (await standIn.sql('SELECT status_id FROM documents WHERE id = ?', [deal]))[0])
+    .toEqual({
+      status_id: 12,
+    });
+  await expect(card(page).locator('.doc-header__status, .doc-header').first()).toContainText('Переговоры');
+});
+
+const actionDialog = (page: Page, title: string) =>
+  page.locator('.orv-modal.uk-open', { hasText: title }).filter({ has: page.locator('.action-params') });
+const paramRow = (page: Page, name: string) => page.locator(`.action-params__row[data-param="${name}"]`);
+const topDialog = (page: Page) => page.locator('.orv-modal.uk-open').last();
+
+test('"Выставить счёт": defaults, a contract, a date and tags go out as one parameter text, and the invoice exists', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const deal = await freshDeal(standIn, 4);
+  const [contract] = await standIn.sql<{ id: number; descr: string }>(
+    'SELECT id, descr FROM documents WHERE dockind_id = 12 ORDER BY id LIMIT 1',
+  );
+  const [urgent] = await standIn.sql<{ id: number }>(
+    "SELECT id FROM vocab_values WHERE vocab_id = 3 AND value = 'Срочно'",
+  );
+  await login(page);
+  await open(page, deal);
+  await standIn.clearLog();
+  await menu(page, 'Действия').click();
+  await page.getByText('Выставить счёт').click();
+  const dialog = actionDialog(page, 'Выставить счёт');
+  await expect(dialog.locator('.uk-modal-title')).toHaveText('Выставить счёт');
+  await expect(paramRow(page, 'WITH_VAT').locator('.action-param__display')).toHaveText('да');
+  await expect(paramRow(page, 'DIRECTION').locator('.action-param__display')).toHaveText('Товарный бетон');
+  await expect(paramRow(page, 'CONTRACT').getByTitle('Очистить поле')).toHaveCount(0);
+  expect(await runs(standIn)).toHaveLength(0);
+
+  await paramRow(page, 'CONTRACT').locator('.action-param__field').click();
+  await expect(picker(page)).toBeVisible();
+  await expect(picker(page).getByLabel('Вид документа')).toHaveCount(0);
+  await expect.poll(async () => (await calls(standIn, 'APPL_BUSINESS_PROCESS_X.GET_PARAM_REF_DATA9')).length).toBe(1);
+  await rows(page).filter({ hasText: contract.descr }).first().locator('.doc-grid-button').click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(paramRow(page, 'CONTRACT').locator('.action-param__display')).toHaveText(contract.descr);
+  await expect(paramRow(page, 'CONTRACT').getByTitle('Очистить поле')).toBeVisible();
+
+  await paramRow(page, 'PAY_UNTIL').locator('.action-param__field').click();
+  const date = topDialog(page).locator('.field-date-input');
+  await expect(date).toBeFocused();
+  await date.pressSequentially('15062026');
+  await date.press('Enter');
+  await expect(paramRow(page, 'PAY_UNTIL').locator('.action-param__display')).toHaveText('15.06.2026');
+
+  await paramRow(page, 'TAGS').locator('.action-param__field').click();
+  await topDialog(page).locator('.field-dictionary-option', { hasText: 'Срочно' }).click();
+  await topDialog(page).getByRole('button', { name: 'Применить' }).click();
+  await expect(paramRow(page, 'TAGS').locator('.action-param__display')).toHaveText('Срочно');
+
+  await dialog.getByRole('button', { name: 'Выполнить' }).click();
+  await expect(dialog).toHaveCount(0);
+  const [run] = await runs(standIn);
+  expect(run.params.PARAM_LIST).toBe(
+    `WITH_VAT|1;PAY_UNTIL|15.06.2026^00:00:00;CONTRACT|${contract.id};TAGS|${urgent.id};DIRECTION|READY_MIX`,
+  );
+  const invoices = await standIn.sql<{ due: string }>(
+    `SELECT (SELECT value FROM doc_values WHERE document_id = d.id AND prop_id = 2005) AS due
+       FROM documents d JOIN doc_refs r ON r.document_id = d.id AND r.prop_id = 2002 WHERE r.ref_id = ?`,
+    [deal],
+  );
+  expect(invoices.map((i) => i.due)).toContain('2026-06-15T00:00:00');
+});
