@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { hostile } from './hostile.js';
 
 // The card's reference fields through the document picker, its actions with their parameter form, and its
 // reports menu, walked the way a user does on the demo deals, invoices and payments.
@@ -264,4 +265,126 @@ test('"Выставить счёт": defaults, a contract, a date and tags go ou
     [deal],
   );
   expect(invoices.map((i) => i.due)).toContain('2026-06-15T00:00:00');
+});
+
+test('a refused close shows its two lines in one alert; "Передать в работу" marks the empty delivery address', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const deal = await freshDeal(standIn, 5);
+  await login(page);
+  await open(page, deal);
+  await standIn.clearLog();
+  await menu(page, 'Действия').click();
+  await page.getByText('Закрыть как проигранную').click();
+  const dialog = actionDialog(page, 'Закрыть как проигранную');
+  await dialog.getByRole('button', { name: 'Выполнить' }).click();
+  const alert = page.locator('.uk-modal-dialog', { hasText: 'Сделка не закрыта.' });
+  await expect(alert).toHaveCount(1);
+  expect(await alert.locator('.uk-modal-body').innerHTML()).toContain(
+    'Сделка не закрыта.<br>Укажите причину проигрыша.',
+  );
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  expect((await standIn.sql('SELECT status_id FROM documents WHERE id = ?', [deal]))[0]).toEqual({ status_id: 11 });
+
+  const tabs = card(page).locator('.card-tabs__tab');
+  await tabs.filter({ hasText: 'Условия поставки' }).click();
+  await cell(page, 'DELIVERY_ADDRESS').hover();
+  await cell(page, 'DELIVERY_ADDRESS').getByRole('button', { name: 'Очистить поле' }).click();
+  await expect(value(page, 'DELIVERY_ADDRESS')).toHaveText('');
+  await tabs.filter({ hasText: 'Фото объекта' }).click();
+  await menu(page, 'Действия').click();
+  await page.getByText('Передать в работу').click();
+  await expect(tabs.filter({ hasText: 'Условия поставки' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cell(page, 'DELIVERY_ADDRESS')).toHaveClass(/card-main__cell--error|card-main__cell--active/);
+  const [run] = (await runs(standIn)).slice(-1);
+  expect(run.params.CARD_ID).toBe(deal);
+  await expect(page.locator('.uk-modal-dialog', { hasText: 'Сделка не закрыта.' })).toHaveCount(0);
+});
+
+test('at 600 pixels the actions are buttons, and a double press runs the action once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 600, height: 800 });
+  const deal = await freshDeal(standIn, 6);
+  await login(page);
+  await open(page, deal);
+  await standIn.clearLog();
+  const button = card(page)
+    .locator('.doc-card-actions-bar')
+    .getByRole('button', { name: 'Перевести на стадию «Переговоры»' });
+  await button.dblclick();
+  await expect
+    .poll(async () => (await standIn.sql('SELECT status_id FROM documents WHERE id = ?', [deal]))[0])
+    .toEqual({
+      status_id: 12,
+    });
+  await expect(button).toBeEnabled();
+  expect(await runs(standIn)).toHaveLength(1);
+});
+
+test('"Отчеты": the export report does nothing in a card; another opens its parameter dialog', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const deal = await firstOf(standIn, 11, 7);
+  await login(page);
+  await open(page, deal);
+  await menu(page, 'Отчеты').click();
+  await expect(page.getByText('Выгрузка сделок')).toBeVisible();
+  await standIn.clearLog();
+  await page.getByText('Выгрузка сделок').click();
+  await page.waitForTimeout(300);
+  expect((await standIn.log()).filter((c) => c.kind === 'func')).toHaveLength(0);
+  await expect(page.locator('.orv-modal.uk-open')).toHaveCount(0);
+
+  await menu(page, 'Отчеты').click();
+  await page.locator('.orv-bmenu__entry', { hasText: 'Продажи за период' }).click();
+  const dialog = page.locator('.orv-modal.uk-open').filter({ has: page.locator('.action-params') });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.action-params__row')).toHaveCount(3);
+  const [params] = await calls(standIn, 'APPL_REPORT_QUERY_QZ.GET_REPORT_PARAMS');
+  expect(params.params.REPORT_ID).toBe(1);
+});
+
+test('hostile names and values read back as text, and a value that would forge a parameter is refused', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const deal = await freshDeal(standIn, 8);
+  const contract = await firstOf(standIn, 12, 1);
+  await standIn.exec('UPDATE documents SET descr = ? WHERE id = ?', [hostile('img-onerror'), contract]);
+  await standIn.exec('UPDATE doc_values SET value = ? WHERE document_id = ? AND prop_id = 1201', [
+    hostile('img-onerror'),
+    contract,
+  ]);
+  await standIn.exec('UPDATE doc_actions SET name = ? WHERE id = 1102', [hostile('script-tag')]);
+  await login(page);
+  await open(page, deal);
+  await menu(page, 'Действия').click();
+  await expect(page.locator('.orv-bmenu__entry', { hasText: 'Договор' })).toHaveText(hostile('script-tag'));
+  await page.getByText('Выставить счёт').click();
+  await paramRow(page, 'CONTRACT').locator('.action-param__field').click();
+  await picker(page).getByPlaceholder('поиск').fill('onerror');
+  await rows(page).filter({ hasText: 'onerror' }).first().locator('.doc-grid-button').click();
+  await expect(paramRow(page, 'CONTRACT').locator('.action-param__display')).toHaveText(hostile('img-onerror'));
+  await page.locator('.orv-modal.uk-open').getByRole('button', { name: 'Отмена' }).click();
+
+  await standIn.clearLog();
+  await menu(page, 'Действия').click();
+  await page.getByText('Закрыть как проигранную').click();
+  await paramRow(page, 'REASON').locator('.action-param__field').click();
+  const input = paramRow(page, 'REASON').locator('input');
+  await input.fill(hostile('csv-separators').replace(/\r\n/g, ' '));
+  await actionDialog(page, 'Закрыть как проигранную').getByRole('button', { name: 'Выполнить' }).click();
+  const alert = page.locator('.uk-modal-dialog', { hasText: 'не может содержать символ «;»' });
+  await expect(alert).toContainText('«Причина проигрыша»');
+  expect(await runs(standIn)).toHaveLength(0);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });

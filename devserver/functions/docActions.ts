@@ -158,11 +158,12 @@ export const module: DevModule = {
 
     // The card's run: a refusal is a message in ERRMESS, and fields to fill come back in NOT_NULLS.
     reg.register('APPL_BP_QZ.SET_DOCS_PARAM_ACTION', (args, { db, user }) => {
+      // The function's own result comes first, its outputs after it, as the platform answers.
       const answer = (errmess: string, notNulls = '') => [
+        value('RESULT', errmess || notNulls ? 1 : 0),
         value('ERRMESS', errmess),
         value('NOT_NULLS', notNulls),
         value('REFRESH_DOC_ID', null),
-        value('RESULT', errmess || notNulls ? 1 : 0),
       ];
       const ids = idList(args.get('DOCLIST'));
       const actionId = args.num('BP_ACTION_ID');
