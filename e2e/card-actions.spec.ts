@@ -172,8 +172,6 @@ test('"Новый документ" on a deal’s contracts opens the new contra
 
 const runs = (standIn: StandIn) => calls(standIn, 'APPL_BP_QZ.SET_DOCS_PARAM_ACTION');
 const menu = (page: Page, name: string) => card(page).getByRole('button', { name });
-const alertBox = (page: Page) =>
-  page.locator('.uk-modal.uk-open .uk-modal-dialog').filter({ has: page.locator('.uk-modal-body') });
 
 async function freshDeal(standIn: StandIn, offset: number): Promise<number> {
   const id = await firstOf(standIn, 11, offset);

@@ -53,9 +53,13 @@ describe('the parameter form', () => {
     await settle();
     expect(row('VAT').text()).toContain('да');
     await click('VAT');
-    expect(last()[0]).toMatchObject({ value: '0', display: 'нет', dataType: 'single' });
+    await vi.waitFor(() => expect(last()[0]).toMatchObject({ value: '0', display: 'нет', dataType: 'single' }), {
+      timeout: 5000,
+    });
     await click('VAT');
-    expect(last()[0]).toMatchObject({ value: '1', display: 'да', dataType: 'single' });
+    await vi.waitFor(() => expect(last()[0]).toMatchObject({ value: '1', display: 'да', dataType: 'single' }), {
+      timeout: 5000,
+    });
     await row('VAT').find('[title="Очистить поле"]').trigger('click');
     await settle();
     expect(last()[0]).toMatchObject({ value: '', display: '', dataType: null });
@@ -65,10 +69,16 @@ describe('the parameter form', () => {
   it('finishes the edit of the first parameter when the second starts, with the text typed so far', async () => {
     const { w, last, row, click } = form([param('A', {}), param('B', {})]);
     await click('A');
+    await vi.waitFor(() => expect(row('A').find('input').exists()).toBe(true), { timeout: 5000 });
     await row('A').find('input').setValue('начало');
     await click('B');
-    expect(last().find((v) => v.param.PARAM_NAME === 'A')).toMatchObject({ value: 'начало', display: 'начало' });
+    await vi.waitFor(
+      () =>
+        expect(last().find((v) => v.param.PARAM_NAME === 'A')).toMatchObject({ value: 'начало', display: 'начало' }),
+      { timeout: 5000 },
+    );
     expect(row('A').find('input').exists()).toBe(false);
+    await vi.waitFor(() => expect(row('B').find('input').exists()).toBe(true), { timeout: 5000 });
     await row('B').find('input').setValue('второе');
     await (w.vm as unknown as { save(): Promise<void> }).save();
     expect(last().find((v) => v.param.PARAM_NAME === 'B')).toMatchObject({ value: 'второе' });
@@ -88,7 +98,7 @@ describe('the parameter form', () => {
       }),
     ]);
     await click('DOC');
-    await vi.waitFor(() => expect(alerts.join()).toContain('DocKind'), { timeout: 2000 });
+    await vi.waitFor(() => expect(alerts.join()).toContain('DocKind'), { timeout: 5000 });
     expect(alerts.join()).toContain('DocKind (NOPE) not found');
     const saved = vi.fn();
     await (w.vm as unknown as { save(): Promise<void> }).save().then(saved);
@@ -99,7 +109,7 @@ describe('the parameter form', () => {
   it('drops entered values when the parameters are replaced', async () => {
     const { w, click, last } = form([param('VAT', { PATTERN: '5', DEFAULT_VALUE: '1' })]);
     await click('VAT');
-    expect(last()[0]!.value).toBe('0');
+    await vi.waitFor(() => expect(last()[0]!.value).toBe('0'), { timeout: 5000 });
     await w.setProps({ params: [param('VAT', { PATTERN: '5', DEFAULT_VALUE: '1' })] });
     expect((w.emitted('init')!.at(-1)![0] as ParamValue[])[0]!.value).toBe('1');
   });

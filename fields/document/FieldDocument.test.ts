@@ -15,7 +15,12 @@ const opened: unknown[] = [];
 // The picker stands in as a shell that reports what the test tells it to.
 const Picker = defineComponent({
   name: 'ModalSelectPropDocs',
-  props: ['values', 'canCreate', 'multiple', 'parentDocId'],
+  props: {
+    values: { type: Array, default: () => [] },
+    canCreate: Boolean,
+    multiple: Boolean,
+    parentDocId: { type: Number, default: null },
+  },
   emits: ['init', 'close', 'change', 'document-create', 'document-open'],
   setup(_, { emit, expose }) {
     expose({ open: async (prop: unknown) => opened.push(prop), close: () => emit('close') });
