@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import { expect, standInTest } from './standin.js';
 import { hostile } from './hostile.js';
-import { statusColorMap } from '../grids/doc/statusColors.js';
 import type { Page } from '@playwright/test';
 
 const test = standInTest();
@@ -118,12 +117,12 @@ test('an administrator edits, colours, removes and reorders statuses, and the li
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 
   // A list of the kind colours the documents of "Создана" by the code written.
-  const amber = statusColorMap([{ DOCEVENTKIND_ID: 7201, BROWSER_COLOR: '$0007c1ff' }]).get(7201)!;
-  const hex = (c: string) => `rgb(${[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)).join(', ')})`;
+  // The lists' shade of "$0007c1ff" (#ffd455); the former "Синий" showed as #5eb3f6.
+  const amber = 'rgb(255, 212, 85)';
   const list = await page.context().newPage();
   await list.goto('./harness/docgrid.html?list=7250&kind=PURCHASE_REQ');
   const createdRow = list.locator('.orva-table-content-row').filter({ hasText: 'Создана' }).first();
-  await expect(createdRow.locator('.doc-grid-status-dot')).toHaveCSS('background-color', hex(amber));
+  await expect(createdRow.locator('.doc-grid-status-dot')).toHaveCSS('background-color', amber);
   await list.close();
 });
 
