@@ -7,12 +7,14 @@ export function defaultConfig(): Record<string, unknown> {
     reporterSvc: '/reporter/',
     reporter: '/reporter/',
     oldReporter: '/old-reporter/',
-    daDataToken: '',
+    // The token the stand-in suggestion service (routes/suggestions.ts) takes; a setting, DADATA_TOKEN.
+    daDataToken: process.env.DADATA_TOKEN ?? 'stand-in-token',
     debug: false,
     map: { mode: 'osm' },
     // The outside services the page reaches itself, answered by the stand-in (routes/outside.ts).
     mapTilesUrl: '/stand-in/tiles/',
     geocoderUrl: '/stand-in/geocoder/',
+    suggestionsUrl: '/stand-in/suggestions/',
     viewPlugins: {},
     api: {
       queries: 'ora',

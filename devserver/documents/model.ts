@@ -285,7 +285,7 @@ export class DocumentModel {
       DOCPROP_KIND: p.kind,
       DOCPROP_OBJECT: this.objectOf(p),
       DOCPROP_PRESENTATION: p.presentation,
-      DOCPROP_PRESENTATION_OPTIONS: null,
+      DOCPROP_PRESENTATION_OPTIONS: p.presentation_options ?? null,
       DOCPROP_MULTI: p.multi,
       DOCPROP_SQL: p.sql,
       DOCPROP_READONY:

@@ -26,6 +26,7 @@ type Prop = [
     view_group: number;
     doc_format: number;
     presentation: string;
+    options: string;
     sql: string;
   }>,
 ];
@@ -77,6 +78,7 @@ const VIEW_GROUPS: [number, number, string, string, number, number][] = [
   [115, 11, 'Фото объекта', 'PHOTOGROUP', 2, 0],
   [116, 11, 'Воронка продаж', 'SALES_FUNNEL', 2, 0],
   [117, 11, 'Описание объекта', 'HTML_EDITOR', 2, 0],
+  [118, 11, 'Адрес объекта', 'ADDRESS', 2, 0],
   [121, 12, 'Договор', 'MAIN', 1, 1],
   [201, 20, 'Счёт', 'MAIN', 1, 1],
   [211, 21, 'Платёж', 'MAIN', 1, 1],
@@ -95,7 +97,7 @@ const PROPS: Record<number, Prop[]> = {
     [1008, 'DEALS', 'Сделки', 12, null, { ref_kind_id: 11, ref_prop_id: 1103, view_group: 102, readonly: 1 }],
     [1009, 'PORTAL_PASSWORD', 'Пароль личного кабинета', 1, '6'],
     [1010, 'FILES', 'Документы контрагента', 16, null, { multi: 1, view_group: 103 }],
-    [1031, 'LEGAL_ADDRESS', 'Юридический адрес', 1, '4', { presentation: 'DADATA' }],
+    [1031, 'LEGAL_ADDRESS', 'Юридический адрес', 1, '4', { presentation: 'DADATA', options: 'address' }],
     [1032, 'REGION_WITH_TYPE', 'Регион', 1, '4'],
     [1033, 'AREA_WITH_TYPE', 'Район', 1, '4'],
     [1034, 'CITY_WITH_TYPE', 'Город', 1, '4'],
@@ -105,6 +107,10 @@ const PROPS: Record<number, Prop[]> = {
     [1038, 'BLOCK_TYPE', 'Тип корпуса', 1, '4'],
     [1039, 'BLOCK', 'Корпус', 1, '4'],
     [1040, 'FLAT', 'Офис', 1, '4'],
+    [1041, 'PARTY_CARD', 'Реквизиты по ИНН', 1, '4', { presentation: 'DADATA', options: 'party' }],
+    [1042, 'BANK', 'Обслуживающий банк', 1, '4', { presentation: 'DADATA', options: 'bank' }],
+    [1043, 'HOME_CITY', 'Город присутствия', 1, '4', { presentation: 'DADATA', options: 'city' }],
+    [1044, 'PRICE_LINK', 'Прайс-лист на сайте', 1, '4', { presentation: 'EXTERNAL_FILE' }],
   ],
   11: [
     [1101, 'NUMBER', 'Номер', 17, null, { readonly: 1 }],
@@ -131,6 +137,10 @@ const PROPS: Record<number, Prop[]> = {
     [1122, 'UNLOAD_NOTE', 'Условия разгрузки', 1, '4', { view_group: 114 }],
     [1123, 'OBJECT_DESCR', 'Описание объекта', 1, '4', { presentation: 'HTML', view_group: 117 }],
     [1124, 'QUALITY_NOTE', 'Заключение службы качества', 1, '4', { presentation: 'MULTILINE', readonly: 1 }],
+    [1125, 'OBJECT_ADDRESS', 'Адрес объекта', 1, '4', { presentation: 'ADDRESS' }],
+    [1126, 'OBJECT_PHONES', 'Телефоны на объекте', 1, '7', { multi: 1 }],
+    [1127, 'DISPATCH_PHONE', 'Телефон диспетчерской', 1, '7', { readonly: 1 }],
+    [1128, 'SITE_ADDRESS', 'Адрес площадки', 1, '4', { presentation: 'ADDRESS', view_group: 118 }],
   ],
   12: [
     [1201, 'NUMBER', 'Номер договора', 1, '4', { not_null: 1 }],
@@ -306,9 +316,9 @@ export function seedDocuments(db: Database.Database): void {
 
   const prop = db.prepare(
     `INSERT INTO docprops (id, dockind_id, name, caption, kind, object, multi, not_null, readonly, presentation, doc_format,
-       sql, ref_kind_id, ref_prop_id, view_prop_id, vocab_id, classif_root_id, view_group_id, sort_order)
+       sql, ref_kind_id, ref_prop_id, view_prop_id, vocab_id, classif_root_id, view_group_id, sort_order, presentation_options)
      VALUES (@id, @k, @name, @caption, @kind, @object, @multi, @not_null, @readonly, @presentation, @doc_format,
-       @sql, @ref_kind_id, NULL, NULL, @vocab_id, @classif_root_id, @view_group_id, @sort)`,
+       @sql, @ref_kind_id, NULL, NULL, @vocab_id, @classif_root_id, @view_group_id, @sort, @options)`,
   );
   const links = db.prepare('UPDATE docprops SET ref_prop_id = ?, view_prop_id = ? WHERE id = ?');
   // Waybills have no card groups: their card shows every field in the default group.
@@ -326,6 +336,7 @@ export function seedDocuments(db: Database.Database): void {
         not_null: x.not_null ?? 0,
         readonly: x.readonly ?? 0,
         presentation: x.presentation ?? null,
+        options: x.options ?? null,
         doc_format: x.doc_format ?? 2,
         sql: x.sql ?? null,
         ref_kind_id: x.ref_kind_id ?? null,
@@ -429,6 +440,9 @@ function seedData(db: Database.Database): void {
     set(id, 1121, `Санкт-Петербург, ${OBJECTS[i % OBJECTS.length]}`);
     if (i % 4 === 1) set(id, 1122, 'Подъезд для миксера с северной стороны');
     set(id, 1123, objectDescription(i, object, productName));
+    if (i === 0) set(id, 1125, 'г Санкт-Петербург, Невский пр-кт, д 28');
+    if (i < 2) set(id, 1126, i === 0 ? ['7^812^3094455^21|прораб', '7^921^5550101'] : []);
+    set(id, 1127, '7^812^6001020^^|круглосуточно');
     if (i % 4 === 0)
       set(id, 1124, `Пробы бетона партии ${i + 1} соответствуют марке.\nПротокол испытаний № ${100 + i}.`);
     if (i % 8 === 0) file.run(id, 1115, `КП ${i + 1}.pdf`, 40000 + i * 100, created);

@@ -14,6 +14,7 @@ export interface PropDef {
   not_null: number;
   readonly: number;
   presentation: string | null;
+  presentation_options?: string | null;
   /** Empty or 0 shows 2 decimals, as the field editors do. */
   doc_format: number | null;
   sql: string | null;
