@@ -13,6 +13,10 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['textModal', () => import('../text/TextModal.vue')],
   ['htmlModal', () => import('../html/HtmlModal.vue')],
   ['document', () => import('../document/FieldDocument.vue')],
+  ['multiPhone', () => import('../phone/MultiPhoneModal.vue')],
+  ['fieldDadata', () => import('../suggest/FieldDadata.vue')],
+  ['addressModal', () => import('../address/AddressModal.vue')],
+  ['externalLinkQuery', () => import('../links/ExternalLinkQuery.vue')],
 ]);
 
 export function registerFieldEditor(name: FieldEditorKind, factory: EditorFactory): void {

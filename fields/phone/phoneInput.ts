@@ -1,4 +1,4 @@
-import type { Iti } from 'intl-tel-input';
+import type { Iti, UiTranslations } from 'intl-tel-input';
 
 // The international phone input, its styles and flag pictures come from the package and load with the first
 // phone dialog; its number utilities load once and serve every instance.
@@ -8,7 +8,8 @@ let loading: Promise<(input: HTMLInputElement) => Iti> | null = null;
 export function loadPhoneInput(): Promise<(input: HTMLInputElement) => Iti> {
   loading ??= Promise.all([
     import('intl-tel-input'),
-    import('intl-tel-input/locale/ru'),
+    // The package types this path as the catalogue of every language; the file itself holds Russian only.
+    import('intl-tel-input/locale/ru') as unknown as Promise<{ default: UiTranslations }>,
     import('intl-tel-input/styles'),
   ]).then(([{ default: intlTelInput }, { default: ru }]) => {
     const utils = import('intl-tel-input/utils');
