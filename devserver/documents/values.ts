@@ -182,22 +182,29 @@ export function valueText(prop: PropDef, v: string): string {
   return v;
 }
 
-/** "7^812^5551001^12|комментарий" as "+7 (812) 555-10-01 доб. 12 (комментарий)". */
+/** "7^812^5551001^12|комментарий" as "7 812 5551001 12 (комментарий)": the pieces as the phone editor shows them. */
 export function phoneDisplay(v: string): string {
   const [main, comment] = v.split('|');
-  const [code, area, rest = '', ext] = main.split('^');
-  const digits = rest.replace(/\D/g, '');
-  const grouped = digits.length === 7 ? `${digits.slice(0, 3)}-${digits.slice(3, 5)}-${digits.slice(5)}` : digits;
-  let text = `+${code} (${area}) ${grouped}`;
-  if (ext) text += ` доб. ${ext}`;
-  if (comment) text += ` (${comment})`;
-  return text;
+  const text = main.split('^').filter(Boolean).join(' ');
+  return comment ? `${text} (${comment})` : text;
+}
+
+/** A stored suggestion shows its text (`source`); any other text shows as it is. */
+function suggestionDisplay(v: string): string {
+  try {
+    const parsed = JSON.parse(v) as { source?: unknown } | null;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return String(parsed.source ?? '');
+  } catch {
+    // Typed by hand or stored before the editor: shown unchanged.
+  }
+  return v;
 }
 
 /** The display text of one stored scalar value. */
 export function scalarDisplay(prop: PropDef, v: string): string {
   if (v === '') return '';
   const o = prop.object ?? '4';
+  if (prop.presentation === 'DADATA') return suggestionDisplay(v);
   if (o === '2') return money(v, prop.doc_format || 2);
   if (o === '5') return v === '1' ? 'Да' : 'Нет';
   if (o === '6') return '********';
