@@ -153,3 +153,133 @@ test('an outside link field asks the server to open it and says so', async ({ pa
   ]).toEqual([id, 'PRICE_LINK']);
   expect((await standIn.log()).filter((c) => /SET_VALUE/.test(c.name ?? ''))).toEqual([]);
 });
+
+const addressTab = async (page: Page) => {
+  await card(page).locator('.card-tabs__tab', { hasText: 'Адрес объекта' }).click();
+  await expect(editor(page)).toBeVisible();
+};
+const updates = async (standIn: StandIn) =>
+  (await calls(standIn, 'APPL_ADDRESS_SEARCH.UPDATE_ADDRESS')).map((c) => ({
+    at: c.at!,
+    doc: c.params.DOC_ID$ ?? c.params.DOC_ID,
+    record: JSON.parse(c.params.ADRESS_JSON$ ?? c.params.ADRESS_JSON),
+  }));
+
+test('the address tab: the restore saves nothing; a suggestion, a comment and a double click each save once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const id = await deal(standIn, 'СД-0001');
+  await login(page);
+  await open(page, id);
+  await standIn.clearLog();
+  await addressTab(page);
+  const ed = editor(page);
+  await expect(ed.getByPlaceholder('Улица')).toHaveValue('Невский пр-кт');
+  await expect(ed.getByPlaceholder('Дом', { exact: true })).toHaveValue('28');
+  await expect(ed.getByPlaceholder('Подъезд, Домофон, и т.п.')).toHaveValue('Вход со двора, домофон 28');
+  await expect(ed.locator('[data-test=address-coords]')).toHaveText('59.935602, 30.325908');
+  await expect(ed.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(ed.locator('.leaflet-control-attribution')).toContainText('© авторы OpenStreetMap');
+  await page.waitForTimeout(1200);
+  expect(await updates(standIn)).toEqual([]);
+
+  // A suggestion saves at once, with its own coordinates and no comment; the map goes to the new place.
+  const pane = ed.locator('.leaflet-map-pane');
+  const before = await pane.getAttribute('style');
+  const input = ed.getByPlaceholder('Начинайте вводить полный адрес');
+  await input.fill('');
+  await input.pressSequentially('дворцовая');
+  await ed.locator('.orv-suggestions li', { hasText: 'Дворцовая пл' }).click();
+  await expect.poll(async () => (await updates(standIn)).length).toBe(1);
+  const [chosen] = await updates(standIn);
+  expect(chosen.doc).toBe(id);
+  expect(chosen.record).toMatchObject({
+    source: 'г Санкт-Петербург, Дворцовая пл, д 2',
+    street_with_type: 'Дворцовая пл',
+    geo_lat: '59.939864',
+    geo_lon: '30.314566',
+  });
+  expect(chosen.record).not.toHaveProperty('comment');
+  await expect(ed.locator('[data-test=address-coords]')).toHaveText('59.939864, 30.314566');
+  await expect(ed.locator('[data-test=address-done]')).toBeVisible();
+  await expect(ed.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect.poll(() => pane.getAttribute('style')).not.toBe(before);
+
+  // A comment saves 800 ms after its last key, whole.
+  const comment = hostile('json-breaker') + ' ' + hostile('img-onerror');
+  const commentBox = ed.getByPlaceholder('Подъезд, Домофон, и т.п.');
+  await commentBox.pressSequentially(comment, { delay: 5 });
+  const typed = Date.now();
+  await expect.poll(async () => (await updates(standIn)).length).toBe(2);
+  const saved = (await updates(standIn))[1];
+  expect(saved.at - typed).toBeGreaterThan(650);
+  expect(saved.record.comment).toBe(comment);
+
+  // A double click on the map stores its point as the coordinates.
+  await ed.locator('[data-test=address-map]').dblclick({ position: { x: 60, y: 60 } });
+  await expect.poll(async () => (await updates(standIn)).length).toBe(3);
+  const moved = (await updates(standIn))[2].record;
+  expect(typeof moved.geo_lat).toBe('number');
+  await expect(ed.locator('[data-test=address-coords]')).toHaveText(`${moved.geo_lat}, ${moved.geo_lon}`);
+  const [row] = await standIn.sql<{ record: string }>('SELECT record FROM addresses WHERE document_id = ?', [id]);
+  expect(JSON.parse(row.record)).toMatchObject({ comment, geo_lat: moved.geo_lat, source: chosen.record.source });
+
+  // The map's own search sends the typed text whole.
+  const search = 'Невский & #5 +1';
+  await ed.locator('.orv-map-search__toggle').click();
+  await ed.locator('.orv-map-search__input').fill(search);
+  await ed.locator('.orv-map-search__input').press('Enter');
+  await expect
+    .poll(async () => (await paths(standIn, 'stand-in/geocoder/search')).map((c) => c.body.q))
+    .toEqual([search]);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+});
+
+test('an address field opens its dialog; a choice is stored at once and becomes the field text', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const id = await deal(standIn, 'СД-0002');
+  await login(page);
+  await open(page, id);
+  await standIn.clearLog();
+  await value(page, 'OBJECT_ADDRESS').click();
+  const ed = dialog(page).locator('[data-test=address-editor]');
+  await expect(ed).toContainText('Новый адрес');
+  await expect(ed).toContainText('Введите адрес');
+  await ed.locator('[data-test=address-region]').selectOption({ label: 'Ленинградская область' });
+  const input = ed.getByPlaceholder('Начинайте вводить полный адрес');
+  await input.pressSequentially('гатчина 25');
+  await ed.locator('.orv-suggestions li').first().click();
+  await expect.poll(async () => (await updates(standIn)).length).toBe(1);
+  const asked = await paths(standIn, 'stand-in/suggestions/address');
+  expect(asked.at(-1)!.body.locations).toEqual([{ kladr_id: '4700000000000' }]);
+  await expect(ed.locator('.leaflet-marker-icon')).toHaveCount(1);
+  const source = 'Ленинградская обл, г Гатчина, пр-кт 25 Октября, д 42, кв 7';
+  await expect(ed.getByPlaceholder('Квартира')).toHaveValue('7');
+  await dialog(page).locator('.uk-modal-close-default').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(value(page, 'OBJECT_ADDRESS')).toHaveText(source);
+  const [row] = await standIn.sql<{ record: string }>('SELECT record FROM addresses WHERE document_id = ?', [id]);
+  expect(JSON.parse(row.record)).toMatchObject({ source, region_kladr_id: '4700000000000', geo_lat: '59.569120' });
+});
+
+test('only the OpenStreetMap mode shows its attribution', async ({ page, login, standIn }) => {
+  const id = await deal(standIn, 'СД-0001');
+  await login(page);
+  for (const [map, shown] of [
+    [{ mode: 'mapbox', mapbox: { user: 'u', id: 'streets', token: 't' } }, false],
+    [{ mode: 'yandex', yandex: { mapTilesKey: 'k' } }, false],
+    [{}, true],
+  ] as const) {
+    await standIn.setConfig({ map });
+    await open(page, id);
+    await addressTab(page);
+    await expect(editor(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(editor(page).getByText('© авторы OpenStreetMap')).toHaveCount(shown ? 1 : 0);
+  }
+  await standIn.setConfig({ map: { mode: 'osm' } });
+});
