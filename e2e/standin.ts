@@ -67,7 +67,16 @@ export class StandIn {
 
   /** Calls received so far. */
   log(): Promise<
-    { kind: string; path?: string; name?: string; body?: any; params?: any; count?: number; offset?: number }[]
+    {
+      kind: string;
+      path?: string;
+      name?: string;
+      body?: any;
+      params?: any;
+      count?: number;
+      offset?: number;
+      at?: number;
+    }[]
   > {
     return this.control('log');
   }
