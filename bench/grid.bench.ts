@@ -1,6 +1,6 @@
 // Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a scripted
 // scroll from top to bottom (frame intervals and the scroll work of handler plus layout), one cursor move,
-// one row redraw, the rows held in the page and the script heap. Both engines are measured; GRID_ENGINE narrows it to one.
+// a thumb drag from top to bottom in 3 s at 10,000 and 100,000 rows, one row redraw, the rows held in the page and the script heap. Both engines are measured; GRID_ENGINE narrows it to one.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -10,6 +10,9 @@ const COLS = 20;
 const DRAWS = 5;
 /** Pixels a frame: a fast, steady wheel scroll (a wheel notch is about 100 pixels). */
 const SCROLL_STEP = 100;
+/** A scroll bar thumb dragged from top to bottom in this time, one step a frame. */
+const DRAG_MS = 3000;
+const DRAG_SIZES = [10000, 100000];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 1)} ms`;
@@ -36,6 +39,24 @@ async function measure(page: Page, url: string, rows: number) {
   return { draw: median(draws), scroll, held, move, redraw, heap, dataHeap: heap - empty };
 }
 
+export interface Drag {
+  frames: number;
+  p95: number;
+  worst: number;
+  over20: number;
+  over50: number;
+}
+
+export const dragLine = (rows: number, d: Drag) =>
+  `${String(rows).padStart(6)} rows: drag ${DRAG_MS / 1000} s top to bottom, ${d.frames} frames, frame p95 ${ms(d.p95)}, worst ${ms(d.worst)}, ${d.over20} over 20 ms, ${d.over50} over 50 ms`;
+
+async function drag(page: Page, url: string, rows: number): Promise<Drag> {
+  await page.goto(`${url}&rows=0`);
+  await page.waitForSelector('body[data-ready="1"]');
+  await page.evaluate((n) => (window as any).gridHarness.draw(n), rows);
+  return page.evaluate((t) => (window as any).gridHarness.drag(t), DRAG_MS);
+}
+
 export async function run(): Promise<void> {
   const engines = process.env.GRID_ENGINE ? [process.env.GRID_ENGINE] : ['orvane', 'orv'];
   const standIn = await StandIn.start();
@@ -60,6 +81,7 @@ export async function run(): Promise<void> {
           ].join('; '),
         );
       }
+      for (const rows of DRAG_SIZES) console.log(dragLine(rows, await drag(page, url, rows)));
     }
   } finally {
     await browser.close();

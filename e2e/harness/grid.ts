@@ -1,8 +1,9 @@
 // Mounts a grid engine on generated rows for browser tests and benchmarks.
 // URL parameters: engine (orvane or orv), rows (200), cols (20), fixed (0), fetcher (0: none, else page size),
-// limit (rows at most, with the fetcher), footer (1 shows totals), selector (1).
+// limit (rows at most, with the fetcher), footer (1 shows totals), selector (1), editor (1).
 // The page exposes `window.gridHarness` with the engine, a log of its callbacks and measuring helpers.
 import { GridColumn, OrvaneGrid, OrvGrid } from '@/grids';
+import { dragScroll } from './dragScroll';
 
 /** The newer engine's columns draw themselves; this one shows its value as text. */
 class TextColumn extends GridColumn {
@@ -27,6 +28,8 @@ interface EngineLike {
   setFooter(totals: Record<string, unknown> | null): void;
   focusCell(cursor: [number, number]): void;
   redrawRow(r: number): void;
+  holdRow(r: number): void;
+  setEditMode(on: boolean): void;
   [callback: string]: unknown;
 }
 
@@ -112,6 +115,22 @@ grid.onStartFetcher = () => {
   }, 50);
 };
 
+// editor=1: Enter or a double click opens a text box in the cell that holds its row, as an in-place editor does.
+if (q.get('editor') === '1')
+  grid.onCellEnter = ([c, r]: [number, number]) => {
+    const engine = (grid.engine ?? grid) as { cellByCursor(cursor: [number, number]): HTMLElement | null };
+    const cell = engine.cellByCursor([c, r]);
+    if (!cell) return;
+    grid.holdRow(r);
+    grid.setEditMode(true);
+    cell.classList.add('edit');
+    const input = document.createElement('input');
+    input.className = 'harness-editor';
+    input.value = String(grid.data![r][`C${c}`] ?? '');
+    cell.replaceChildren(input);
+    input.focus();
+  };
+
 grid.fixedCols = num('fixed', 0);
 grid.showFetcher = pageSize > 0;
 if (q.get('selector') === '1') grid.showSelector = true;
@@ -139,16 +158,18 @@ const harness = {
     void grid.body.scrollHeight;
     return performance.now() - t0;
   },
-  /** Scrolls from top to bottom one step a frame; frame intervals and the scroll work (handler and layout). */
+  /** Scrolls from top to bottom one step a frame; frame intervals and the scroll work (handler, frame pass and layout). */
   async scroll(step: number) {
     const body = grid.body;
     const work: number[] = [];
     let start = 0;
     const begin = () => (start = performance.now());
-    const end = () => {
-      void body.scrollHeight;
-      work.push(performance.now() - start);
-    };
+    // The grid follows a scroll in an animation frame; this frame callback, asked for later, runs after it.
+    const end = () =>
+      requestAnimationFrame(() => {
+        void body.scrollHeight;
+        work.push(performance.now() - start);
+      });
     body.addEventListener('scroll', begin, { capture: true });
     body.addEventListener('scroll', end);
     const frames: number[] = [];
@@ -173,6 +194,8 @@ const harness = {
       workWorst: Math.max(...work),
     };
   },
+  /** Drags the scroll position from top to bottom over `duration` ms, one step a frame, as a thumb drag does. */
+  drag: (duration: number) => dragScroll(grid.body, duration),
   /** Mean time of one cursor move down by the arrow key, through layout. */
   cursorMove(times: number) {
     grid.focusCell([1, 0]);

@@ -110,6 +110,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   private cellCursor = new WeakMap<Element, GridCursor>();
   private endResize: (() => void) | null = null;
   private sizeWatch: ResizeObserver | null = null;
+  private followFrame: number | null = null;
   private readonly listeners: [string, EventListener][];
 
   constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
@@ -142,7 +143,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
       ['keydown', (e) => this.handleKey(e as KeyboardEvent)],
     ];
     for (const [type, fn] of this.listeners) this.body.addEventListener(type, fn);
-    this.body.addEventListener('scroll', () => this.scrollRule());
+    this.body.addEventListener('scroll', () => this.handleScroll());
     // A body that grows (a larger window, a view shown again) reveals rows no scroll has drawn yet.
     if (typeof ResizeObserver === 'function') {
       this.sizeWatch = new ResizeObserver(() => this.followScroll());
@@ -314,11 +315,26 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.fetcherRule();
   }
 
+  /**
+   * A scroll event only reads (the fetcher rule); the rows, header and footer follow in one animation frame
+   * pass, however many scroll events came before it, so no layout is forced between writes.
+   */
+  private handleScroll(): void {
+    this.fetcherRule();
+    if (this.followFrame !== null) return;
+    if (typeof requestAnimationFrame !== 'function') return this.followScroll();
+    this.followFrame = requestAnimationFrame(() => {
+      this.followFrame = null;
+      this.followScroll();
+    });
+  }
+
   /** The drawn rows, the header and the footer follow the scroll position. */
   private followScroll(): void {
+    const left = this.body.scrollLeft;
     if (this.data) this.rows.update();
-    this.shiftHeader();
-    this.footer?.setScroll(this.body.scrollLeft);
+    this.headerScroll.style.transform = `translateX(${this.fixedWidth - left}px)`;
+    this.footer?.setScroll(left);
   }
 
   private fetcherRule(): void {
@@ -768,5 +784,8 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.endResize?.();
     this.sizeWatch?.disconnect();
     this.sizeWatch = null;
+    if (this.followFrame !== null) cancelAnimationFrame(this.followFrame);
+    this.followFrame = null;
+    this.rows.stopSettle();
   }
 }

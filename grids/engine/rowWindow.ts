@@ -1,6 +1,8 @@
 // Draws only the rows in and near the visible part of the body, plus rows kept drawn on request
 // (the cursor's row, rows hosting an editor). Rows sit at their own offsets inside a rows element as
 // tall as all rows together, so scroll height, scroll positions and geometry match a full body.
+// A scroll that leaps past the whole window (a dragged scroll bar thumb) draws only the rows that end
+// up in view, and the rows around them once the body comes to rest, so each frame lays out a screenful.
 import { ROW_HEIGHT } from './columns';
 
 export interface DrawnRow {
@@ -16,6 +18,8 @@ export interface RowWindowHost {
 
 /** Visible height assumed while the body has no layout (hidden, or a DOM without layout). */
 const FALLBACK_VIEWPORT = 600;
+/** How long the body must stay where a leap left it before the rows around the view are drawn. */
+const SETTLE_MS = 120;
 
 export class RowWindow {
   inner: HTMLElement;
@@ -24,6 +28,9 @@ export class RowWindow {
   private rowOf = new WeakMap<Element, number>();
   /** The cursor's row stays drawn wherever the body is scrolled. */
   cursorRow: number | null = null;
+  /** Rows the window covered when it was last drawn, held and cursor rows aside. */
+  private span: [number, number] = [0, 0];
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly body: HTMLElement,
@@ -46,12 +53,12 @@ export class RowWindow {
     return this.host.rowCount() * ROW_HEIGHT;
   }
 
-  private range(): [number, number] {
+  private range(overscan = this.overscan): [number, number] {
     const count = this.host.rowCount();
     const top = this.body.scrollTop;
     const view = this.body.clientHeight || FALLBACK_VIEWPORT;
-    const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - this.overscan);
-    const to = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + this.overscan);
+    const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan);
+    const to = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + overscan);
     return [from, Math.max(from, to)];
   }
 
@@ -72,6 +79,7 @@ export class RowWindow {
     this.inner = inner;
     this.drawn = new Map();
     for (const r of [...this.keep.keys()]) if (r >= this.host.rowCount()) this.keep.delete(r);
+    this.stopSettle();
     const frag = document.createDocumentFragment();
     const want = this.wanted();
     for (const r of want) {
@@ -85,6 +93,7 @@ export class RowWindow {
 
   private wanted(): number[] {
     const [from, to] = this.range();
+    this.span = [from, to];
     const rows: number[] = [];
     for (let r = from; r < to; r++) rows.push(r);
     for (const r of this.keep.keys()) if (r < from || r >= to) rows.push(r);
@@ -95,7 +104,11 @@ export class RowWindow {
 
   /** Follows the scroll position: drops rows that left the window and draws the ones that entered it. */
   update(): void {
-    const [from, to] = this.range();
+    const view = this.range(0);
+    const leap = view[0] >= this.span[1] || view[1] <= this.span[0];
+    const [from, to] = leap ? view : this.range();
+    this.span = [from, to];
+    if (leap) this.settleSoon();
     for (const [r, row] of this.drawn) {
       if ((r < from || r >= to) && !this.keep.has(r) && r !== this.cursorRow) {
         row.el.remove();
@@ -110,6 +123,20 @@ export class RowWindow {
       (frag ??= document.createDocumentFragment()).appendChild(row.el);
     }
     if (frag) this.inner.appendChild(frag);
+  }
+
+  private settleSoon(): void {
+    this.stopSettle();
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (this.inner.isConnected) this.update();
+    }, SETTLE_MS);
+  }
+
+  /** Drops a pending draw of the rows around the view (a redraw or the grid's end supersedes it). */
+  stopSettle(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
   }
 
   row(r: number): DrawnRow | undefined {

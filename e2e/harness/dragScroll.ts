@@ -1,0 +1,42 @@
+// A scroll bar thumb dragged from top to bottom: each frame the scroll position follows the time passed,
+// so a slow frame makes the next step longer, as under a user's hand.
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? 0;
+};
+
+export interface DragFigures {
+  frames: number;
+  p95: number;
+  worst: number;
+  over20: number;
+  over50: number;
+}
+
+export async function dragScroll(body: HTMLElement, duration: number): Promise<DragFigures> {
+  body.scrollTop = 0;
+  await nextFrame();
+  await nextFrame();
+  const bottom = body.scrollHeight - body.clientHeight;
+  const frames: number[] = [];
+  const t0 = await nextFrame();
+  let last = t0;
+  for (;;) {
+    const done = Math.min(1, (last - t0) / duration);
+    body.scrollTop = Math.round(bottom * done);
+    const now = await nextFrame();
+    frames.push(now - last);
+    last = now;
+    if (done >= 1) break;
+  }
+  await nextFrame();
+  return {
+    frames: frames.length,
+    p95: percentile(frames, 0.95),
+    worst: Math.max(...frames),
+    over20: frames.filter((f) => f > 20).length,
+    over50: frames.filter((f) => f > 50).length,
+  };
+}
