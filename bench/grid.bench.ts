@@ -1,6 +1,8 @@
 // Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a scripted
-// scroll from top to bottom (frame intervals and the scroll work of handler plus layout), one cursor move,
-// a thumb drag from top to bottom in 3 s at 10,000 and 100,000 rows, one row redraw, the rows held in the page and the script heap. Both engines are measured; GRID_ENGINE narrows it to one.
+// scroll from top to bottom (frame intervals and the scroll work of handler, frame pass and layout), one
+// cursor move, one row redraw, the rows held in the page and the script heap; then a scroll bar thumb drag
+// from top to bottom in 3 s at 10,000 and 100,000 rows. Both engines are measured, and the document grid's
+// drag; GRID_ENGINE (orvane, orv or doc) narrows it to one.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -57,8 +59,16 @@ async function drag(page: Page, url: string, rows: number): Promise<Drag> {
   return page.evaluate((t) => (window as any).gridHarness.drag(t), DRAG_MS);
 }
 
+/** The document grid on the demo list of every kind of value, its documents repeated to `rows`. */
+async function docDrag(page: Page, base: string, rows: number): Promise<Drag> {
+  await page.goto(`${base}harness/docgrid.html?rows=${rows}&checkboxes=1&filters=0`);
+  await page.waitForSelector('body[data-ready="1"]');
+  await page.waitForFunction((n) => (window as any).docGridHarness.grid.grid.data?.length === n, rows);
+  return page.evaluate((t) => (window as any).docGridHarness.drag(t), DRAG_MS);
+}
+
 export async function run(): Promise<void> {
-  const engines = process.env.GRID_ENGINE ? [process.env.GRID_ENGINE] : ['orvane', 'orv'];
+  const engines = process.env.GRID_ENGINE ? [process.env.GRID_ENGINE].filter((e) => e !== 'doc') : ['orvane', 'orv'];
   const standIn = await StandIn.start();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
@@ -82,6 +92,10 @@ export async function run(): Promise<void> {
         );
       }
       for (const rows of DRAG_SIZES) console.log(dragLine(rows, await drag(page, url, rows)));
+    }
+    if (!process.env.GRID_ENGINE || process.env.GRID_ENGINE === 'doc') {
+      console.log('document grid: status colours, check boxes, references, money; viewport 1366x800');
+      for (const rows of DRAG_SIZES) console.log(dragLine(rows, await docDrag(page, standIn.url, rows)));
     }
   } finally {
     await browser.close();

@@ -1,12 +1,15 @@
 // Mounts the document grid on a document list of the stand-in, with a host that keeps a running offset
-// as a document list screen does. URL parameters: list (5010), kind (DEAL), filters (1 shows the filter row).
+// as a document list screen does. URL parameters: list (5010), kind (DEAL), filters (1 shows the filter row),
+// rows (a count: the list's documents repeated to that many rows, in one page, for measurements),
+// checkboxes (1 shows the selection column).
 // The page exposes `window.docGridHarness` with the grid and the load parameters it handed to the host.
 import { errorText } from '@/core/errors/errorDisplay';
 import { QueriesOraAliasCli } from '@/core/query/QueriesOraAliasCli';
-import { DocGrid } from '@/grids/doc/DocGrid';
+import { DocGrid } from '@/grids/doc/parts';
 import { conditionsOfParams, sortOfParams } from '@/grids/doc/loadParams';
 import type { GridLoadParams, PageCallback, StatusColorRow, StructureColumn } from '@/grids/doc/types';
 import { conditionsText } from '@/grids/filters/encode';
+import { dragScroll } from './dragScroll';
 import { signedInGateway } from './signIn';
 
 const q = new URLSearchParams(location.search);
@@ -14,6 +17,13 @@ const doclistId = Number(q.get('list') ?? 5010);
 const kindName = q.get('kind') ?? 'DEAL';
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const loads: { kind: string; params: GridLoadParams }[] = [];
+const repeatTo = Number(q.get('rows') ?? 0);
+
+/** The list's documents repeated to `n` rows, each copy a document of its own. */
+function repeated(rows: Record<string, unknown>[], n: number): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  return Array.from({ length: n }, (_, i) => ({ ...rows[i % rows.length], DOCUMENT_ID: 1_000_000 + i }));
+}
 
 async function start(): Promise<void> {
   const { gateway } = await signedInGateway();
@@ -59,7 +69,8 @@ async function start(): Promise<void> {
           const data = (rows ?? []) as Record<string, unknown>[];
           if (cancel.cancelled) return;
           offset = from + data.length;
-          done({ data });
+          if (repeatTo > 0) done({ data: kind === 'data' ? repeated(data, repeatTo) : [] });
+          else done({ data });
         })
         .catch((e: unknown) => {
           if (!cancel.cancelled) $('error').innerHTML = errorText(e) ?? '';
@@ -71,6 +82,7 @@ async function start(): Promise<void> {
     statusColors: statusColors as StatusColorRow[],
     showFilters: q.get('filters') !== '0',
     showAttachments: true,
+    showCheckboxes: q.get('checkboxes') === '1',
     dataCallback: page('data'),
     fetchCallback: page('fetch'),
     rowCallback: (id, done) =>
@@ -82,7 +94,8 @@ async function start(): Promise<void> {
   const events: [string, unknown[]][] = [];
   grid.onSetSort = (...a) => events.push(['onSetSort', a]);
   grid.onComplete = () => events.push(['onComplete', []]);
-  Object.assign(window, { docGridHarness: { grid, loads, events } });
+  const drag = (duration: number) => dragScroll(grid.grid.body, duration);
+  Object.assign(window, { docGridHarness: { grid, loads, events, drag } });
   document.body.dataset.ready = '1';
 }
 

@@ -357,7 +357,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     return this.data?.length ?? 0;
   }
 
-  drawRow(r: number): DrawnRow {
+  drawRow(r: number, only?: ReadonlySet<number>): DrawnRow {
     const el = div(`${this.cls}-content-row tree-close ${r % 2 ? 'even' : 'odd'}`);
     const cells: HTMLElement[] = [];
     let sticky: HTMLElement | null = null;
@@ -367,16 +367,42 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
       group.appendChild(sticky);
       el.appendChild(group);
     }
+    let pending: number[] | undefined;
     for (let c = 0; c < this.columns.length; c++) {
-      const cell = this.drawCell(c, r);
+      const fill = !only || only.has(c);
+      if (!fill) (pending ??= []).push(c);
+      const cell = this.drawCell(c, r, fill);
       (sticky && c < this.fixedColsUngroup ? sticky : el).appendChild(cell);
       cells.push(cell);
     }
     this.showRowParams(el, this.rowParams[r]);
-    return { el, cells };
+    return { el, cells, pending };
   }
 
-  protected drawCell(c: number, r: number): HTMLElement {
+  /** Fixed columns and the others that cross the visible width of the body. */
+  columnsInView(): ReadonlySet<number> {
+    const scrolled = this.body.scrollLeft;
+    const left = scrolled + this.fixedWidth;
+    const right = scrolled + (this.body.clientWidth || Infinity);
+    const shown = new Set<number>();
+    let x = 0;
+    for (let c = 0; c < this.columns.length; c++) {
+      const w = this.columns[c].width;
+      if (c < this.fixedColsUngroup || (x + w > left && x < right)) shown.add(c);
+      x += w;
+    }
+    return shown;
+  }
+
+  completeRow(r: number, row: DrawnRow): void {
+    const data = this.data?.[r];
+    for (const c of row.pending ?? []) {
+      const cell = row.cells[c];
+      if (cell && !cell.firstChild && this.columns[c]) this.fillCell(this.columns[c], data!, cell, [c, r]);
+    }
+  }
+
+  protected drawCell(c: number, r: number, fill = true): HTMLElement {
     const column = this.columns[c];
     const row = this.data![r];
     const cell = div(`${this.cls}-content-cell`);
@@ -385,7 +411,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     if (color) cell.classList.add(`col-${color}`);
     cell.style.width = `${column.width}px`;
     const cursor: GridCursor = [c, r];
-    this.fillCell(column, row, cell, cursor);
+    if (fill) this.fillCell(column, row, cell, cursor);
     this.cellCursor.set(cell, cursor);
     if (sameCursor(cursor, this.cursor)) this.markActive(cell);
     return cell;

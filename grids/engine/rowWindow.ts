@@ -3,17 +3,25 @@
 // tall as all rows together, so scroll height, scroll positions and geometry match a full body.
 // A scroll that leaps past the whole window (a dragged scroll bar thumb) draws only the rows that end
 // up in view, and the rows around them once the body comes to rest, so each frame lays out a screenful.
+// Such rows also fill only the cells in view across; the rest are filled at rest or when a caller asks for
+// the row, so a row handed out is always whole.
 import { ROW_HEIGHT } from './columns';
 
 export interface DrawnRow {
   el: HTMLElement;
   cells: HTMLElement[];
+  /** Cells still empty: their columns lay outside the view when the row was drawn in a leap. */
+  pending?: number[];
 }
 
 export interface RowWindowHost {
   rowCount(): number;
-  /** Builds the element of row r with all its cells; the window places it. */
-  drawRow(r: number): DrawnRow;
+  /** Builds the element of row r with all its cells, filling only the columns `only` names when given. */
+  drawRow(r: number, only?: ReadonlySet<number>): DrawnRow;
+  /** The columns in view across, read before the window writes anything. */
+  columnsInView?(): ReadonlySet<number>;
+  /** Fills the pending cells of a row drawn in a leap. */
+  completeRow?(r: number, row: DrawnRow): void;
 }
 
 /** Visible height assumed while the body has no layout (hidden, or a DOM without layout). */
@@ -107,8 +115,10 @@ export class RowWindow {
     const view = this.range(0);
     const leap = view[0] >= this.span[1] || view[1] <= this.span[0];
     const [from, to] = leap ? view : this.range();
+    const only = leap ? this.host.columnsInView?.() : undefined;
     this.span = [from, to];
     if (leap) this.settleSoon();
+    else for (const [r, row] of this.drawn) this.complete(r, row);
     for (const [r, row] of this.drawn) {
       if ((r < from || r >= to) && !this.keep.has(r) && r !== this.cursorRow) {
         row.el.remove();
@@ -118,11 +128,19 @@ export class RowWindow {
     let frag: DocumentFragment | null = null;
     for (let r = from; r < to; r++) {
       if (this.drawn.has(r)) continue;
-      const row = this.host.drawRow(r);
+      const row = this.host.drawRow(r, only);
       this.place(r, row);
       (frag ??= document.createDocumentFragment()).appendChild(row.el);
     }
     if (frag) this.inner.appendChild(frag);
+  }
+
+  private complete(r: number, row: DrawnRow | undefined): DrawnRow | undefined {
+    if (row?.pending) {
+      this.host.completeRow?.(r, row);
+      row.pending = undefined;
+    }
+    return row;
   }
 
   private settleSoon(): void {
@@ -140,13 +158,13 @@ export class RowWindow {
   }
 
   row(r: number): DrawnRow | undefined {
-    return this.drawn.get(r);
+    return this.complete(r, this.drawn.get(r));
   }
 
   /** The row, drawn now when it exists but lies outside the window. */
   ensure(r: number): DrawnRow | undefined {
     if (r < 0 || r >= this.host.rowCount() || !Number.isInteger(r)) return undefined;
-    let row = this.drawn.get(r);
+    let row = this.row(r);
     if (!row) {
       row = this.host.drawRow(r);
       this.place(r, row);
