@@ -10,6 +10,11 @@ function first(found: Found): Component | null {
 }
 
 export const QueryModal = first(import.meta.glob<{ default: Component }>('../../doclists/**/QueryModal.vue'));
+/** The field path tree and the classifier picker of the field editors. */
+export const DocPathTree = first(import.meta.glob<{ default: Component }>('../../fields/**/DocPathTree.vue'));
+export const ClassifSimpleModal = first(
+  import.meta.glob<{ default: Component }>('../../fields/**/ClassifSimpleModal.vue'),
+);
 
 /** Sub-editors of the further field kinds, by kind. */
 export const laterSubEditors: Record<number, Component | null> = {

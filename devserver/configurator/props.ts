@@ -85,4 +85,19 @@ export class PropReads {
       )
       .all() as Row[];
   }
+
+  /** The kinds whose reference fields point at a kind: the choices of its back references. */
+  backRefKinds(kindId: number): Row[] {
+    return this.db
+      .prepare(
+        `SELECT DISTINCT k.id AS DOCKIND_ID, k.descr AS DOCKIND_NAME, k.name AS DOCKIND_SYSNAME
+           FROM docprop_ref_links l JOIN docprops p ON p.id = l.prop_id AND p.kind = 9 JOIN dockinds k ON k.id = p.dockind_id
+          WHERE l.dockind_id = ? ORDER BY k.descr, k.id`,
+      )
+      .all(kindId) as Row[];
+  }
+
+  sqlTemplates(): Row[] {
+    return this.db.prepare('SELECT name AS SQL_NAME, text AS SQL_TEXT FROM sql_templates ORDER BY id').all() as Row[];
+  }
 }

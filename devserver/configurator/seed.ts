@@ -86,6 +86,9 @@ const FIELDS: Field[] = [
 ];
 
 export function seedConfigurator(db: Database.Database): void {
+  const template = db.prepare('INSERT INTO sql_templates (name, text) VALUES (?, ?)');
+  template.run('Склады', 'SELECT ID, NAME FROM WAREHOUSES ORDER BY NAME');
+  template.run('Единицы измерения', "SELECT CODE AS ID, NAME FROM UNITS WHERE ACTIVE = 'Y'");
   const named = db.prepare('UPDATE vocabs SET sys_name = ? WHERE id = ?');
   for (const [id, name] of VOCAB_NAMES) named.run(name, id);
   db.prepare('UPDATE vocab_values SET code = sort_order + 1').run();

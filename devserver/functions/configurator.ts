@@ -89,6 +89,14 @@ export const module: DevModule = {
     reg.register(P + 'GET_DOCPROPNAME_BY_ID', (a) =>
       list(reads.propName(a.get('DOCPROP_ID')), ['DOCPROP_NAME', 'DOCPROP_SYS_NAME']),
     );
+    reg.register(P + 'GET_BACK_REF_TYPE_LIST', (a) =>
+      list(reads.backRefKinds(reads.requireKind(a.get('DOCKIND_ID'))), [
+        'DOCKIND_ID',
+        'DOCKIND_NAME',
+        'DOCKIND_SYSNAME',
+      ]),
+    );
+    reg.register(P + 'GET_TABLE_SQL_LIST', () => list(reads.sqlTemplates(), ['SQL_NAME', 'SQL_TEXT']));
     reg.register(P + 'GET_VOCAB_LIST', () => list(reads.vocabs(), ['VOCAB_NAME', 'VOCAB_DESCR']));
     reg.register(P + 'COPY_PERMISSIONS_BY_PROP', (a, { user }) => {
       copyPermissionsByProp(db, user, a.get('SOURCE_PROP_ID'), a.get('TARGET_PROPS'));

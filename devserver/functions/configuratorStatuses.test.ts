@@ -153,3 +153,15 @@ describe('statuses of a kind', () => {
     expect(rec?.params?.PASSWORD_CHECK).toBe('***');
   });
 });
+
+describe('reads of the further field sub-editors', () => {
+  it('lists the kinds whose references point at a kind, and the SQL templates', async () => {
+    expect(await call('GET_BACK_REF_TYPE_LIST', { DOCKIND_ID: REQ })).toEqual([
+      { DOCKIND_ID: 73, DOCKIND_NAME: 'Заказ поставщику', DOCKIND_SYSNAME: 'SUPPLY$ORDER' },
+      { DOCKIND_ID: 72, DOCKIND_NAME: 'Заявка на закупку', DOCKIND_SYSNAME: 'PURCHASE_REQ' },
+    ]);
+    expect(await call('GET_BACK_REF_TYPE_LIST', { DOCKIND_ID: 74 })).toEqual([]);
+    const templates = (await call('GET_TABLE_SQL_LIST')) as Record<string, unknown>[];
+    expect(templates[0]).toEqual({ SQL_NAME: 'Склады', SQL_TEXT: 'SELECT ID, NAME FROM WAREHOUSES ORDER BY NAME' });
+  });
+});
