@@ -181,7 +181,12 @@ test('the kind leaves as JSON and as an XML pair, and the pair comes back into a
   await page.getByRole('button', { name: 'Удалить тип документа' }).click();
   await expect.poll(async () => (await standIn.sql("SELECT 1 FROM dockinds WHERE name = 'MEMO'")).length).toBe(0);
 
-  await openUrl(page, 'DOCKIND_EDITOR/SUPPLY');
+  // After a deletion at top level the editor names no entry; the category is chosen in the tree.
+  await page.getByRole('button', { name: 'Дерево типов' }).first().click();
+  await tree(page).getByPlaceholder('Поиск...').fill('supply');
+  await tree(page)
+    .locator('.orv-tree__row', { hasText: /^Снабжение \(SUPPLY\)$/ })
+    .click();
   await expect(page.locator('.orv-kind-editor__title:visible')).toHaveText('Снабжение');
   await editorTab(page, 'Импорт XML').click();
   const input = page.locator('.orv-import-input');
@@ -196,7 +201,6 @@ test('the kind leaves as JSON and as an XML pair, and the pair comes back into a
   expect(
     await standIn.sql("SELECT p.name FROM docprops p JOIN dockinds k ON k.id = p.dockind_id WHERE k.name = 'MEMO'"),
   ).toEqual([{ name: 'TEXT' }]);
-  await page.getByRole('button', { name: 'Дерево типов' }).first().click();
   await tree(page).getByPlaceholder('Поиск...').fill('memo');
   await expect(tree(page).locator('.orv-tree__row')).toHaveText(['Служебная записка (MEMO)']);
 
