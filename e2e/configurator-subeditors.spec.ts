@@ -1,0 +1,75 @@
+import { expect, standInTest } from './standin.js';
+import type { Locator, Page } from '@playwright/test';
+
+const test = standInTest();
+
+async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
+  await login(page);
+  await page.getByRole('button', { name: 'Меню пользователя' }).click();
+  await page.getByText('Сменить роль', { exact: true }).click();
+  await page.locator('.orv-roles').getByText('Администратор').click();
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
+}
+
+const dialog = (page: Page, title: string) =>
+  page.locator('.uk-modal.uk-open .uk-modal-dialog', { has: page.locator('.uk-modal-title', { hasText: title }) });
+const rows = (page: Page) => page.locator('.orv-props-grid:visible .orv-grid-content-row');
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
+
+async function addField(page: Page, name: string, kind: string, fill: (d: Locator) => Promise<void>) {
+  await page.locator('.orv-props-add').click();
+  const d = dialog(page, 'Новое поле');
+  await d.locator('.orv-prop-name').fill(name);
+  await d.locator('.orv-prop-kind').selectOption({ label: kind });
+  await fill(d);
+  await d.locator('.orv-prop-save').click();
+  await expect(d).toHaveCount(0);
+}
+
+async function reopen(page: Page, name: string): Promise<Locator> {
+  await row(page, name).locator('.orv-grid-content-cell').nth(2).dblclick();
+  const d = dialog(page, name);
+  await expect(d).toBeVisible();
+  return d;
+}
+
+test('a counter and a field view are added, saved and reopen as set', async ({ page, login, standIn }) => {
+  await asAdmin(page, login);
+  await page.goto('./#DOCKIND_EDITOR/PURCHASE_REQ');
+  await page.reload();
+  await page.locator('.orv-kind-editor:visible .orv-tabs__title', { hasText: /^Поля$/ }).click();
+  await expect(rows(page).first()).toBeVisible();
+
+  await addField(page, 'Номер поставки', 'Счетчик', async (d) => {
+    await expect(d.locator('.orv-counter-start')).toHaveValue('1');
+    await d.locator('.orv-counter-start').fill('100');
+  });
+  const path = 'PURCHASE_REQ.SUPPLIER/CLIENT.NAME';
+  await addField(page, 'Имя поставщика', 'Отображение поля', async (d) => {
+    await d.locator('.orv-view-path').click();
+    const p = dialog(page, 'Путь до поля');
+    await p.locator('.orv-path-input').fill(path);
+    await p.locator('.orv-path-apply').click();
+    await expect(d.locator('.orv-view-path__text')).toHaveText(path);
+  });
+
+  await standIn.clearLog();
+  await page.locator('.orv-list-tab__save:visible').click();
+  await expect(row(page, 'Номер поставки')).not.toHaveClass(/col-Orange/);
+  const save = (await standIn.log()).find((c) => c.name === 'PKG_KIND_PROPERTIES_QZ.UPDATE_PROPERTIES')!;
+  const sent = JSON.parse(save.params!.JSON_CLOB).props as Record<string, unknown>[];
+  expect(sent.find((p) => p.DOCPROP_NAME === 'Номер поставки')).toMatchObject({
+    DOCPROP_KIND: 17,
+    DOCPROP_OBJECT: '100',
+  });
+  expect(sent.find((p) => p.DOCPROP_NAME === 'Имя поставщика')).toMatchObject({
+    DOCPROP_KIND: 18,
+    DOCPROP_FPATH: path,
+  });
+
+  let d = await reopen(page, 'Номер поставки');
+  await expect(d).toContainText('Начальное значение редактиуется только при создании поля');
+  await d.getByRole('button', { name: 'Отмена' }).click();
+  d = await reopen(page, 'Имя поставщика');
+  await expect(d.locator('.orv-view-path__text')).toHaveText(path);
+});
