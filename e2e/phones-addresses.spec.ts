@@ -72,18 +72,20 @@ test('a multiple phone: a Belarus number typed into the blank row adds another, 
   const [call] = await calls(standIn, 'APPL_PHONE_OFFICE.SEND_UIS_START_CALL');
   expect(call.params.CONTACT_PHONE$ ?? call.params.CONTACT_PHONE).toBe('375291234567');
 
+  // The last row, the blank one, has no delete button.
+  await expect(rows.nth(3).getByTitle('Удалить')).toHaveCount(0);
+  await rows.nth(1).getByTitle('Удалить').click();
+  await expect(rows).toHaveCount(3);
   await dialog(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(value(page, 'OBJECT_PHONES')).toHaveText(
-    `7 812 3094455 21 (прораб), 7 921 5550101, 375 291 234567 (${comment})`,
-  );
+  await expect(value(page, 'OBJECT_PHONES')).toHaveText(`7 812 3094455 21 (прораб), 375 291 234567 (${comment})`);
   await panel(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(panel(page)).toHaveCount(0);
   const stored = await standIn.sql<{ value: string }>(
     'SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1126 ORDER BY pos',
     [id],
   );
-  expect(stored.map((r) => r.value)).toEqual(['7^812^3094455^21|прораб', '7^921^5550101', `375^291^234567|${comment}`]);
+  expect(stored.map((r) => r.value)).toEqual(['7^812^3094455^21|прораб', `375^291^234567|${comment}`]);
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
