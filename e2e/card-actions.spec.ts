@@ -32,7 +32,17 @@ async function calls(standIn: StandIn, name: string) {
       ),
     }));
 }
-const pageCalls = (standIn: StandIn) => calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH');
+/** The candidate pages of a reference picker on either route, in the server function's terms. */
+async function pageCalls(standIn: StandIn) {
+  const viaPath = (await standIn.log())
+    .filter((c) => c.path === 'orvane-query/fetch-reflist-options')
+    .map((c) => ({
+      count: c.body.count,
+      offset: c.body.offset,
+      params: { DOCKIND_ID_PROP: c.body.dockindIdProp, FILTER: c.body.filter?.context, DOCKIND: c.body.docKind },
+    }));
+  return viaPath.length ? viaPath : calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH');
+}
 
 async function open(page: Page, id: number): Promise<void> {
   await page.goto(`./#document/${id}`);
@@ -40,55 +50,64 @@ async function open(page: Page, id: number): Promise<void> {
   await expect(card(page)).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, standIn }) => {
+  // Every walk starts on the demo's own routes, whichever one the walk before chose.
+  const { api } = await standIn.setConfig({});
+  await standIn.setConfig({ api: { ...api, documents: 'queries', tableData: 'queries' } });
   await page.goto('./');
   await page.evaluate(() => localStorage.clear());
 });
 
-test('an invoice’s deal is picked on the second page, then by a search, saved and kept', async ({
-  page,
-  login,
-  standIn,
-}) => {
-  const invoice = await firstOf(standIn, 20);
-  const [{ n }] = await standIn.sql<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 11');
-  expect(n).toBeGreaterThan(50);
-  await login(page);
-  await open(page, invoice);
-  await standIn.clearLog();
-  await value(page, 'DEAL').click();
-  await expect(picker(page)).toBeVisible();
-  await expect(rows(page).first()).toBeVisible();
-  await expect.poll(async () => (await pageCalls(standIn)).length).toBe(1);
-  await picker(page)
-    .locator('.orva-table-content')
-    .evaluate((b) => (b.scrollTop = b.scrollHeight));
-  await expect.poll(async () => (await pageCalls(standIn)).length).toBe(2);
-  const pages = await pageCalls(standIn);
-  expect(pages.map((c) => [c.count, c.offset])).toEqual([
-    [50, 0],
-    [50, 50],
-  ]);
-  expect(pages[1].params.DOCKIND_ID_PROP).toBe(11);
+for (const route of ['queries', 'gateway'] as const)
+  test(`an invoice’s deal is picked on the second page, then by a search, saved and kept (${route})`, async ({
+    page,
+    login,
+    standIn,
+  }) => {
+    const { api } = await standIn.setConfig({});
+    await standIn.setConfig({
+      api: { ...api, documents: route, tableData: route === 'gateway' ? 'service' : 'queries' },
+    });
+    const invoice = await firstOf(standIn, 20);
+    const [{ n }] = await standIn.sql<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 11');
+    expect(n).toBeGreaterThan(50);
+    await login(page);
+    await open(page, invoice);
+    await standIn.clearLog();
+    await value(page, 'DEAL').click();
+    await expect(picker(page)).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(async () => (await pageCalls(standIn)).length).toBe(1);
+    await picker(page)
+      .locator('.orva-table-content')
+      .evaluate((b) => (b.scrollTop = b.scrollHeight));
+    await expect.poll(async () => (await pageCalls(standIn)).length).toBe(2);
+    const pages = await pageCalls(standIn);
+    expect(pages.map((c) => [c.count, c.offset])).toEqual([
+      [50, 0],
+      [50, 50],
+    ]);
+    expect(pages[1].params.DOCKIND_ID_PROP).toBe(11);
+    if (route === 'gateway') expect(pages[1].params.DOCKIND).toBe('DEAL');
 
-  // A search reloads from the start; a press on the row's plus sign chooses it and closes the picker.
-  const [target] = await standIn.sql<{ id: number; descr: string }>(
-    'SELECT id, descr FROM documents WHERE dockind_id = 11 ORDER BY id DESC LIMIT 1',
-  );
-  await picker(page).getByPlaceholder('поиск').fill(target.descr);
-  await expect.poll(async () => (await pageCalls(standIn)).pop()?.params.FILTER).toBe(target.descr);
-  expect((await pageCalls(standIn)).pop()!.offset).toBe(0);
-  await rows(page).filter({ hasText: target.descr }).first().locator('.doc-grid-button').click();
-  await expect(picker(page)).toHaveCount(0);
-  await expect(value(page, 'DEAL')).toHaveText(target.descr);
-  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
-  await expect(panel(page)).toHaveCount(0);
-  await page.reload();
-  await expect(value(page, 'DEAL')).toHaveText(target.descr);
-  expect(await standIn.sql('SELECT ref_id FROM doc_refs WHERE document_id = ? AND prop_id = 2002', [invoice])).toEqual([
-    { ref_id: target.id },
-  ]);
-});
+    // A search reloads from the start; a press on the row's plus sign chooses it and closes the picker.
+    const [target] = await standIn.sql<{ id: number; descr: string }>(
+      'SELECT id, descr FROM documents WHERE dockind_id = 11 ORDER BY id DESC LIMIT 1',
+    );
+    await picker(page).getByPlaceholder('поиск').fill(target.descr);
+    await expect.poll(async () => (await pageCalls(standIn)).pop()?.params.FILTER).toBe(target.descr);
+    expect((await pageCalls(standIn)).pop()!.offset).toBe(0);
+    await rows(page).filter({ hasText: target.descr }).first().locator('.doc-grid-button').click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(value(page, 'DEAL')).toHaveText(target.descr);
+    await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(panel(page)).toHaveCount(0);
+    await page.reload();
+    await expect(value(page, 'DEAL')).toHaveText(target.descr);
+    expect(
+      await standIn.sql('SELECT ref_id FROM doc_refs WHERE document_id = ? AND prop_id = 2002', [invoice]),
+    ).toEqual([{ ref_id: target.id }]);
+  });
 
 test('a payment’s basis switches between invoices and contracts; a resized and moved column is kept', async ({
   page,
