@@ -33,3 +33,4 @@ export { choiceChange, cleanDescr } from './picker/pickerChoice';
  */
 export const ModalSelectDocs = defineAsyncComponent(() => import('./picker/ModalSelectDocs.vue'));
 export { pagedSource } from './picker/pagedSource';
+export { gridParamConverter } from './list/gridParamConverter';

@@ -1,5 +1,5 @@
-import { pagedSource, type PickerKind, type PickerRequest, type PickerRow } from '@/doclists';
-import { conditionsOfParams, sortOfParams, type StructureColumn } from '@/grids';
+import { gridParamConverter, pagedSource, type PickerKind, type PickerRequest, type PickerRow } from '@/doclists';
+import type { StructureColumn } from '@/grids';
 import { isSet, type PropertyRow } from '../types';
 
 export interface PropPickerDeps {
@@ -11,7 +11,7 @@ export interface PropPickerDeps {
     docPropId: number,
     dockindIdProp: unknown,
     filter: { xml: string; classifId?: unknown; context: string; columns: unknown[] },
-    sort: unknown[],
+    sort: unknown[] | null,
     count: number,
     offset: number,
   ): Promise<unknown>;
@@ -35,7 +35,7 @@ export function propPicker(deps: PropPickerDeps, parentDocId: () => number | nul
       xml: r.xmlFilter ?? '',
       classifId: r.curClassifId ?? undefined,
       context: r.context,
-      columns: conditionsOfParams(r),
+      columns: gridParamConverter.convert_filter_obj(r.pq_filter),
     };
     const answer = await deps.listReflistOptions(
       String(kind?.DOCKIND_NAME ?? ''),
@@ -43,7 +43,7 @@ export function propPicker(deps: PropPickerDeps, parentDocId: () => number | nul
       Number(propId()),
       curKind,
       filter,
-      sortOfParams(r),
+      gridParamConverter.sortList(r.pq_sort),
       count,
       offset,
     );
