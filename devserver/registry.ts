@@ -6,6 +6,8 @@ export interface ResultEntry {
   paramName: string;
   type: string;
   value: unknown;
+  /** The function already answered only the asked page; the row set is not paged again. */
+  paged?: boolean;
 }
 
 export interface Cursor {
@@ -70,7 +72,7 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 export function rows(
   name: string,
   records: Record<string, unknown>[],
-  opts: { columns?: string[]; dates?: string[] } = {},
+  opts: { columns?: string[]; dates?: string[]; paged?: boolean } = {},
 ): ResultEntry {
   const columns = opts.columns ?? (records.length ? Object.keys(records[0]) : []);
   const dates = new Set(opts.dates ?? []);
@@ -85,7 +87,9 @@ export function rows(
     columns: columns.map((c, i) => [c, types[i]]),
     list: records.map((r) => columns.map((c) => (r[c] === undefined ? null : r[c]))),
   };
-  return { paramName: name, type: 'CURSOR', value: cursor };
+  return opts.paged
+    ? { paramName: name, type: 'CURSOR', value: cursor, paged: true }
+    : { paramName: name, type: 'CURSOR', value: cursor };
 }
 
 export function value(name: string, v: unknown, type = typeof v === 'number' ? 'NUMBER' : 'VARCHAR2'): ResultEntry {
@@ -113,7 +117,9 @@ export class FunctionRegistry {
       throw new GatewayFail(400, `Функция ${name} не найдена`, 'OracleQuery', { query: { name, params } });
     }
     const entries = await fn(new Args(params), ctx);
-    return entries.map((e) => (e.type === 'CURSOR' ? { ...e, value: page(e.value as Cursor, ctx) } : e));
+    return entries.map(({ paged, ...e }) =>
+      e.type === 'CURSOR' && !paged ? { ...e, value: page(e.value as Cursor, ctx) } : e,
+    );
   }
 }
 

@@ -27,6 +27,8 @@ export interface DevSettings {
   demoDay: string;
   /** How long the plan's recalculation takes before its end is pushed, in ms. */
   recalcDelay: number;
+  /** Extra deals seeded for the document list benchmark (BENCH_DEALS); 0 for none. */
+  benchDeals: number;
 }
 
 /** Today as "YYYY-MM-DD", local time. */
@@ -52,6 +54,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     quiet: false,
     demoDay: /^\d{4}-\d{2}-\d{2}$/.test(env.DEMO_DAY ?? '') ? (env.DEMO_DAY as string) : today(),
     recalcDelay: Number(env.RECALC_DELAY ?? 3000) || 3000,
+    benchDeals: Math.max(0, Math.min(100000, Math.floor(Number(env.BENCH_DEALS ?? 0) || 0))),
   };
 }
 

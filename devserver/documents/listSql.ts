@@ -200,7 +200,7 @@ function columnConditions(text: string | undefined, cols: SqlColumn[]): { sql: s
       const l = dayOnly ? `substr(${key.sql}, 1, 10)` : key.sql;
       out.push({
         sql: `(${key.sql} IS NOT NULL AND ${l} ${op} ?)`,
-        params: [...key.params, dayOnly ? iso.slice(0, 10) : iso],
+        params: [...key.params, ...key.params, dayOnly ? iso.slice(0, 10) : iso],
       });
     } else {
       const v = raw.toLocaleLowerCase('ru');

@@ -2,10 +2,12 @@ import type { SessionUser } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { DocumentModel, idList, type DocRow, type Row } from './model.js';
 import { KIND, LIST_DATE_OBJECTS, parseDateValue, type PropDef } from './values.js';
+import { planQuery, registerTextFunctions, type SqlPlan } from './listSql.js';
+import { XmlFilterSql } from './xmlFilter.js';
 
 // Rows of document lists, reference lists and kinds, filtered and sorted in one place for both
 // routes. Sort and filter columns must be columns of the list asked for; anything else is refused.
-// XML filters are carried but not applied: their language belongs to the query editor.
+// XML filters are applied as bound SQL (xmlFilter.ts).
 
 export interface ListColumn {
   name: string;
@@ -99,8 +101,23 @@ export function classifCode(v: unknown): string | null {
   return String(v);
 }
 
+/** The page a caller asks for; a count of 0 asks every row from the offset on. */
+export interface Paging {
+  count: number;
+  offset: number;
+}
+
+/** A page of list rows, with the number of rows of the whole query. */
+export interface ListPage {
+  rows: Row[];
+  dates: string[];
+  total: number;
+}
+
 export class ListModel {
-  constructor(readonly docs: DocumentModel) {}
+  constructor(readonly docs: DocumentModel) {
+    registerTextFunctions(docs.db);
+  }
 
   private get db() {
     return this.docs.db;
@@ -423,15 +440,90 @@ export class ListModel {
     return this.db.prepare('SELECT * FROM documents WHERE dockind_id = ?').all(kindId) as DocRow[];
   }
 
-  listData(doclistId: unknown, q: ListQuery): { rows: Row[]; dates: string[] } {
-    const l = this.doclist(doclistId);
-    const cols = this.columnsOf(l.id);
-    if (q.classifCode && l.res_root_id === null) throw badRequest(`У списка ${l.id} нет классификатора`);
-    return this.page(this.ofKind(l.dockind_id), cols, q, l.res_root_id);
+  /** The statement of a query over a kind, or null when only the row-by-row path can answer it. */
+  private plan(kindId: number, cols: ListColumn[], q: ListQuery, root: number | null | undefined): SqlPlan | null {
+    const classifProps = this.docs.props(kindId).filter((p) => p.kind === KIND.CLASSIF);
+    const classif = q.classifCode
+      ? {
+          propIds: classifProps.map((p) => p.id),
+          sections: [...this.sectionsOf(q.classifCode, root ?? classifProps.map((p) => p.classif_root_id))],
+        }
+      : null;
+    return planQuery(
+      {
+        kindId,
+        statusIds: q.statusIds ?? [],
+        parentId: q.parentId,
+        context: q.context ?? '',
+        filterCols: q.filterCols,
+        orderBy: q.orderBy,
+        classif,
+        extra: this.xmlCondition(kindId, q),
+      },
+      cols,
+    );
   }
 
-  treeData(doclistId: unknown, parentId: number | null, q: ListQuery) {
-    return this.listData(doclistId, { ...q, parentId });
+  private xmlCondition(kindId: number, q: ListQuery): { sql: string; params: unknown[] } | null {
+    return q.xml && q.xml.trim() ? new XmlFilterSql(this.db).condition(q.xml, kindId) : null;
+  }
+
+  /** The kind's documents, narrowed by the XML filter when there is one, for the row-by-row path. */
+  private kindDocuments(kindId: number, q: ListQuery): DocRow[] {
+    const xml = this.xmlCondition(kindId, q);
+    if (!xml) return this.ofKind(kindId);
+    return this.db
+      .prepare(`SELECT d.* FROM documents d WHERE d.dockind_id = ? AND ${xml.sql}`)
+      .all(kindId, ...xml.params) as DocRow[];
+  }
+
+  /** A page of a kind's documents: narrowed, sorted, counted and paged by the database where it can. */
+  private kindPage(kindId: number, cols: ListColumn[], q: ListQuery, root?: number | null, paging?: Paging): ListPage {
+    const dates = this.dateColumns(cols);
+    const offset = Math.max(0, paging?.offset ?? 0);
+    const count = paging?.count ?? 0;
+    const plan = this.plan(kindId, cols, q, root);
+    if (!plan) {
+      const all = this.search(this.kindDocuments(kindId, q), cols, q, root);
+      return { rows: count > 0 ? all.slice(offset, offset + count) : all.slice(offset), dates, total: all.length };
+    }
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM documents d WHERE ${plan.where}`).get(...plan.params) as { n: number }
+    ).n;
+    const docs = this.db
+      .prepare(`SELECT d.* FROM documents d WHERE ${plan.where} ORDER BY ${plan.order} LIMIT ? OFFSET ?`)
+      .all(...plan.params, ...plan.orderParams, count > 0 ? count : -1, offset) as DocRow[];
+    const rows = docs.map((d, i) => ({ ...this.build(d, cols).row, ROWNUMBERS: String(offset + i + 1) }));
+    return { rows, dates, total };
+  }
+
+  /** The number of a kind's documents under the query, without building their rows where it can. */
+  private kindCount(kindId: number, cols: ListColumn[], q: ListQuery, root?: number | null): number {
+    const plan = this.plan(kindId, cols, q, root);
+    if (!plan) return this.search(this.kindDocuments(kindId, q), cols, q, root).length;
+    return (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM documents d WHERE ${plan.where}`).get(...plan.params) as { n: number }
+    ).n;
+  }
+
+  private listOf(doclistId: unknown, q: ListQuery): { l: DoclistRow; cols: ListColumn[] } {
+    const l = this.doclist(doclistId);
+    if (q.classifCode && l.res_root_id === null) throw badRequest(`У списка ${l.id} нет классификатора`);
+    return { l, cols: this.columnsOf(l.id) };
+  }
+
+  listData(doclistId: unknown, q: ListQuery, paging?: Paging): ListPage {
+    const { l, cols } = this.listOf(doclistId, q);
+    return this.kindPage(l.dockind_id, cols, q, l.res_root_id, paging);
+  }
+
+  listCount(doclistId: unknown, q: ListQuery): number {
+    const { l, cols } = this.listOf(doclistId, q);
+    return this.kindCount(l.dockind_id, cols, q, l.res_root_id);
+  }
+
+  treeData(doclistId: unknown, parentId: number | null, q: ListQuery, paging?: Paging) {
+    return this.listData(doclistId, { ...q, parentId }, paging);
   }
 
   /** One document's row, in the columns of the given list or of its kind. */
@@ -492,11 +584,11 @@ export class ListModel {
     return this.page(this.ofKind(asked), cols, q);
   }
 
-  dockindData(kindName: string, q: ListQuery) {
+  dockindData(kindName: string, q: ListQuery, paging?: Paging) {
     const kind = this.docs.kindByName(kindName);
     if (!kind) throw userFail(`Вид документа «${kindName}» не найден`);
     const cols = this.kindColumns(kind.id);
-    return this.page(this.ofKind(kind.id), cols, q);
+    return this.kindPage(kind.id, cols, q, undefined, paging);
   }
 
   // ---- the user's column settings ----

@@ -1,4 +1,4 @@
-import type { DevModule } from '../server.js';
+import type { DevModule, DevServer } from '../server.js';
 import { rows } from '../registry.js';
 import { documentModels } from './documents.js';
 import { statusIds } from '../documents/lists.js';
@@ -40,6 +40,35 @@ const SYSTEM_COLUMNS: [string, string, number][] = [
   ['DOC_AUTHOR', 'Автор', 180],
 ];
 
+/** Deals in bulk for the list benchmark: every column of the deals list filled, statuses and sections spread. */
+function seedBenchDeals(db: DevServer['db'], n: number): void {
+  const doc = db.prepare(
+    'INSERT INTO documents (dockind_id, status_id, created, author_id, descr) VALUES (11, ?, ?, 1, ?)',
+  );
+  const val = db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, ?, 0, ?)');
+  const ref = db.prepare('INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) VALUES (?, 1103, 0, ?)');
+  const clients = (db.prepare('SELECT id FROM documents WHERE dockind_id = 10').all() as { id: number }[]).map(
+    (r) => r.id,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const day = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 27)).padStart(2, '0')}`;
+      const name = `Бетон М${200 + (i % 5) * 50}: объект ${i + 1}`;
+      const id = Number(doc.run(11 + (i % 6), `${day}T10:00:00`, name).lastInsertRowid);
+      val.run(id, 1101, `НГ-${String(i + 1).padStart(5, '0')}`);
+      val.run(id, 1102, name);
+      ref.run(id, clients[i % clients.length]);
+      val.run(id, 1105, (100000 + (i % 977) * 1000).toFixed(2));
+      val.run(id, 1106, String(10 + (i % 490)));
+      val.run(id, 1107, `${day}T09:00:00`);
+      val.run(id, 1109, String(101 + (i % 5)));
+      val.run(id, 1110, String(201 + (i % 5)));
+      val.run(id, 1112, String(11 + (i % 4)));
+      val.run(id, 1118, i % 2 ? '1' : '0');
+    }
+  })();
+}
+
 export const module: DevModule = {
   order: 30,
   seed(dev) {
@@ -68,6 +97,7 @@ export const module: DevModule = {
       ALL_KINDS_LIST,
       'Все сделки',
     );
+    if (dev.settings.benchDeals) seedBenchDeals(db, dev.settings.benchDeals);
   },
   register(dev) {
     const { lists } = documentModels(dev);

@@ -30,7 +30,7 @@ function nameArg(a: Args, name: string): string {
   return v;
 }
 
-interface ValueFunction {
+export interface ValueFunction {
   kind: string;
   prop: string;
   name: string;
@@ -40,7 +40,7 @@ interface ValueFunction {
 }
 
 /** One function for a reference field and one for a dictionary field. */
-const FUNCTIONS: ValueFunction[] = [
+export const FUNCTIONS: ValueFunction[] = [
   {
     kind: 'PAYMENT',
     prop: 'INVOICE',

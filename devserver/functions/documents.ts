@@ -160,16 +160,17 @@ export const module: DevModule = {
     reg('APPL_BP_QZ.GET_DOCLIST_INFO', (a) => [list('RESULT', lists.info(a.get('ORVANE_DOCLIST_ID')))]);
     reg('APPL_BP_QZ.GET_BP_STAGES_BY_DOCLIST', (a) => [list('RESULT', lists.stages(a.get('ORVANE_DOCLIST_ID')))]);
     reg('APPL_BP_QZ.GET_BP_TABLE_ACTIONS', (a) => [list('RESULT', lists.actions(a.get('ORVANE_DOCLIST_ID')))]);
-    reg('APPL_BP_QZ.GET_ORVANE_DOCLIST_DATA_SRCH2', (a) => {
-      const r = lists.treeData(a.get('ORVANE_DOCLIST_ID'), optId(a.get('PARENT_ID')), query(a, 'STATUS_ID'));
-      return [list('RESULT', r.rows, r.dates)];
+    // The list calls build rows for the asked page only; the database narrows, sorts and counts.
+    reg('APPL_BP_QZ.GET_ORVANE_DOCLIST_DATA_SRCH2', (a, ctx) => {
+      const r = lists.treeData(a.get('ORVANE_DOCLIST_ID'), optId(a.get('PARENT_ID')), query(a, 'STATUS_ID'), ctx);
+      return [rows('RESULT', r.rows, { dates: r.dates, paged: true })];
     });
-    reg('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', (a) => {
-      const r = lists.listData(a.get('ORVANE_DOCLIST_ID'), query(a, 'STATUS_LIST'));
-      return [list('RESULT', r.rows, r.dates)];
+    reg('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', (a, ctx) => {
+      const r = lists.listData(a.get('ORVANE_DOCLIST_ID'), query(a, 'STATUS_LIST'), ctx);
+      return [rows('RESULT', r.rows, { dates: r.dates, paged: true })];
     });
     reg('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', (a) => [
-      value('RESULT', lists.listData(a.get('ORVANE_DOCLIST_ID'), query(a, 'STATUS_LIST')).rows.length),
+      value('RESULT', lists.listCount(a.get('ORVANE_DOCLIST_ID'), query(a, 'STATUS_LIST'))),
     ]);
     // The client reads this one row without date conversion, so its dates come as display text.
     reg('APPL_BP_QZ.GET_CURSOR_NAME_DOCS', (a) => {
@@ -191,9 +192,9 @@ export const module: DevModule = {
       const r = lists.reflistData(a.get('DOCUMENT_ID'), a.get('DOCPROP_ID'), query(a, 'STATUS_ID'));
       return [list('RESULT', { CNT: r.rows.length })];
     });
-    reg('APPL_BP_QZ.GET_DOCKIND_DATA_SEARCH', (a) => {
-      const r = lists.dockindData(a.str('DOCKIND_NAME'), query(a, 'STATUS_ID'));
-      return [list('RESULT', r.rows, r.dates)];
+    reg('APPL_BP_QZ.GET_DOCKIND_DATA_SEARCH', (a, ctx) => {
+      const r = lists.dockindData(a.str('DOCKIND_NAME'), query(a, 'STATUS_ID'), ctx);
+      return [rows('RESULT', r.rows, { dates: r.dates, paged: true })];
     });
     // A picker's settings are kept under its property or parameter id where a list keeps them under its own.
     const pickers = pickerColumnsOf(dev.db, lists);

@@ -24,11 +24,17 @@ function count(b: Body, key: string, dflt: number): number {
  * A page of list rows as the list service answers it: the client hands these rows on unconverted, so
  * date columns already carry the display text "DD.MM.YYYY HH:mm:ss".
  */
+/** The page a list-data body asks for. */
+const paging = (b: Body) => ({ count: count(b, 'count', 50), offset: count(b, 'offset', 0) });
+
 const page = ({ rows, dates }: { rows: Row[]; dates: string[] }, b: Body) => {
   const offset = count(b, 'offset', 0);
   const n = count(b, 'count', 50);
   return displayDates(n > 0 ? rows.slice(offset, offset + n) : rows.slice(offset), dates);
 };
+
+/** Rows that are already the asked page, with their dates as display text. */
+const pageRows = ({ rows, dates }: { rows: Row[]; dates: string[] }) => displayDates(rows, dates);
 
 /** The list filter of a list-data body: the status may come as a list text, one id, or inside `filter`. */
 function listQuery(b: Body, statusKey: 'statusList' | 'statusId'): ListQuery {
@@ -134,10 +140,10 @@ export const module: DevModule = {
 
     // orvane-query/: list data
     route('orvane-query/fetch-doclist-data', (b) => ({
-      result: page(lists.listData(b.docListId, listQuery(b, 'statusList')), b),
+      result: pageRows(lists.listData(b.docListId, listQuery(b, 'statusList'), paging(b))),
     }));
     route('orvane-query/get-doclist-data-cnt', (b) => ({
-      result: lists.listData(b.docListId, listQuery(b, 'statusList')).rows.length,
+      result: lists.listCount(b.docListId, listQuery(b, 'statusList')),
     }));
     route('orvane-query/fetch-doclist-data-row', (b) => ({
       result: displayRow(lists.row(b.documentId, b.docListId)),
@@ -165,7 +171,7 @@ export const module: DevModule = {
     }));
     route('orvane-query/fetch-dockind-data', (b) => {
       const q = { ...listQuery(b, 'statusList'), parentId: 'parentId' in b ? optId(b.parentId) : undefined };
-      return { result: page(lists.dockindData(text(b, 'docKind'), q), b) };
+      return { result: pageRows(lists.dockindData(text(b, 'docKind'), q, paging(b))) };
     });
   },
 };
