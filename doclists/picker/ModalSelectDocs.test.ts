@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
+import { publishServices, type QueryFacade } from '@/core/services';
+import { configureErrorDisplay } from '@/core/errors/errorDisplay';
+import ModalSelectDocs from './ModalSelectDocs.vue';
+import type { PickerRequest } from './pickerTypes';
+
+const mounted = unmountAfterEach();
+const select = vi.fn();
+const order: string[] = [];
+
+beforeEach(() => {
+  order.length = 0;
+  select.mockReset().mockImplementation(async (name: string, params: Record<string, unknown>) => {
+    if (name === 'CRM_GET_KIND_QUERIES') order.push(`filters ${params.DOCKIND_ID}`);
+    return [];
+  });
+  publishServices({}, { select, query: select, selectRow: vi.fn(async () => null) } as unknown as QueryFacade);
+  configureErrorDisplay({ isDebug: () => true, clearSession: () => {}, alert: () => {} });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+function picker(props: Record<string, unknown> = {}) {
+  const getData = vi.fn(async (r: PickerRequest) => ({ data: [], count: r.count * 0 }));
+  const w = mount(ModalSelectDocs, {
+    attachTo: document.body,
+    props: {
+      title: 'Выбор',
+      docKinds: [
+        { DOCKIND_ID: 20, DOCKIND_DESCR: 'Счета' },
+        { DOCKIND_ID: 12, DOCKIND_DESCR: 'Договоры' },
+      ],
+      getStructure: vi.fn(async () => (order.push('structure'), [])),
+      getData,
+      fetchData: vi.fn(async () => []),
+      onChangeDocKindId: (id: number) => order.push(`kind ${id}`),
+      ...props,
+    },
+  });
+  mounted.push(w);
+  return w;
+}
+
+const key = (init: KeyboardEventInit) =>
+  document.querySelector('.select-docs')!.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
+
+describe('the document picker', () => {
+  it('tells the opener the kind before it asks for the kind’s columns, at the start and on a switch', async () => {
+    const w = picker();
+    await settle(10);
+    expect(w.emitted('changeDocKindId')).toEqual([[20]]);
+    const kinds = document.querySelector<HTMLSelectElement>('select[aria-label="Вид документа"]')!;
+    kinds.value = '12';
+    kinds.dispatchEvent(new Event('change'));
+    await settle(10);
+    expect(w.emitted('changeDocKindId')).toEqual([[20], [12]]);
+    expect(order).toEqual(['kind 20', 'structure', 'filters 20', 'kind 12', 'structure', 'filters 12']);
+  });
+
+  it('saves on Ctrl+Enter only without Shift, reporting the documents chosen before', async () => {
+    const w = picker({
+      values: [{ DOCUMENT_ID: 7, DOC_DESCR: 'Счёт\u0005 7' }],
+      docKinds: [{ DOCKIND_ID: 20, DOCKIND_DESCR: 'Счета' }],
+    });
+    await settle(10);
+    expect(document.querySelector('select[aria-label="Вид документа"]')).toBeNull();
+    expect(document.querySelector('.select-docs__chosen')!.textContent).toContain('Счёт 7');
+    key({ key: 'Enter', ctrlKey: true, shiftKey: true });
+    await settle(10);
+    expect(w.emitted('change')).toBeUndefined();
+    key({ key: 'Enter', ctrlKey: true });
+    await vi.waitFor(() => expect(w.emitted('change')).toBeDefined(), { timeout: 3000 });
+    expect(w.emitted('change')![0]![0]).toEqual({
+      display: 'Счёт 7',
+      value: [{ DOCUMENT_ID: 7, DOC_DESCR: 'Счёт\u0005 7' }],
+    });
+    expect(w.emitted('close')).toBeUndefined();
+  });
+});
