@@ -122,7 +122,7 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
   // "Действия": a new action on the first status, its roles through "Доступ".
   await editorTab(page, 'Действия').click();
   const statuses = page.locator('.orv-events-panel:visible .orv-string-list__title');
-  await expect(statuses).toHaveText(['Создана (2)', 'На согласовании', 'Согласована (1)']);
+  await expect(statuses).toHaveText(['Создана (2)', 'На согласовании', 'Согласована (1)', 'Отклонена', 'В архиве']);
   const actions = rowsOf(page, 'orv-actions-grid');
   await expect(actions).toHaveCount(2);
   await page.locator('.orv-actions-add').click();
@@ -181,7 +181,7 @@ test('an administrator edits the triggers, naming, actions and rights of a kind,
   expect(psave.params.ROLE_ID).toBe(1);
   const perms = JSON.parse(psave.params.PERMISSIONS);
   expect(perms.creation).toBe(1);
-  expect(perms.statuses).toHaveLength(3);
+  expect(perms.statuses).toHaveLength(5);
   expect(
     perms.properties
       .filter((p: { writing: number }) => p.writing)

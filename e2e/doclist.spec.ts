@@ -8,7 +8,7 @@ import { hostile } from './hostile.js';
 
 const test = standInTest();
 // Wide enough for the toolbar with captions; the narrow case sets its own size.
-test.use({ viewport: { width: 1600, height: 900 } });
+test.use({ viewport: { width: 1920, height: 900 } });
 const screen = (page: Page) => page.locator('.orv-main__screen:visible .orv-doclist');
 const rows = (page: Page) => screen(page).locator('.orva-table-content-row');
 const body = (page: Page) => screen(page).locator('.orva-table-content');
