@@ -33,8 +33,11 @@ test('a call shows its caller, takes a comment, creates a deal and is transferre
   standIn,
 }) => {
   await signedIn(page, login, standIn);
-  await standIn.push(phone('StartCall', 7001));
-  await expect(panel(page)).toBeVisible();
+  // The panel's code arrives after sign-in; a call pushed before it is listening is pushed again.
+  await expect(async () => {
+    await standIn.push(phone('StartCall', 7001));
+    await expect(panel(page)).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
   await expect(panel(page).locator('.orv-call-bar__number')).toContainText('79991234567');
   await expect(panel(page).locator('.orv-call-bar__timer')).toHaveText('00:00:01');
   const caller = (await panel(page).locator('.orv-call-bar__name').textContent()) ?? '';
