@@ -228,6 +228,13 @@ export function saveProperties(db: Database.Database, user: SessionUser, kindId:
         };
         db.prepare('UPDATE docprops SET vocab_id = ? WHERE id = ?').run(vocab.id, id);
       }
+      if (kind === 20 && p.values.has('sql')) {
+        // The cards open a classifier field at the section whose code the configurator stores as its root.
+        const root = db
+          .prepare('SELECT id FROM classif_nodes WHERE code = ? ORDER BY id LIMIT 1')
+          .get(p.values.get('sql') ?? null) as { id: number } | undefined;
+        db.prepare('UPDATE docprops SET classif_root_id = ? WHERE id = ?').run(root?.id ?? null, id);
+      }
       if (kind === 12) {
         const text = String(p.values.get('object') ?? '');
         const ref = /^\d+$/.test(text) && kindExists.get(Number(text)) ? Number(text) : null;

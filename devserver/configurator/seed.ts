@@ -58,7 +58,7 @@ const FIELDS: Field[] = [
     18,
     { ref_prop_id: 7009, view_prop_id: 1002, fpath: 'PURCHASE_REQ.SUPPLIER/CLIENT.INN' },
   ],
-  [7014, REQ, 'CATEGORY', 'Категория закупки', 20, { classif_root_id: 1, doc_format: 50 }],
+  [7014, REQ, 'CATEGORY', 'Категория закупки', 20, { classif_root_id: 1, sql: 'SEGMENTS', doc_format: 50 }],
   [7015, REQ, 'CATEGORY_PARAMS', 'Параметры категории', 21, { classif_root_id: 10, object: '2', sql: '7014' }],
   [7016, REQ, 'PARENT_REQ', 'Основная заявка', 9, { ref_kind_id: REQ, tree_kind: 2 }],
   [
