@@ -34,3 +34,9 @@ export { choiceChange, cleanDescr } from './picker/pickerChoice';
 export const ModalSelectDocs = defineAsyncComponent(() => import('./picker/ModalSelectDocs.vue'));
 export { pagedSource } from './picker/pagedSource';
 export { gridParamConverter } from './list/gridParamConverter';
+export type { DoclistModel, DoclistStage, DoclistEvents, NotNullReport } from './list/DoclistModel';
+export type { StageRow } from './stages/stageColors';
+/** The stage bar: props `stages`, `statusId`, `statusColors`; event `change` with the stage, or null for all. */
+export const SelectStatusBar = defineAsyncComponent(() => import('./stages/SelectStatusBar.vue'));
+/** The stage as one drop-down button "Статус", with the same props and event as the stage bar. */
+export const SelectStatusButton = defineAsyncComponent(() => import('./stages/SelectStatusButton.vue'));
