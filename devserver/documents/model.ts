@@ -397,9 +397,11 @@ export class DocumentModel {
   historyStatuses(docId: unknown): Row[] {
     return this.db
       .prepare(
-        `SELECT h.id AS ID, h.event_date AS EVENT_DATE, s.descr AS STATUS_DESCR, s.color AS COLOR, e.fio AS USER_FIO
+        `SELECT h.id AS ID, h.event_date AS EVENT_DATE, s.descr AS STATUS_DESCR, s.color AS COLOR, e.fio AS USER_FIO,
+                s.descr AS EVENT, u.login AS LOGIN, r.name AS UROLE, e.fio AS CONTACT
            FROM doc_history h JOIN statuses s ON s.id = h.status_id
            LEFT JOIN users u ON u.id = h.user_id LEFT JOIN employees e ON e.id = u.employee_id
+           LEFT JOIN roles r ON r.id = u.default_role_id
           WHERE h.document_id = ? AND h.status_id IS NOT NULL ORDER BY h.event_date DESC, h.id DESC`,
       )
       .all(Number(docId)) as Row[];
@@ -409,7 +411,9 @@ export class DocumentModel {
     return this.db
       .prepare(
         `SELECT h.id AS ID, h.event_date AS XDATE, p.name AS DOCPROP_DESCR, p.caption AS DOCPROP_NAME,
-                h.old_value AS OLD_VALUE, h.new_value AS NEW_VALUE, e.fio AS USER_FIO
+                h.old_value AS OLD_VALUE, h.new_value AS NEW_VALUE, e.fio AS USER_FIO, e.fio AS FIO,
+                CASE WHEN h.old_value IS NULL OR h.old_value = '' THEN 'Заполнено'
+                     WHEN h.new_value IS NULL OR h.new_value = '' THEN 'Очищено' ELSE 'Изменено' END AS CHANGE_TYPE
            FROM doc_history h JOIN docprops p ON p.id = h.prop_id
            LEFT JOIN users u ON u.id = h.user_id LEFT JOIN employees e ON e.id = u.employee_id
           WHERE h.document_id = ? AND h.prop_id IS NOT NULL ORDER BY h.event_date DESC, h.id DESC`,
@@ -427,6 +431,8 @@ export class DocumentModel {
       DOCPROP_DESCR: p.name,
       DOCPROP_KIND: p.kind,
       DOCPROP_OBJECT: this.objectOf(p),
+      DOCPROP_VISIBLE: 1,
+      PERMISSIONS: p.readonly ? 'R' : 'RW',
     }));
   }
 

@@ -1,6 +1,7 @@
 import type { DevModule } from '../server.js';
 import { rows } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
+import { deleteComment } from './comments.js';
 
 // The user's notifications by category; the toolbar's "MESSAGES" counter follows the unread ones.
 
@@ -108,7 +109,8 @@ export const module: DevModule = {
 
     reg.register('PKG_MESSANGER_QZ.DELETE_EVENT', (a, { user }) => {
       const id = a.num('EVENT_ID');
-      if (id === null) throw badRequest('Не указано уведомление');
+      if (id === null || !Number.isInteger(id)) throw badRequest('Не указано уведомление');
+      if (deleteComment(db, id, user)) return [];
       const r = db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, user.userId);
       if (!r.changes) throw userFail(`Уведомление ${id} не найдено`);
       countUnread(db, user.userId);
