@@ -93,7 +93,8 @@ test('the change journal: statuses, values and fields; the chosen tab stays on r
   await dialog.getByRole('link', { name: 'Все поля' }).click();
   await expect(table.locator('tbody tr').filter({ hasText: 'Адрес доставки' })).toHaveCount(1);
   await dialog.locator('.uk-modal-close-default').click();
-  await expect(dialog).toHaveCount(0);
+  // The dialog leaves the page once its closing has finished; a click before that would land in the closing.
+  await expect(page.locator('.doc-history')).toHaveCount(0);
   await card(page).getByRole('button', { name: 'Журнал' }).click();
   await expect(dialog.locator('.doc-history__tabs .uk-active')).toHaveText('Все поля');
   await expect(table.locator('th')).toHaveText(['ID', 'Сист. имя', 'Название', 'Тип', 'Виден', 'Доступ']);
