@@ -133,7 +133,7 @@ export class ListModel {
     return row;
   }
 
-  info(id: unknown): Row | null {
+  info(id: unknown, userId?: number): Row | null {
     const l = this.findDoclist(id);
     if (!l) return null;
     const kind = this.docs.kindById(l.dockind_id)!;
@@ -149,8 +149,17 @@ export class ListModel {
       PROP_TREE: l.prop_tree,
       RES_ROOT_ID: l.res_root_id,
       CAN_RES_MODIFY: l.can_res_modify,
-      DEFAULT_STAGE: l.default_stage,
+      DEFAULT_STAGE: this.defaultStage(l, userId),
     };
+  }
+
+  /** The user's own default stage of the list when they set one (null for all stages), else the list's. */
+  private defaultStage(l: DoclistRow, userId?: number): number | null {
+    if (userId === undefined) return l.default_stage;
+    const own = this.db
+      .prepare('SELECT stage_id FROM doclist_user_stages WHERE doclist_id = ? AND user_id = ?')
+      .get(l.id, userId) as { stage_id: number | null } | undefined;
+    return own ? own.stage_id : l.default_stage;
   }
 
   stages(id: unknown): Row[] {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { SessionUser } from '../registry.js';
-import { badRequest, userFail } from '../framing.js';
+import { badRequest, oracleUserFail, userFail } from '../framing.js';
 import { isoNow } from '../db.js';
 import { writeDenied } from '../configurator/rights.js';
 import {
@@ -869,14 +869,30 @@ export class DocumentModel {
       .all(kindId, user.roleId) as Row[];
   }
 
+  /** A kind's presets the user may read: their own, shared ones, and those granted to them or their roles. */
   presets(kindId: unknown, user: SessionUser): Row[] {
+    const granted = (
+      flag: string,
+    ) => `(p.user_id = @user OR EXISTS (SELECT 1 FROM doc_access a WHERE a.document_id = p.id
+         AND a.${flag} = 1 AND (a.user_id = @user OR a.role_id IN (SELECT role_id FROM user_roles WHERE user_id = @user))))`;
     return this.db
       .prepare(
-        `SELECT id AS DOCUMENT_ID, name AS DOC_DESCR, dockind_id AS DOC_KIND, xml AS XMLSERARCH,
-                CASE WHEN user_id = ? THEN 1 ELSE 0 END AS EDIT, CASE WHEN user_id = ? THEN 1 ELSE 0 END AS ACCESS
-           FROM filter_presets WHERE dockind_id = ? AND (user_id IS NULL OR user_id = ?) ORDER BY name`,
+        `SELECT p.id AS DOCUMENT_ID, p.name AS DOC_DESCR, p.dockind_id AS DOC_KIND, p.xml AS XMLSERARCH,
+                CASE WHEN ${granted('can_edit')} THEN 1 ELSE 0 END AS EDIT,
+                CASE WHEN ${granted('can_access')} THEN 1 ELSE 0 END AS ACCESS
+           FROM filter_presets p WHERE p.dockind_id = @kind AND (p.user_id IS NULL OR ${granted('can_read')})
+          ORDER BY p.name`,
       )
-      .all(user.userId, user.userId, Number(kindId), user.userId) as Row[];
+      .all({ user: user.userId, kind: Number(kindId) }) as Row[];
+  }
+
+  /** Refuses a change of a preset the user may not edit. */
+  private requirePresetEdit(user: SessionUser, id: number): void {
+    const p = this.db.prepare('SELECT dockind_id FROM filter_presets WHERE id = ?').get(id) as
+      { dockind_id: number } | undefined;
+    if (!p) throw userFail('Фильтр не найден');
+    const mine = this.presets(p.dockind_id, user).find((r) => Number(r.DOCUMENT_ID) === id);
+    if (!mine?.EDIT) throw oracleUserFail('Нет прав на изменение фильтра');
   }
 
   setPreset(user: SessionUser, kindId: unknown, name: unknown, xml: unknown, id: unknown): number {
@@ -886,10 +902,8 @@ export class DocumentModel {
     if (!title) throw userFail('Укажите название фильтра');
     const text = String(xml ?? '');
     if (id !== null && id !== undefined && id !== '' && id !== 0) {
-      const r = this.db
-        .prepare('UPDATE filter_presets SET name = ?, xml = ? WHERE id = ? AND user_id = ?')
-        .run(title, text, Number(id), user.userId);
-      if (!r.changes) throw userFail('Фильтр не найден');
+      this.requirePresetEdit(user, Number(id));
+      this.db.prepare('UPDATE filter_presets SET name = ?, xml = ? WHERE id = ?').run(title, text, Number(id));
       return Number(id);
     }
     return Number(
@@ -900,7 +914,9 @@ export class DocumentModel {
   }
 
   deletePreset(user: SessionUser, id: unknown): void {
-    this.db.prepare('DELETE FROM filter_presets WHERE id = ? AND user_id = ?').run(Number(id), user.userId);
+    this.requirePresetEdit(user, Number(id));
+    this.db.prepare('DELETE FROM doc_access WHERE document_id = ?').run(Number(id));
+    this.db.prepare('DELETE FROM filter_presets WHERE id = ?').run(Number(id));
   }
 
   loadersOfKind(kindName: string): Row[] {

@@ -157,7 +157,9 @@ export const module: DevModule = {
     reg('APPL_LOAD_STACK.GET_DOC_LOADERS', (a) => [list('RESULT', docs.loadersOfDocument(a.get('DOCUMENT_ID')))]);
 
     // Document lists
-    reg('APPL_BP_QZ.GET_DOCLIST_INFO', (a) => [list('RESULT', lists.info(a.get('ORVANE_DOCLIST_ID')))]);
+    reg('APPL_BP_QZ.GET_DOCLIST_INFO', (a, { user }) => [
+      list('RESULT', lists.info(a.get('ORVANE_DOCLIST_ID'), user.userId)),
+    ]);
     reg('APPL_BP_QZ.GET_BP_STAGES_BY_DOCLIST', (a) => [list('RESULT', lists.stages(a.get('ORVANE_DOCLIST_ID')))]);
     reg('APPL_BP_QZ.GET_BP_TABLE_ACTIONS', (a) => [list('RESULT', lists.actions(a.get('ORVANE_DOCLIST_ID')))]);
     // The list calls build rows for the asked page only; the database narrows, sorts and counts.

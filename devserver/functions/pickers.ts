@@ -86,11 +86,13 @@ export const module: DevModule = {
 
     reg('PKG_PROPERTIES.GET_KIND_QUERIES', (a, { user }) => {
       const found = docs.presets(a.get('DOCKIND_ID'), user).map((p) => ({
-        DOCUMENT_ID: p.ID,
-        DOC_DESCR: p.NAME,
-        XMLSERARCH: p.XML,
+        DOCUMENT_ID: p.DOCUMENT_ID,
+        DOC_DESCR: p.DOC_DESCR,
+        XMLSERARCH: p.XMLSERARCH,
+        EDIT: p.EDIT,
+        ACCESS: p.ACCESS,
       }));
-      return [rows('RESULT', found, { columns: ['DOCUMENT_ID', 'DOC_DESCR', 'XMLSERARCH'] })];
+      return [rows('RESULT', found, { columns: ['DOCUMENT_ID', 'DOC_DESCR', 'XMLSERARCH', 'EDIT', 'ACCESS'] })];
     });
 
     // The reports of the documents' kind; documents of several kinds share none.

@@ -7,5 +7,7 @@ export interface ButtonMenuEntry {
   descr?: string;
   icon?: IconRef | null;
   main?: boolean;
+  /** Marked with a check: the entry in force. */
+  checked?: boolean;
   [field: string]: unknown;
 }
