@@ -54,7 +54,14 @@ export class FieldRegistry {
       let name: FieldEditorKind = SCALAR_EDITORS[sub] ?? 'simple';
       if (sub === '4') {
         const p = row.DOCPROP_PRESENTATION;
-        name = p === 'HTML' ? 'htmlModal' : p === 'MULTILINE' ? 'textModal' : 'simple';
+        name =
+          p === 'HTML'
+            ? 'htmlModal'
+            : p === 'MULTILINE'
+              ? 'textModal'
+              : p === 'XML_FILTER'
+                ? 'xmlFilterModal'
+                : 'simple';
       }
       if (sub === '7') name = 'multiPhone';
       return name;

@@ -1,3 +1,4 @@
+import type { Component } from 'vue';
 import type { EditorFactory, FieldEditorKind } from '../types';
 
 // Each editor's code is fetched the first time it opens. Editors of other screens join this table as
@@ -18,6 +19,10 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['addressModal', () => import('../address/AddressModal.vue')],
   ['externalLinkQuery', () => import('../links/ExternalLinkQuery.vue')],
 ]);
+
+// The XML filter editor is the document lists' own; it joins the table when the page is built with it.
+const xmlFilter = Object.values(import.meta.glob<{ default: Component }>('../../doclists/**/XmlFilterModal.vue'))[0];
+if (xmlFilter) factories.set('xmlFilterModal', xmlFilter);
 
 export function registerFieldEditor(name: FieldEditorKind, factory: EditorFactory): void {
   factories.set(name, factory);
