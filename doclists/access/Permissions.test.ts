@@ -34,7 +34,7 @@ async function dialog(ids: unknown[] = [5, 6]) {
 }
 const boxes = (flag: number) =>
   Array.from(
-    document.querySelectorAll<HTMLInputElement>('.orv-access-panel')[0].querySelectorAll('input.uk-checkbox'),
+    document.querySelectorAll('.orv-access-panel')[0].querySelectorAll<HTMLInputElement>('input.uk-checkbox'),
   ).filter((_b, i) => i % 3 === flag);
 const button = (text: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('.orv-modal button')).find(
