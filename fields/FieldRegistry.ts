@@ -54,14 +54,7 @@ export class FieldRegistry {
       let name: FieldEditorKind = SCALAR_EDITORS[sub] ?? 'simple';
       if (sub === '4') {
         const p = row.DOCPROP_PRESENTATION;
-        name =
-          p === 'HTML'
-            ? 'htmlModal'
-            : p === 'MULTILINE'
-              ? 'textModal'
-              : p === 'XML_FILTER'
-                ? 'xmlFilterModal'
-                : 'simple';
+        name = p === 'HTML' ? 'htmlModal' : p === 'MULTILINE' ? 'textModal' : 'simple';
       }
       if (sub === '7') name = 'multiPhone';
       return name;
