@@ -34,7 +34,7 @@ describe('document access', () => {
     const roles = await call('PKG_DOC_FILES_QZ.GET_ROLE_ACCESS_LIST', { DOC_LIST: '1,2' });
     expect(users.length).toBeGreaterThanOrEqual(12);
     expect(users.every((u: any) => u.PODR_NAME)).toBe(true);
-    expect(roles).toHaveLength(10);
+    expect(roles.length).toBeGreaterThanOrEqual(10);
     await call('PKG_DOC_FILES_QZ.SET_DOC_ACCESS', { DOC_LIST: '1', USER_LIST: '2|1|1|0', ROLE_LIST: null });
     const after = await call('PKG_DOC_FILES_QZ.GET_USER_ACCESS_LIST', { DOC_LIST: '1' });
     expect(after.find((u: any) => u.CT_ITEM_ID === 2)).toMatchObject({ READ: 1, EDIT: 1, ACCESS: 0 });

@@ -23,7 +23,7 @@ const BUILT: Record<FieldEditorKind, boolean> = {
   classifModal: false,
   classifSimpleModal: false,
   mediaModal: false,
-  xmlFilterModal: false,
+  xmlFilterModal: true,
   docPathModal: false,
   none: false,
 };
