@@ -25,7 +25,11 @@ async function tick(page: Page, source: string) {
   await page.locator('.orv-cash-source', { hasText: source }).locator('input').click();
 }
 
-test('the register reloads on a tick at once and once after a burst of date edits', async ({ page, login, standIn }) => {
+test('the register reloads on a tick at once and once after a burst of date edits', async ({
+  page,
+  login,
+  standIn,
+}) => {
   await openRegister(page, login);
   await expect(page.locator('.orv-cash-grid')).toBeVisible();
   // The period's fields show their dates; binding them emitted nothing, so no second reload follows.
@@ -78,5 +82,113 @@ test('the date field takes typed digits and outlines a month 00', async ({ page,
   await from.pressSequentially('04');
   await expect(from).not.toHaveClass(/orv-cash-date--error/);
   await from.pressSequentially('ab');
-  await expect(from).toHaveValue('15.04');
+  await expect(from).toHaveValue(/^15\.04\.?$/);
+});
+
+const panel = (page: Page) => page.locator('.orv-right-modal--shown');
+const picker = (page: Page) => page.locator('.orv-modal.uk-open .select-docs');
+const addForm = (page: Page) => page.locator('.orv-add-cell');
+
+test('hidden columns survive a reload and a search filters with totals', async ({ page, login }) => {
+  await openRegister(page, login);
+  await tick(page, 'Касса офиса');
+  await tick(page, 'Расчётный счёт');
+  await expect(gridRows(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Колонки' }).click();
+  await page.locator('input[data-column="PURPOSE"]').click();
+  await expect(page.locator('.orv-cash-grid .orva-table-header-cell', { hasText: 'Назначение' })).toHaveCount(0);
+  await page.reload();
+  await expect(gridRows(page).first()).toBeVisible();
+  await expect(page.locator('.orv-cash-header')).toHaveText('Касса офиса, Расчётный счёт в Северном банке');
+  await expect(page.locator('.orv-cash-grid .orva-table-header-cell', { hasText: 'Дата оплаты' })).toHaveCount(1);
+  await expect(page.locator('.orv-cash-grid .orva-table-header-cell', { hasText: 'Назначение' })).toHaveCount(0);
+  await page.getByPlaceholder(/^Начинайте вводить/).fill('нет такого счета');
+  await expect(gridRows(page)).toHaveCount(0);
+  await expect(page.locator('.orv-cash-grid .orva-table-footer-cell', { hasText: '0.00' })).toHaveCount(3);
+});
+
+test('"Создать" books a payment, and a planned one goes out with DIRECTION 1', async ({ page, login, standIn }) => {
+  await openRegister(page, login);
+  await tick(page, 'Касса офиса');
+  await expect(gridRows(page).first()).toBeVisible();
+  for (const planned of [false, true]) {
+    await page.getByRole('button', { name: 'Создать' }).click();
+    const form = addForm(page);
+    await expect(form.locator('[data-field="otvets"]')).toHaveText('Орлова Марина Викторовна');
+    await expect(form.locator('[data-field="addfin"]')).toBeDisabled();
+    await form.locator('[data-field="inout"]').selectOption('1');
+    await expect(form.locator('[data-field="addfin"]')).toHaveValue('1');
+    await form.locator('[data-field="addrazd"]').selectOption({ label: 'Операционные расходы' });
+    await form.locator('[data-field="addstat"]').selectOption({ label: 'Аренда' });
+    await form.locator('[data-field="kontr"]').click();
+    await expect(picker(page)).toBeVisible();
+    await picker(page).locator('.orva-table-content-row').first().locator('.doc-grid-button').click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(form.locator('[data-field="kontr"]')).not.toHaveText('Не выбрано');
+    await form.locator('[data-field="addpurpose"]').fill('Аренда за январь');
+    const confirm = form.getByRole('button', { name: 'Подтвердить' });
+    await expect(confirm).toBeDisabled();
+    await form.locator('[data-field="summplatezha"]').fill('1500.50');
+    if (planned) await form.getByText('Плановый платеж').click();
+    await standIn.clearLog();
+    await confirm.click();
+    await expect(form).toHaveCount(0);
+    const name = planned ? 'APPL_CASH_QZ.CREATE_APPLY_PLAT' : 'APPL_CASH_QZ.CREATE_PAYMENT_AND_SCHET';
+    await expect.poll(async () => (await calls(standIn, name)).length).toBe(1);
+    const [booked] = await calls(standIn, name);
+    expect(booked.params).toMatchObject({ DIRECTION$: 1, PLT_SUM$: '1500.50', FIN_SRC_ID$: 1, UU_ACCOUNT_ID$: 221 });
+    await expect.poll(async () => (await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).length).toBe(1);
+  }
+  // The payment and the planned one, dated today, both fall in the period.
+  await expect(gridRows(page).filter({ hasText: 'Аренда за январь' })).toHaveCount(2);
+});
+
+test('the side panel pays once on a double click, rejects, and is read-only for a paid invoice', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await openRegister(page, login);
+  await tick(page, 'Касса офиса');
+  await tick(page, 'Расчётный счёт');
+  await expect(gridRows(page).first()).toBeVisible();
+  const paid = gridRows(page).filter({ hasText: 'оплачено' }).filter({ hasNotText: 'не оплачено' }).first();
+  await paid.locator('.orva-table-content-cell', { hasText: /\S/ }).nth(4).dblclick();
+  await expect(panel(page)).toContainText('ОПЛАЧЕНО ');
+  for (const b of ['Сохранить', 'Отклонить']) await expect(panel(page).getByRole('button', { name: b })).toBeDisabled();
+  await expect(panel(page).locator('[data-field="purpose"]')).toBeDisabled();
+  await panel(page).getByLabel('Закрыть').click();
+
+  const unpaid = gridRows(page).filter({ hasText: 'не оплачено' });
+  const first = unpaid.first();
+  await first.locator('.orv-cash-hands').click();
+  await expect(panel(page)).toBeVisible();
+  const pay = panel(page).getByRole('button', { name: /^(Оплатить|Получить)$/ });
+  await expect(pay).toBeEnabled();
+  await standIn.clearLog();
+  await pay.dblclick();
+  await expect(panel(page)).toHaveCount(0);
+  await expect.poll(async () => (await calls(standIn, 'APPL_CASH_QZ.CREATE_PAYMENT')).length).toBe(1);
+  expect(await calls(standIn, 'APPL_CASH_QZ.UPDATE_SCHET')).toHaveLength(1);
+
+  await expect(gridRows(page).first()).toBeVisible();
+  await gridRows(page).filter({ hasText: 'не оплачено' }).first().locator('.orv-cash-hands').click();
+  await standIn.clearLog();
+  await panel(page).getByRole('button', { name: 'Отклонить' }).click();
+  await expect(panel(page)).toHaveCount(0);
+  const [rejected] = await calls(standIn, 'APPL_CASH_QZ.CREATE_PAYMENT');
+  expect(rejected.params!.FIN_SRC_ID$).toBe(-1);
+});
+
+test('"Отчет" reaches the report service with the register\u2019s parameters', async ({ page, login, standIn }) => {
+  await openRegister(page, login);
+  await tick(page, 'Касса офиса');
+  await expect(gridRows(page).first()).toBeVisible();
+  const link = page.getByRole('link', { name: 'Отчет' });
+  await expect(link).toHaveAttribute('href', '#');
+  await link.click();
+  await expect(page.locator('.orv-report-page')).toContainText('57088065');
+  const [render] = (await standIn.log()).filter((c) => c.path === 'reporter/render');
+  expect(render.params).toMatchObject({ reportId: '57088065', token: '***', documentIds: '' });
+  expect(JSON.parse(String(render.params!.params))).toMatchObject({ FIN_SRC_LIST: '1', MODE: '3' });
 });

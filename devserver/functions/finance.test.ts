@@ -61,25 +61,46 @@ describe('finance stand-in', () => {
   it('pays an invoice, rejects another, and rejects a payment without a source as a user error', async () => {
     const period = { FIN_SRC_LIST$: '1\t2\t3', DATE_FROM$: day(-2), DATE_TO$: day(0), MODE$: 1 };
     const [first, second] = await records('APPL_CASH_QZ.GET_CASH2', period);
-    const before = (await records('APPL_CASH_QZ.GET_START_FINISH_SALDO_MULTI', {
-      FIN_SRC_LIST: String(first.FIN_SRC_ID),
-      FROM_DATE: day(0),
-      TO_DATE: day(0),
-    }))[0];
+    const before = (
+      await records('APPL_CASH_QZ.GET_START_FINISH_SALDO_MULTI', {
+        FIN_SRC_LIST: String(first.FIN_SRC_ID),
+        FROM_DATE: day(0),
+        TO_DATE: day(0),
+      })
+    )[0];
     const sum = first.INCOME || first.OUTCOME;
-    expect((await call('APPL_CASH_QZ.CREATE_PAYMENT', { SCHET_ID$: first.SCHET_ID, PLT_SUM$: String(sum), FIN_SRC_ID$: first.FIN_SRC_ID, UU_ACCOUNT_ID$: first.ITEM_ID })).status).toBe(200);
-    expect((await call('APPL_CASH_QZ.CREATE_PAYMENT', { SCHET_ID$: second.SCHET_ID, PLT_SUM$: '1', FIN_SRC_ID$: -1 })).status).toBe(200);
+    expect(
+      (
+        await call('APPL_CASH_QZ.CREATE_PAYMENT', {
+          SCHET_ID$: first.SCHET_ID,
+          PLT_SUM$: String(sum),
+          FIN_SRC_ID$: first.FIN_SRC_ID,
+          UU_ACCOUNT_ID$: first.ITEM_ID,
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call('APPL_CASH_QZ.CREATE_PAYMENT', { SCHET_ID$: second.SCHET_ID, PLT_SUM$: '1', FIN_SRC_ID$: -1 }))
+        .status,
+    ).toBe(200);
     const after = await records('APPL_CASH_QZ.GET_CASH2', { ...period, MODE$: 3 });
     expect(after.find((r: any) => r.SCHET_ID === first.SCHET_ID).STATUS).toBe('оплачено');
     expect(after.find((r: any) => r.SCHET_ID === second.SCHET_ID).STATUS).toBe('отклонено');
-    const saldo = (await records('APPL_CASH_QZ.GET_START_FINISH_SALDO_MULTI', {
-      FIN_SRC_LIST: String(first.FIN_SRC_ID),
-      FROM_DATE: day(0),
-      TO_DATE: day(0),
-    }))[0];
+    const saldo = (
+      await records('APPL_CASH_QZ.GET_START_FINISH_SALDO_MULTI', {
+        FIN_SRC_LIST: String(first.FIN_SRC_ID),
+        FROM_DATE: day(0),
+        TO_DATE: day(0),
+      })
+    )[0];
     const signed = first.INCOME ? sum : -sum;
     expect(saldo.NUMBER_VALUE2 - before.NUMBER_VALUE2).toBeCloseTo(signed, 2);
-    const refused = await call('APPL_CASH_QZ.CREATE_PAYMENT_AND_SCHET', { CONTRAGENT$: 1, DIRECTION$: 1, PLT_SUM$: '5', UU_ACCOUNT_ID$: 211 });
+    const refused = await call('APPL_CASH_QZ.CREATE_PAYMENT_AND_SCHET', {
+      CONTRAGENT$: 1,
+      DIRECTION$: 1,
+      PLT_SUM$: '5',
+      UU_ACCOUNT_ID$: 211,
+    });
     expect(refused.body.exception).toBe('OracleUser');
   });
 });

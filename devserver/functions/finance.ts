@@ -99,7 +99,10 @@ export const module: DevModule = {
     });
 
     reg('APPL_CASH_QZ.GET_FIN_SRC_LIST', () => [
-      rows('RESULT', db.prepare('SELECT id AS NUMBER_VALUE, name AS STRING_VALUE FROM fin_sources ORDER BY id').all() as Rec[]),
+      rows(
+        'RESULT',
+        db.prepare('SELECT id AS NUMBER_VALUE, name AS STRING_VALUE FROM fin_sources ORDER BY id').all() as Rec[],
+      ),
     ]);
 
     reg('APPL_CASH_QZ.GET_UU_ACCOUNT_BRANCHES', (a) => {
@@ -108,7 +111,9 @@ export const module: DevModule = {
       return [
         rows(
           'RESULT',
-          db.prepare('SELECT id AS NUMBER_VALUE, name AS STRING_VALUE FROM fin_sections WHERE type = ? ORDER BY id').all(type) as Rec[],
+          db
+            .prepare('SELECT id AS NUMBER_VALUE, name AS STRING_VALUE FROM fin_sections WHERE type = ? ORDER BY id')
+            .all(type) as Rec[],
           { columns: ['NUMBER_VALUE', 'STRING_VALUE'] },
         ),
       ];
@@ -131,7 +136,9 @@ export const module: DevModule = {
       rows(
         'RESULT',
         db
-          .prepare('SELECT id AS NUMBER_VALUE1, name AS STRING_VALUE1 FROM fin_sources WHERE is_cash = 1 AND id <> ? ORDER BY id')
+          .prepare(
+            'SELECT id AS NUMBER_VALUE1, name AS STRING_VALUE1 FROM fin_sources WHERE is_cash = 1 AND id <> ? ORDER BY id',
+          )
           .all(a.num('FROM_FIN_SOURCE_ID') ?? -1) as Rec[],
         { columns: ['NUMBER_VALUE1', 'STRING_VALUE1'] },
       ),
@@ -157,7 +164,10 @@ export const module: DevModule = {
               AND (? IS NULL OR substr(payment_date, 1, 10) >= ?)`,
         )
         .all(STATUS_PAID, ...ids, upTo, before, before) as { direction: number; paid_amount: string }[];
-      return list.reduce((sum, r) => (r.direction === 2 ? sum.plus(r.paid_amount) : sum.minus(r.paid_amount)), new Big(0));
+      return list.reduce(
+        (sum, r) => (r.direction === 2 ? sum.plus(r.paid_amount) : sum.minus(r.paid_amount)),
+        new Big(0),
+      );
     };
     const opening = (ids: number[]) => {
       if (!ids.length) return new Big(0);
@@ -216,9 +226,7 @@ export const module: DevModule = {
     reg('APPL_CASH_QZ.GET_START_FINISH_SALDO_MULTI', (a) => {
       const ids = sourceIds(a.get('FIN_SRC_LIST'));
       const { start, finish } = saldo(ids, dayOf(a.str('FROM_DATE'), 'FROM_DATE'), dayOf(a.str('TO_DATE'), 'TO_DATE'));
-      return [
-        rows('RESULT', [{ NUMBER_VALUE1: Number(start.toFixed(2)), NUMBER_VALUE2: Number(finish.toFixed(2)) }]),
-      ];
+      return [rows('RESULT', [{ NUMBER_VALUE1: Number(start.toFixed(2)), NUMBER_VALUE2: Number(finish.toFixed(2)) }])];
     });
 
     const requireItem = (a: Args) => {
@@ -265,11 +273,16 @@ export const module: DevModule = {
       const now = isoDay(0, new Date().getHours());
       return book(a, now, now, a.num('DIRECTION') ?? 0);
     });
-    reg('APPL_CASH_QZ.CREATE_APPLY_PLAT', (a) => book(a, null, `${dayOf(a.str('DATE_PLAN'), 'DATE_PLAN')}T09:00:00`, a.num('DIRECTION') ?? 0));
+    reg('APPL_CASH_QZ.CREATE_APPLY_PLAT', (a) =>
+      book(a, null, `${dayOf(a.str('DATE_PLAN'), 'DATE_PLAN')}T09:00:00`, a.num('DIRECTION') ?? 0),
+    );
 
     const requireInvoice = (a: Args) => {
       const id = a.num('SCHET_ID');
-      const row = id === null ? undefined : (db.prepare('SELECT doc_id FROM fin_invoices WHERE doc_id = ?').get(id) as Rec | undefined);
+      const row =
+        id === null
+          ? undefined
+          : (db.prepare('SELECT doc_id FROM fin_invoices WHERE doc_id = ?').get(id) as Rec | undefined);
       if (!row) throw oracleUserFail(`Счёт ${a.str('SCHET_ID')} не найден`);
       return id as number;
     };
@@ -309,6 +322,5 @@ export const module: DevModule = {
       db.prepare('UPDATE documents SET status_id = ? WHERE id = ?').run(STATUS_PAID, id);
       return [];
     });
-
   },
 };

@@ -157,7 +157,7 @@ export function seedFinance(db: Database.Database, bulk: number): void {
     emp.run(id, name, i === 0 ? 1 : null);
     return id;
   });
-  const clients = db.prepare("SELECT id, descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 4").all() as {
+  const clients = db.prepare('SELECT id, descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 4').all() as {
     id: number;
     descr: string;
   }[];

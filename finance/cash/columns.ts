@@ -56,7 +56,13 @@ const marked =
   (c, row, cell) => {
     const mark = marks[text(row?.[c.name])];
     if (!mark) return;
-    cell.append(span(`orv-cash-mark orv-cash-mark--${mark[0]}`, mark[0] === 'in' ? '↑' : mark[0] === 'out' ? '↓' : mark[0] === 'paid' ? '✓' : '✕'), span('', ` ${mark[1]}`));
+    cell.append(
+      span(
+        `orv-cash-mark orv-cash-mark--${mark[0]}`,
+        mark[0] === 'in' ? '↑' : mark[0] === 'out' ? '↓' : mark[0] === 'paid' ? '✓' : '✕',
+      ),
+      span('', ` ${mark[1]}`),
+    );
   };
 
 function linkButton(cell: HTMLElement, cls: string, content: string, label: string, press: () => void): void {

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { moneyText, moneyTotal } from './money';
+
+describe('money text', () => {
+  it.each([
+    [1234567.8, '1 234 567.80'],
+    ['-1500', '-1 500.00'],
+    [0, '0'],
+    ['', '0'],
+    [null, '0'],
+    ['12,5', '12.50'],
+    [999.999, '1 000.00'],
+    ['abc', '0'],
+  ])('%j shows as %j', (v, text) => expect(moneyText(v)).toBe(text));
+
+  it('totals exact decimals, and "0.00" when there is nothing', () => {
+    expect(moneyTotal([0.1, 0.2], (v) => v)).toBe('0.30');
+    expect(moneyTotal([], (v) => v)).toBe('0.00');
+    expect(moneyTotal([null, '', 5, '-1500.5'], (v) => v)).toBe('-1 495.50');
+  });
+});
