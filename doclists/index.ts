@@ -38,5 +38,6 @@ export type { DoclistModel, DoclistStage, DoclistEvents, NotNullReport } from '.
 export type { StageRow } from './stages/stageColors';
 /** The stage bar: props `stages`, `statusId`, `statusColors`; event `change` with the stage, or null for all. */
 export const SelectStatusBar = defineAsyncComponent(() => import('./stages/SelectStatusBar.vue'));
+export { exportXls, type XlsSource } from './list/xlsExport';
 /** The stage as one drop-down button "Статус", with the same props and event as the stage bar. */
 export const SelectStatusButton = defineAsyncComponent(() => import('./stages/SelectStatusButton.vue'));

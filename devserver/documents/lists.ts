@@ -553,10 +553,11 @@ export class ListModel {
   }
 
   /** The documents that a reference field of a document holds. */
-  reflistData(docId: unknown, docPropId: unknown, q: ListQuery) {
+  reflistData(docId: unknown, docPropId: unknown, q: ListQuery, user?: SessionUser) {
     const { doc, prop } = this.refProp(docId, docPropId);
+    // As the caller's open card transaction sees them, so that new, linked and unlinked rows show at once.
     const held = this.docs
-      .committed(doc.id, prop)
+      .seen(doc.id, prop, user)
       .map((id) => this.docs.document(id)!)
       .filter(Boolean);
     const cols = this.kindColumns(prop.ref_kind_id!);

@@ -43,7 +43,12 @@ export const module: DevModule = {
       dev.functions.register(name, fn);
 
     // Documents
-    reg('APPL_BP_QZ.GET_ORVANE_DOCKIND_INFO', (a) => [list('RESULT', docs.getKindInfo(a.str('DOCKIND_NAME')))]);
+    reg('APPL_BP_QZ.GET_ORVANE_DOCKIND_INFO', (a) => {
+      // A reference list asks by its property: the kind is the one the property points to.
+      const prop = a.str('DOCPROP_ID') ? docs.propById(Number(a.get('DOCPROP_ID'))) : undefined;
+      const kind = prop?.ref_kind_id ? docs.kindById(prop.ref_kind_id)?.name : a.str('DOCKIND_NAME');
+      return [list('RESULT', kind ? docs.getKindInfo(kind) : null)];
+    });
     reg('APPL_BP_QZ.BR_GET_STATUS_COLOR', (a) => [list('RESULT', docs.statusColors(a.str('DOCKIND_NAME')))]);
     reg('APPL_BP_QZ.SET_DOC_STATUS', (a, { user }) => {
       docs.setStatus(user, a.get('DOCUMENT_ID'), a.str('STATUS'));
@@ -179,9 +184,9 @@ export const module: DevModule = {
       const r = lists.row(a.get('DOC_LIST'));
       return [list('RESULT', displayDates(r.rows, r.dates), [])];
     });
-    reg('APPL_BP_QZ.GET_ORVANE_REFLIST_DATA4', (a) => {
+    reg('APPL_BP_QZ.GET_ORVANE_REFLIST_DATA4', (a, { user }) => {
       const q = { ...query(a, 'STATUS_ID'), parentId: a.has('PARENT_ID') ? optId(a.get('PARENT_ID')) : undefined };
-      const r = lists.reflistData(a.get('DOC_ID'), a.get('DOCPROP_ID'), q);
+      const r = lists.reflistData(a.get('DOC_ID'), a.get('DOCPROP_ID'), q, user);
       return [list('RESULT', r.rows, r.dates)];
     });
     reg('APPL_BP_QZ.GET_DOCLIST_REF_DATA_SEARCH', (a) => {
@@ -190,8 +195,8 @@ export const module: DevModule = {
       });
       return [list('RESULT', r.rows, r.dates)];
     });
-    reg('APPL_BP_QZ.GET_DOCLIST_REF_DATA_COUNT4', (a) => {
-      const r = lists.reflistData(a.get('DOCUMENT_ID'), a.get('DOCPROP_ID'), query(a, 'STATUS_ID'));
+    reg('APPL_BP_QZ.GET_DOCLIST_REF_DATA_COUNT4', (a, { user }) => {
+      const r = lists.reflistData(a.get('DOCUMENT_ID'), a.get('DOCPROP_ID'), query(a, 'STATUS_ID'), user);
       return [list('RESULT', { CNT: r.rows.length })];
     });
     reg('APPL_BP_QZ.GET_DOCKIND_DATA_SEARCH', (a, ctx) => {

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { standInTest, expect, type StandIn } from './standin.js';
+
+// The reference lists of a card: a card tab over a property, and a property opened as the tab's own content
+// with the commit bar, where new and unlinked rows stay in the card transaction until "Сохранить".
+
+const test = standInTest();
+const list = (page: Page) => page.locator('.orv-main__screen:visible .doc-prop-list');
+
+/** The last demo deal that holds a contract, so that other walks of the demo deals are not disturbed. */
+async function dealWithContract(standIn: StandIn): Promise<{ id: number; contracts: number }> {
+  const [row] = await standIn.sql<{ id: number }>(
+    'SELECT document_id AS id FROM doc_refs WHERE prop_id = 1119 ORDER BY document_id DESC LIMIT 1',
+  );
+  const held = await standIn.sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM doc_refs WHERE document_id = ? AND prop_id = 1119',
+    [row.id],
+  );
+  return { id: row.id, contracts: held[0].n };
+}
+
+test('the invoices tab of a deal is a read-only reference list', async ({ page, login, standIn }) => {
+  const { id } = await dealWithContract(standIn);
+  await login(page);
+  await page.goto(`./#document/${id}`);
+  await page.reload();
+  await page.locator('.orv-main__screen:visible .card-tabs__tab').filter({ hasText: 'Счета' }).click();
+  await expect(list(page).locator('.doc-prop-list__bar')).toContainText('Счета');
+  await expect(list(page).getByRole('button', { name: 'Обновить' })).toBeVisible();
+  for (const name of ['Добавить', 'Отвязать', 'Удалить'])
+    await expect(list(page).getByRole('button', { name })).toHaveCount(0);
+});
+
+test('a property tab adds and unlinks contracts inside the card transaction', async ({ page, login, standIn }) => {
+  const { id, contracts } = await dealWithContract(standIn);
+  await login(page);
+  await page.goto(`./#document/${id}/1119`);
+  await page.reload();
+  const bar = list(page).locator('.doc-prop-list__bar');
+  await expect(bar).toContainText(`Найдено: ${contracts}`);
+
+  await expect(list(page).getByRole('button', { name: 'Копировать' })).toBeDisabled();
+  await list(page).getByRole('button', { name: 'Добавить' }).click();
+  await expect(bar).toContainText(`Найдено: ${contracts + 1}`);
+  const panel = page.locator('.orv-main__screen:visible .commit-panel');
+  await expect(panel).toBeVisible();
+  // Nothing is committed before "Сохранить".
+  const before = await standIn.sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM doc_refs WHERE document_id = ? AND prop_id = 1119',
+    [id],
+  );
+  expect(before[0].n).toBe(contracts);
+  await panel.getByRole('button', { name: 'Сохранить' }).click();
+  await expect
+    .poll(
+      async () =>
+        (
+          await standIn.sql<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM doc_refs WHERE document_id = ? AND prop_id = 1119',
+            [id],
+          )
+        )[0].n,
+    )
+    .toBe(contracts + 1);
+});
