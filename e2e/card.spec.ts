@@ -290,8 +290,8 @@ test('a reference opens its document in a tab of its own; a multiple one extends
   await cell(page, 'CONTRACTS').getByRole('button', { name: 'Перейти в документ' }).click();
   await expect.poll(() => page.url()).toContain(`#document/${id}/1119`);
   const screen = page.locator('.orv-main__screen:visible');
-  await expect(screen.locator('.document-view__missing')).toContainText('Список документов по ссылке пока недоступен');
-  await screen.getByRole('button', { name: 'Назад' }).click();
+  await expect(screen.locator('.doc-prop-list__bar')).toContainText('Договоры');
+  await screen.locator('.doc-prop-list__bar').getByRole('button', { name: 'Назад' }).click();
   await expect(cell(page, 'CONTRACTS')).toBeVisible();
   expect(page.url()).toMatch(new RegExp(`#document/${id}$`));
 });
