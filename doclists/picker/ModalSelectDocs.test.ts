@@ -5,6 +5,7 @@ import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 import { publishServices, type QueryFacade } from '@/core/services';
 import { configureErrorDisplay } from '@/core/errors/errorDisplay';
 import ModalSelectDocs from './ModalSelectDocs.vue';
+import SelectDocFilters from './SelectDocFilters.vue';
 import type { PickerRequest } from './pickerTypes';
 
 const mounted = unmountAfterEach();
@@ -57,6 +58,28 @@ describe('the document picker', () => {
     await settle(10);
     expect(w.emitted('changeDocKindId')).toEqual([[20], [12]]);
     expect(order).toEqual(['kind 20', 'structure', 'filters 20', 'kind 12', 'structure', 'filters 12']);
+  });
+
+  it('a switch of kind drops the preset chosen for the old kind', async () => {
+    select.mockImplementation(async (name: string, params: Record<string, unknown>) =>
+      name === 'CRM_GET_KIND_QUERIES'
+        ? [{ DOCUMENT_ID: Number(params.DOCKIND_ID) * 10, DOC_DESCR: 'Пресет', XMLSERARCH: '' }]
+        : [],
+    );
+    const w = picker();
+    await settle(10);
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.select-docs button'))
+      .find((b) => b.textContent?.includes('Фильтры'))!
+      .click();
+    await settle(5);
+    w.findComponent(SelectDocFilters).vm.$emit('changed', { filterId: 200 });
+    await settle(5);
+    expect(w.findComponent(SelectDocFilters).props('startFilterId')).toBe(200);
+    const kinds = document.querySelector<HTMLSelectElement>('select[aria-label="Вид документа"]')!;
+    kinds.value = '12';
+    kinds.dispatchEvent(new Event('change'));
+    await settle(10);
+    expect(w.findComponent(SelectDocFilters).props('startFilterId')).toBeNull();
   });
 
   it('saves on Ctrl+Enter only without Shift, reporting the documents chosen before', async () => {
