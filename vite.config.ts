@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { readBuildInfo } from './buildInfo.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
@@ -29,9 +30,30 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), copyStatic()],
+  plugins: [
+    vue(),
+    // The catalogue is ours and fixed at build time: it is compiled here, so the page carries the message
+    // runtime without its compiler. Some messages hold markup on purpose, hence no strict check.
+    VueI18nPlugin({
+      include: [path.resolve(import.meta.dirname, 'core/messages/locales/**')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      strictMessage: false,
+      escapeHtml: false,
+      dropMessageCompiler: true,
+    }),
+    copyStatic(),
+  ],
   define: { __BUILD_INFO__: JSON.stringify(readBuildInfo(import.meta.dirname)) },
-  resolve: { alias: { '@': import.meta.dirname } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: import.meta.dirname },
+      // The page loads the kit's core; its other components load with the workspace (core/start/kit.ts).
+      { find: /^uikit$/, replacement: path.resolve(import.meta.dirname, 'node_modules/uikit/dist/js/uikit-core.js') },
+      { find: /^uikit-util$/, replacement: path.resolve(import.meta.dirname, 'core/start/kitUtil.cjs') },
+    ],
+  },
   build: {
     outDir: defaultOutDir,
     emptyOutDir: true,

@@ -12,7 +12,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue()],
-  resolve: { alias: { '@': import.meta.dirname } },
+  // The kit's separately built components ask for its helpers by name (see core/start/kitUtil.cjs).
+  resolve: { alias: { '@': import.meta.dirname, 'uikit-util': `${import.meta.dirname}/core/start/kitUtil.cjs` } },
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist-harness'),
     emptyOutDir: true,

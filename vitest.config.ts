@@ -5,7 +5,8 @@ import vue from '@vitejs/plugin-vue';
 // "@vitest-environment happy-dom" comment at their top.
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': import.meta.dirname } },
+  // The kit's separately built components ask for its helpers by name (see core/start/kitUtil.cjs).
+  resolve: { alias: { '@': import.meta.dirname, 'uikit-util': `${import.meta.dirname}/core/start/kitUtil.cjs` } },
   test: {
     include: [
       '{core,workspace,grids,fields,shell,devserver,doclists,card,files,reports,communications,planning,logistics,retail,finance,configurator}/**/*.test.ts',

@@ -6,6 +6,8 @@ import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
 
 const RUNS = 5;
+/** What the login screen's scripts may weigh, gzip-compressed. */
+const SCRIPT_BUDGET = 100 * 1024;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -13,12 +15,13 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 async function once(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
   const page = await context.newPage();
-  const bodies: Promise<{ type: string; raw: number; gzip: number }>[] = [];
+  const bodies: Promise<{ type: string; name: string; raw: number; gzip: number }>[] = [];
   let collecting = true;
   page.on('response', (r) => {
     const type = r.request().resourceType();
     if (!collecting || (type !== 'script' && type !== 'stylesheet')) return;
-    bodies.push(r.body().then((b) => ({ type, raw: b.length, gzip: zlib.gzipSync(b, { level: 9 }).length })));
+    const name = new URL(r.url()).pathname.split('/').pop() ?? r.url();
+    bodies.push(r.body().then((b) => ({ type, name, raw: b.length, gzip: zlib.gzipSync(b, { level: 9 }).length })));
   });
   await page.goto(url);
   await page.locator('.orv-auth').waitFor();
@@ -49,6 +52,11 @@ export async function run(): Promise<void> {
       const raw = of.reduce((s, f) => s + f.raw, 0);
       const gz = of.reduce((s, f) => s + f.gzip, 0);
       console.log(`first screen ${type}s: ${of.length} files, ${kb(raw)} as served, ${kb(gz)} gzip`);
+      for (const f of of) console.log(`  ${f.name}: ${kb(f.raw)} as served, ${kb(f.gzip)} gzip`);
+      if (type === 'script')
+        console.log(
+          `first screen scripts against the ${kb(SCRIPT_BUDGET)} gzip budget: ${kb(gz)}, ${gz <= SCRIPT_BUDGET ? 'within' : `${kb(gz - SCRIPT_BUDGET)} over`}`,
+        );
     }
     console.log(
       `navigation to login screen: median ${median(runs.map((r) => r.toLogin)).toFixed(0)} ms over ${RUNS} runs`,

@@ -1,5 +1,5 @@
 import 'uikit/dist/css/uikit.min.css';
-import 'uikit';
+import '@/core/start/kit';
 import { startApp } from '@/core/start/startApp';
 import App from './App.vue';
 

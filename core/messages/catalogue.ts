@@ -22,10 +22,22 @@ export function createCatalogue() {
 
 export const i18n = createCatalogue();
 
+type Global = { te(k: string): boolean; t(k: string): string; tm(k: string): unknown; rt(m: unknown): string };
+
+/** A group's messages as texts: a catalogue compiled at build time holds them as compiled messages. */
+function texts(g: Global, value: unknown): unknown {
+  if (typeof value === 'string' || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => texts(g, v));
+  // A compiled message is a syntax tree, its keys shortened in a production build.
+  const node = value as Record<string, unknown>;
+  if ((node.type ?? node.t) === 0 && ('body' in node || 'b' in node)) return g.rt(value);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, texts(g, v)]));
+}
+
 /** The text (or, for a group key, the whole group) of the current locale; undefined when absent. */
 export function message(key: string): unknown {
-  const g = i18n.global as unknown as { te(k: string): boolean; t(k: string): string; tm(k: string): unknown };
+  const g = i18n.global as unknown as Global;
   if (g.te(key)) return g.t(key);
   const group = g.tm(key) as unknown;
-  return group && typeof group === 'object' && Object.keys(group).length > 0 ? group : undefined;
+  return group && typeof group === 'object' && Object.keys(group).length > 0 ? texts(g, group) : undefined;
 }

@@ -1,4 +1,5 @@
 import UIkit from 'uikit';
+import { loadKitComponents } from './kit';
 
 let loaded: Promise<void> | null = null;
 
@@ -10,8 +11,8 @@ export function loadKitIcons(): Promise<void> {
   return loaded;
 }
 
-/** A screen's module, once the kit's glyphs are registered. */
+/** A screen's module, once the kit's glyphs and the rest of its components are registered. */
 export async function withWorkspaceIcons<T>(module: Promise<T>): Promise<T> {
-  const [m] = await Promise.all([module, loadKitIcons()]);
+  const [m] = await Promise.all([module, loadKitIcons(), loadKitComponents()]);
   return m;
 }

@@ -41,11 +41,17 @@ declare module 'uikit' {
     dropdown(element: Element | string, options?: Record<string, unknown>): UIkitComponent & Record<string, any>;
     tooltip(element: Element | string, options?: Record<string, unknown>): UIkitComponent;
     use(plugin: unknown): UIkitStatic;
+    component(name: string, options?: unknown): unknown;
     util: Record<string, any>;
     [name: string]: any;
   }
   const UIkit: UIkitStatic;
   export default UIkit;
+}
+
+declare module 'uikit/dist/js/components/*' {
+  const component: unknown;
+  export default component;
 }
 
 declare module 'uikit/dist/js/uikit-icons' {
