@@ -5,8 +5,16 @@ import vue from '@vitejs/plugin-vue';
 // "@vitest-environment happy-dom" comment at their top.
 export default defineConfig({
   plugins: [vue()],
-  // The kit's separately built components ask for its helpers by name (see core/start/kitUtil.cjs).
-  resolve: { alias: { '@': import.meta.dirname, 'uikit-util': `${import.meta.dirname}/core/start/kitUtil.cjs` } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: import.meta.dirname },
+      // Tests load the whole kit; its separately built components (core/start/kit.ts) are not needed.
+      {
+        find: /^uikit\/dist\/js\/components\/.*$/,
+        replacement: `${import.meta.dirname}/core/start/kitComponentStub.ts`,
+      },
+    ],
+  },
   test: {
     include: [
       '{core,workspace,grids,fields,shell,devserver,doclists,card,files,reports,communications,planning,logistics,retail,finance,configurator}/**/*.test.ts',

@@ -3,7 +3,11 @@
 import UIkit from 'uikit';
 import Notification from 'uikit/dist/js/components/notification';
 
-UIkit.component('notification', Notification);
+/** A registered component has its maker on the kit under its name; a full kit has them all already. */
+const registered = (name: string) => typeof UIkit[name] === 'function';
+
+// eslint-disable-next-line vue/component-definition-name-casing -- a kit component, not a Vue one
+if (!registered('notification')) UIkit.component('notification', Notification);
 
 const later: Record<string, () => Promise<{ default: unknown }>> = {
   countdown: () => import('uikit/dist/js/components/countdown'),
@@ -22,12 +26,11 @@ const later: Record<string, () => Promise<{ default: unknown }>> = {
 
 let rest: Promise<void> | null = null;
 
-/** Registers the components the first page goes without; a kit that has them all already is left as it is. */
+/** Registers the components the first page goes without. */
 export function loadKitComponents(): Promise<void> {
   rest ??= Promise.all(
     Object.entries(later).map(async ([name, load]) => {
-      // A registered component has its maker on the kit under its name.
-      if (typeof UIkit[name] !== 'function') UIkit.component(name, (await load()).default);
+      if (!registered(name)) UIkit.component(name, (await load()).default);
     }),
   ).then(() => undefined);
   return rest;
