@@ -101,3 +101,14 @@ test('three files with the second failing, then a zip of the first and its delet
   expect(await stored(standIn, id)).toEqual(before);
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
+
+test('the deal card\'s "Вложения" tab shows the file manager of the deal', async ({ page, login, standIn }) => {
+  const id = await deal(standIn, 'СД-0004');
+  await login(page);
+  await page.goto(`./#document/${id}`);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  await card(page).locator('.card-tabs__tab', { hasText: 'Вложения' }).click();
+  await expect(card(page).locator('.card-plugin-files .orv-files')).toBeVisible();
+  await expect(card(page)).not.toContainText('Plugin FILEMANAGER not found');
+});

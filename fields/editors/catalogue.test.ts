@@ -22,7 +22,7 @@ const BUILT: Record<FieldEditorKind, boolean> = {
   externalLinkQuery: true,
   classifModal: false,
   classifSimpleModal: false,
-  mediaModal: false,
+  mediaModal: true,
   xmlFilterModal: true,
   docPathModal: false,
   none: false,

@@ -18,6 +18,7 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['fieldDadata', () => import('../suggest/FieldDadata.vue')],
   ['addressModal', () => import('../address/AddressModal.vue')],
   ['externalLinkQuery', () => import('../links/ExternalLinkQuery.vue')],
+  ['mediaModal', () => import('../media/MediaModal.vue')],
 ]);
 
 // The XML filter editor is the document lists' own; it joins the table when the page is built with it.
