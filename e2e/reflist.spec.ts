@@ -63,3 +63,28 @@ test('a property tab adds and unlinks contracts inside the card transaction', as
     )
     .toBe(contracts + 1);
 });
+
+test('"Связать" writes the chosen set of contracts into the card transaction', async ({ page, login, standIn }) => {
+  const { id, contracts } = await dealWithContract(standIn);
+  await login(page);
+  await page.goto(`./#document/${id}/1119`);
+  await page.reload();
+  const bar = list(page).locator('.doc-prop-list__bar');
+  await expect(bar).toContainText(`Найдено: ${contracts}`);
+  await bar.getByRole('button', { name: 'Связать' }).click();
+  const modal = page.locator('.orv-modal.uk-open');
+  await expect(modal).toBeVisible();
+  await modal.getByRole('button', { name: 'Применить' }).click();
+  await expect(page.locator('.orv-main__screen:visible .commit-panel')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (
+          await standIn.sql<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM card_tx_edits WHERE card_id = ? AND prop_id = 1119',
+            [id],
+          )
+        )[0].n,
+    )
+    .toBe(1);
+});

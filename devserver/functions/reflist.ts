@@ -77,6 +77,23 @@ export const module: DevModule = {
       return [rows('RESULT', [created])];
     });
 
+    reg('PKG_VALUES_QZ.GET_REF_BY_DOCPROP_ID', (a, { user }) => {
+      const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'DOCPROP_ID'));
+      const held = docs.seen(doc.id, prop, user).map(Number);
+      return [
+        rows(
+          'RESULT',
+          held.map((id) => ({ REF_ID: id, DOC_DESCR: docs.document(id)?.descr ?? '' })),
+        ),
+      ];
+    });
+
+    reg('APPL_CARD_TRANSACTION.UPDATE_REFS_BY_ID', (a, { user }) => {
+      const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'REF_PROP_ID'));
+      docs.setValues(user, a.get('CARD_ID'), doc.id, prop.name, ids(a, 'REF_LIST'));
+      return [];
+    });
+
     reg('APPL_CARD_TRANSACTION.DELETE_REFS_BY_ID', (a, { user }) => {
       const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'REF_PROP_ID'));
       const drop = new Set(ids(a, 'REF_LIST').map(String));
