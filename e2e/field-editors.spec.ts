@@ -158,10 +158,10 @@ test.describe('a deal', () => {
     await row(page, 'PRODUCT').locator('.fields-value').click();
     const options = dialog(page).locator('.field-dictionary-text');
     const byDirection: Record<string, string[]> = {
-      '11': ['Бетон М300', 'Бетон М350'],
-      '12': ['Бетон М300', 'Бетон М350'],
-      '13': ['Раствор М150'],
-      '14': ['Щебень гранитный 20-40', 'Песок намывной'],
+      READY_MIX: ['Бетон М300', 'Бетон М350'],
+      FOUNDATION: ['Бетон М300', 'Бетон М350'],
+      MORTAR: ['Раствор М150'],
+      AGGREGATES: ['Щебень гранитный 20-40', 'Песок намывной'],
     };
     await expect(options).toHaveText(byDirection[direction.value]);
     await options.first().click();

@@ -44,8 +44,8 @@ export function tableSelectOptions(docs: DocumentModel, docId: unknown, propId: 
     )
     .get(d.id, directionProp.id, user.userId) as { vals: string } | undefined;
   const values = edit ? (JSON.parse(edit.vals) as string[]) : docs.committed(d.id, directionProp);
-  const direction = Number(values[0]);
-  if (!direction) return [];
+  const direction = docs.classifNode(values[0] ?? '', directionProp.classif_root_id);
+  if (direction === null) return [];
   return all.filter((o) => {
     const node = PRODUCT_DIRECTIONS[o.ID];
     return node !== undefined && (docs.inClassifier(direction, node) || docs.inClassifier(node, direction));

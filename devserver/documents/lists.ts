@@ -436,7 +436,11 @@ export class ListModel {
       .filter((d) => !statuses.length || (d.status_id !== null && statuses.includes(d.status_id)))
       .filter((d) => q.parentId === undefined || d.parent_id === q.parentId)
       .filter(
-        (d) => !sections || classifProps.some((p) => this.docs.committed(d.id, p).some((v) => sections.has(Number(v)))),
+        (d) =>
+          !sections ||
+          classifProps.some((p) =>
+            this.docs.committed(d.id, p).some((v) => sections.has(this.docs.classifNode(v, p.classif_root_id) ?? -1)),
+          ),
       )
       .map((d) => this.build(d, cols))
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))

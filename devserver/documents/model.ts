@@ -174,11 +174,12 @@ export class DocumentModel {
             (this.db.prepare('SELECT value FROM vocab_values WHERE id = ?').get(Number(v)) as { value: string })
               ?.value ?? ''
           );
-        case KIND.CLASSIF:
-          return (
-            (this.db.prepare('SELECT name FROM classif_nodes WHERE id = ?').get(Number(v)) as { name: string })?.name ??
-            ''
-          );
+        case KIND.CLASSIF: {
+          const id = this.classifNode(v, p.classif_root_id);
+          return id === null
+            ? ''
+            : (this.db.prepare('SELECT name FROM classif_nodes WHERE id = ?').get(id) as { name: string }).name;
+        }
         case KIND.CLASSIF_PARAMS:
           return paramsDisplay(v);
         case KIND.VIEW: {
@@ -220,15 +221,19 @@ export class DocumentModel {
   }
 
   /** Whether an id names something the field may hold. */
-  private holds(p: PropDef): (id: number) => boolean {
-    return (id) => {
+  private holds(p: PropDef): (v: string) => boolean {
+    return (v) => {
+      if (p.kind === KIND.CLASSIF) {
+        const node = this.classifNode(v, p.classif_root_id);
+        return node !== null && this.inClassifier(node, p.classif_root_id);
+      }
+      const id = Number(v);
       if (p.kind === KIND.REF) {
         const d = this.document(id);
         return !!d && (p.ref_kind_id === null || d.dockind_id === p.ref_kind_id);
       }
       if (p.kind === KIND.DICT || p.kind === KIND.TABLE_CHOICE)
         return !!this.db.prepare('SELECT 1 FROM vocab_values WHERE id = ? AND vocab_id = ?').get(id, p.vocab_id);
-      if (p.kind === KIND.CLASSIF) return this.inClassifier(id, p.classif_root_id);
       return true;
     };
   }
@@ -259,6 +264,19 @@ export class DocumentModel {
         )
         .all(id) as { id: number }[]
     ).map((r) => r.id);
+  }
+
+  /**
+   * The section a stored classifier code stands for: codes are unique only among siblings, so the one under
+   * the field's root wins (nearest the root first), then any other.
+   */
+  classifNode(code: string, root: number | null): number | null {
+    if (!code) return null;
+    const any = () =>
+      (this.db.prepare('SELECT id FROM classif_nodes WHERE code = ? ORDER BY id LIMIT 1').get(code) as
+        | { id: number }
+        | undefined)?.id ?? null;
+    return this.sectionByCode(code, root) ?? any();
   }
 
   /** A node lies under the root (or is it). */
@@ -483,8 +501,9 @@ export class DocumentModel {
         p && p.dockind_id === kind.id && p.kind === KIND.CLASSIF
           ? this.sectionByCode(String(classifId), p.classif_root_id)
           : null;
+      // Documents hold a section by its code.
       if (section !== null)
-        this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, p!.id, String(section));
+        this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, p!.id, String(classifId));
     }
     return { DOCUMENT_ID: id };
   }

@@ -39,6 +39,7 @@ const KINDS: [number, string, string, number, string, string | null][] = [
   [21, 'PAYMENT', 'Платёжные поручения', 0, 'NUMBER', null],
   [30, 'TRIP', 'Рейсы', 0, 'NUMBER', 'Р-'],
   [31, 'WAYBILL', 'Путевые листы', 0, 'NUMBER', null],
+  [25, 'NOTIFY_RULE', 'Правила уведомлений', 0, 'NAME', null],
 ];
 
 const STATUSES: [number, number, string, string, string][] = [
@@ -64,6 +65,8 @@ const STATUSES: [number, number, string, string, string][] = [
   [53, 30, 'DONE', 'Выполнен', statusColor(0x8b, 0xc3, 0x4a)],
   [61, 31, 'OPEN', 'Открыт', statusColor(0xcd, 0xdc, 0x39)],
   [62, 31, 'CLOSED', 'Закрыт', statusColor(0x9e, 0x9e, 0x9e)],
+  [251, 25, 'ACTIVE', 'Действует', statusColor(0x4c, 0xaf, 0x50)],
+  [252, 25, 'OFF', 'Отключено', statusColor(0x9e, 0x9e, 0x9e)],
 ];
 
 /** A card's groups: id, kind, caption, plugin, type (1 the main pane, 2 a tab) and style (2 forces "LIST"). */
@@ -83,6 +86,7 @@ const VIEW_GROUPS: [number, number, string, string, number, number][] = [
   [201, 20, 'Счёт', 'MAIN', 1, 1],
   [211, 21, 'Платёж', 'MAIN', 1, 1],
   [301, 30, 'Рейс', 'MAIN', 1, 1],
+  [2501, 25, 'Правило', 'MAIN', 1, 1],
 ];
 
 const PROPS: Record<number, Prop[]> = {
@@ -141,6 +145,9 @@ const PROPS: Record<number, Prop[]> = {
     [1126, 'OBJECT_PHONES', 'Телефоны на объекте', 1, '7', { multi: 1 }],
     [1127, 'DISPATCH_PHONE', 'Телефон диспетчерской', 1, '7', { readonly: 1 }],
     [1128, 'SITE_ADDRESS', 'Адрес площадки', 1, '4', { presentation: 'ADDRESS', view_group: 118 }],
+    [1129, 'RELATED_DIRECTIONS', 'Смежные направления', 20, null, { classif_root_id: 10, multi: 1 }],
+    [1130, 'DELIVERY_REGION', 'Регион поставки', 20, null, { classif_root_id: 20, presentation: 'CLASSIF_OLD' }],
+    [1131, 'DELIVERY_ZONES', 'Зоны доставки', 20, null, { classif_root_id: 20, presentation: 'CLASSIF_OLD', multi: 1 }],
   ],
   12: [
     [1201, 'NUMBER', 'Номер договора', 1, '4', { not_null: 1 }],
@@ -182,6 +189,13 @@ const PROPS: Record<number, Prop[]> = {
     [3102, 'TRIP', 'Рейс', 9, null, { ref_kind_id: 30, sql: '1' }],
     [3103, 'ISSUE_DATE', 'Дата выдачи', 1, '31'],
   ],
+  // The path fields start at the kind whose id the rule holds in ROOT_KIND.
+  25: [
+    [2501, 'NAME', 'Наименование', 1, '4', { not_null: 1 }],
+    [2502, 'ROOT_KIND', 'Вид документа (id)', 1, '11'],
+    [2503, 'TARGET_KIND', 'Кому уведомление', 1, '4', { presentation: 'DOC_KIND_PATH', options: 'ROOT_KIND' }],
+    [2504, 'TARGET_PROP', 'Поле с датой', 1, '4', { presentation: 'DOC_PROP_PATH', options: 'ROOT_KIND' }],
+  ],
 };
 
 /** Dictionaries: a value is its text, or its text and a second text (`NAME`); ids are the dictionary's id times 100 plus the place. */
@@ -215,9 +229,20 @@ const CLASSIF: [number, number | null, string, string | null, string][] = [
   [10, null, 'Направления', null, 'DIRECTIONS'],
   [11, 10, 'Товарный бетон', JSON.stringify(['Марка', 'Подвижность']), 'READY_MIX'],
   [12, 11, 'Бетон для фундаментов', JSON.stringify(['Марка', 'Подвижность', 'Морозостойкость']), 'FOUNDATION'],
+  [15, 12, 'Бетон для плитных фундаментов', null, 'SLAB'],
+  [16, 12, 'Бетон для свайных фундаментов', null, 'PILE'],
   [13, 10, 'Растворы', JSON.stringify(['Марка']), 'MORTAR'],
   [14, 10, 'Нерудные материалы', JSON.stringify(['Фракция']), 'AGGREGATES'],
+  [20, null, 'Регионы поставки', null, 'REGIONS'],
+  [21, 20, 'Санкт-Петербург', null, 'SPB'],
+  [22, 21, 'Северные районы', null, 'SPB_NORTH'],
+  [23, 21, 'Южные районы', null, 'SPB_SOUTH'],
+  [24, 20, 'Ленинградская область', null, 'LO'],
+  [25, 24, 'Всеволожский район', null, 'LO_VSEVOLOZHSK'],
+  [26, 24, 'Гатчинский район', null, 'LO_GATCHINA'],
 ];
+/** A classifier field stores a section's code, and names its root by code in DOCPROP_SQL. */
+const classifCode = (id: number) => CLASSIF.find((n) => n[0] === id)?.[4] ?? null;
 
 const CLIENTS: [string, string, number][] = [
   ['ГК «СтройИнвест»', '7801234567', 3],
@@ -338,7 +363,7 @@ export function seedDocuments(db: Database.Database): void {
         presentation: x.presentation ?? null,
         options: x.options ?? null,
         doc_format: x.doc_format ?? 2,
-        sql: x.sql ?? null,
+        sql: x.sql ?? (kindNo === 20 && x.classif_root_id ? classifCode(x.classif_root_id) : null),
         ref_kind_id: x.ref_kind_id ?? null,
         vocab_id: x.vocab_id ?? null,
         classif_root_id: x.classif_root_id ?? null,
@@ -385,7 +410,7 @@ function seedData(db: Database.Database): void {
     set(id, 1004, `info${i + 1}@client${i + 1}.ru`);
     set(id, 1005, i % 4 === 0 ? '1' : '0');
     set(id, 1006, (500000 + i * 250000).toFixed(2));
-    set(id, 1007, String(segment));
+    set(id, 1007, classifCode(segment)!);
     if (i % 5 === 0) {
       file.run(id, 1010, 'Карточка предприятия.pdf', 84211, iso(2025, 2, 3, 10));
       file.run(id, 1010, 'Устав.pdf', 1203344, iso(2025, 2, 3, 10));
@@ -430,7 +455,11 @@ function seedData(db: Database.Database): void {
     set(id, 1110, String(product));
     set(id, 1111, i % 3 === 0 ? ['301', '302'] : i % 5 === 0 ? ['303'] : []);
     const direction = product <= 202 ? (i % 2 ? 11 : 12) : product === 203 ? 13 : 14;
-    set(id, 1112, String(direction));
+    // One deal keeps a section of another classifier, as data moved between trees may.
+    set(id, 1112, i === 7 ? 'BUILDERS' : classifCode(direction)!);
+    if (i % 4 === 0) set(id, 1129, i % 8 ? ['MORTAR'] : ['MORTAR', 'AGGREGATES']);
+    set(id, 1130, ['SPB_NORTH', 'SPB_SOUTH', 'LO_VSEVOLOZHSK'][i % 3]);
+    if (i % 5 === 0) set(id, 1131, ['LO', 'LO_GATCHINA']);
     set(id, 1113, JSON.stringify(direction <= 12 ? { Марка: productName.slice(-4), Подвижность: 'П3' } : {}));
     set(id, 1116, `${year}-W${String(1 + rnd(52)).padStart(2, '0')}`);
     set(id, 1117, i % 4 === 0 ? `7^921^${9000000 + i * 13}^^|прораб` : `7^911^${7000000 + i * 11}`);
@@ -471,6 +500,18 @@ function seedData(db: Database.Database): void {
       set(p, 2104, iso(2025, 1 + (i % 12), 20));
     }
   }
+
+  // Notification rules: their paths start at the kind whose id ROOT_KIND holds; the second one keeps steps
+  // that no longer exist.
+  const rule = (name: string, st: number, root: number, kindPath: string, propPath: string) => {
+    const id = add(25, st, name, iso(2026, 2, 1, 9));
+    set(id, 2501, name);
+    set(id, 2502, String(root));
+    set(id, 2503, kindPath);
+    set(id, 2504, propPath);
+  };
+  rule('Оплата по счёту', 251, 21, 'PAYMENT.INVOICE/INVOICE.*', 'PAYMENT.INVOICE/INVOICE.DUE_DATE');
+  rule('Устаревшее правило', 252, 21, 'PAYMENT.INVOICE/INVOICE.OLD_DEAL/DEAL.*', 'PAYMENT.INVOICE/INVOICE.DISCOUNT');
 
   const routes = ['Завод — Шушары', 'Завод — Мурино', 'Завод — Кудрово', 'Завод — Гатчина', 'Завод — Всеволожск'];
   for (let i = 0; i < 12; i++) {

@@ -14,6 +14,7 @@ export interface PropDef {
   not_null: number;
   readonly: number;
   presentation: string | null;
+  /** Path fields: the system name of the field of the same document that holds the root kind's id. */
   presentation_options?: string | null;
   /** Empty or 0 shows 2 decimals, as the field editors do. */
   doc_format: number | null;
@@ -72,9 +73,9 @@ function fieldError(prop: PropDef, v: string, what: string): Error {
 
 /**
  * One value in storage form, or the empty text for "no value". `exists` tells whether an id names a
- * dictionary value, classifier node or document that the field may hold.
+ * dictionary value or document, or a code a classifier section, that the field may hold.
  */
-export function normalizeValue(prop: PropDef, raw: unknown, exists: (id: number) => boolean): string {
+export function normalizeValue(prop: PropDef, raw: unknown, exists: (v: string) => boolean): string {
   const v = raw === null || raw === undefined ? '' : String(raw).trim();
   if (v === '') return '';
   if (prop.kind === KIND.SCALAR) {
@@ -99,8 +100,13 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (id: number)
     }
     return v;
   }
-  if ([KIND.REF, KIND.DICT, KIND.TABLE_CHOICE, KIND.CLASSIF].includes(prop.kind as 9)) {
-    if (!/^\d+$/.test(v) || !exists(Number(v))) throw fieldError(prop, v, 'не найдено');
+  // A classifier field holds a section's code; the other choices hold ids.
+  if (prop.kind === KIND.CLASSIF) {
+    if (!exists(v)) throw fieldError(prop, v, 'не найдено');
+    return v;
+  }
+  if ([KIND.REF, KIND.DICT, KIND.TABLE_CHOICE].includes(prop.kind as 9)) {
+    if (!/^\d+$/.test(v) || !exists(v)) throw fieldError(prop, v, 'не найдено');
     return v;
   }
   if (prop.kind === KIND.CLASSIF_PARAMS) {

@@ -137,10 +137,11 @@ export const module: DevModule = {
         )
         .get(...ids, ...ids);
       if (rooted) throw oracleUserFail('Раздел является корнем классификатора и не может быть удалён');
+      // Documents hold a section by its code.
       const used = db
         .prepare(
           `SELECT 1 FROM doc_values v JOIN docprops p ON p.id = v.prop_id
-            WHERE p.kind IN (20, 21) AND CAST(v.value AS INTEGER) IN (${marks}) LIMIT 1`,
+            WHERE p.kind = 20 AND v.value IN (SELECT code FROM classif_nodes WHERE id IN (${marks})) LIMIT 1`,
         )
         .get(...ids);
       if (used) throw oracleUserFail('В разделе есть документы, его нельзя удалить');

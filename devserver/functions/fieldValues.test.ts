@@ -118,7 +118,7 @@ describe('pick lists', () => {
       CARD_ID: deal,
       DOCUMENT_ID: deal,
       PROP_NAME: 'DIRECTION',
-      VALUE: '12',
+      VALUE: 'FOUNDATION',
     });
     expect(await ask()).toEqual([
       { ID: 201, VALUE: 'Бетон М300' },
@@ -128,7 +128,7 @@ describe('pick lists', () => {
       CARD_ID: deal,
       DOCUMENT_ID: deal,
       PROP_NAME: 'DIRECTION',
-      VALUE: '10',
+      VALUE: 'DIRECTIONS',
     });
     expect(((await ask()) as unknown[]).length).toBe(5);
     await call('APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION', { CARD_ID: deal });
