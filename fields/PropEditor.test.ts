@@ -144,7 +144,7 @@ describe('PropEditor', () => {
   });
 
   it('says so when the field has no editor yet', async () => {
-    const w = host({ DOCPROP_KIND: 20, DOCPROP_PRESENTATION: 'CLASSIF_OLD' });
+    const w = host({ DOCPROP_KIND: 9 });
     await settle();
     expect(w.emitted('close')).toHaveLength(1);
     expect(alerts).toEqual(['Тип данных не реализован']);

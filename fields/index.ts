@@ -9,6 +9,17 @@ export { registerFieldEditor, editorFactory } from './editors/catalogue';
 export { default as PropEditor } from './PropEditor.vue';
 /** The rich-text editing area with its toolbar; its code and the rich-text library load on first use. */
 export const HtmlEditor = defineAsyncComponent(() => import('./html/HtmlEditor.vue'));
+/**
+ * The resource tree picker: `treeId` (the root's code; empty for every classifier), `title`, `multipile`, `value`
+ * (a code or a list of codes); `change` ({value, display}) on applying, `closed` once it has closed; `close()`.
+ */
+export const ClassifSimpleModal = defineAsyncComponent(() => import('./classif/ClassifSimpleModal.vue'));
+/**
+ * The tree of a kind's fields for picking a path: `DocKindId`, `DocKindName`, `value`, and `selectKind` (kind
+ * paths) or `selectOpts` {`rootProps`, `props`} (field paths); `change` with the chosen node's path; `unselect()`.
+ */
+export const DocPathTree = defineAsyncComponent(() => import('./paths/DocPathTree.vue'));
+export type { PathSelectOpts } from './paths/docPath';
 export { maskNumber, unmaskNumber } from './numberMask';
 export * from './types';
 export { loadCreateMap, type MapConfig, type MapView } from './map';

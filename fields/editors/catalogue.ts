@@ -19,6 +19,9 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['addressModal', () => import('../address/AddressModal.vue')],
   ['externalLinkQuery', () => import('../links/ExternalLinkQuery.vue')],
   ['mediaModal', () => import('../media/MediaModal.vue')],
+  ['classifModal', () => import('../classif/FieldClassifModal.vue')],
+  ['classifSimpleModal', () => import('../classif/FieldClassifSimpleModal.vue')],
+  ['docPathModal', () => import('../paths/DocPathModal.vue')],
 ]);
 
 // The XML filter editor is the document lists' own; it joins the table when the page is built with it.
