@@ -11,7 +11,9 @@ const cell = (page: Page, prop: string) => card(page).locator(`.card-main__cell[
 const value = (page: Page, prop: string) => cell(page, prop).locator('.card-field__value');
 const dialog = (page: Page) => page.locator('.orv-modal.uk-open');
 const treeRow = (page: Page, text: string) =>
-  dialog(page).locator('.orv-tree__row', { has: page.locator('.orv-tree__text', { hasText: new RegExp(`^${text}$`) }) });
+  dialog(page).locator('.orv-tree__row', {
+    has: page.locator('.orv-tree__text', { hasText: new RegExp(`^${text}$`) }),
+  });
 const selected = (page: Page) => dialog(page).locator('.orv-tree__row--selected');
 
 async function docWith(standIn: StandIn, sql: string, params: unknown[] = []): Promise<number> {
@@ -30,7 +32,10 @@ async function sent(standIn: StandIn, prop: string): Promise<unknown[]> {
   return (await standIn.log())
     .filter((c) => c.name === 'APPL_CARD_TRANSACTION.SET_VALUE' || c.name === 'APPL_CARD_TRANSACTION.SET_VALUES')
     .filter((c) => (c.params.PROP_NAME$ ?? c.params.PROP_NAME) === prop)
-    .map((c) => c.params.VALUE$ ?? c.params.VALUE ?? c.params.VALUES$ ?? c.params.VALUES);
+    .map((c) => {
+      const key = ['VALUE$', 'VALUE', 'VALUES$', 'VALUES'].find((k) => k in c.params);
+      return key ? c.params[key] : undefined;
+    });
 }
 
 test.beforeEach(async ({ page, login, standIn }) => {
@@ -44,7 +49,10 @@ test('a deal\'s "Направление" opens on its stored section; a double c
   page,
   standIn,
 }) => {
-  const id = await docWith(standIn, "SELECT document_id AS id FROM doc_values WHERE prop_id = 1112 AND value = 'FOUNDATION'");
+  const id = await docWith(
+    standIn,
+    "SELECT document_id AS id FROM doc_values WHERE prop_id = 1112 AND value = 'FOUNDATION'",
+  );
   await open(page, id);
   await expect(value(page, 'DIRECTION')).toHaveText('Бетон для фундаментов');
   await value(page, 'DIRECTION').click();
@@ -62,7 +70,10 @@ test('a code stored outside the field\'s tree opens at "Все записи", wh
   page,
   standIn,
 }) => {
-  const id = await docWith(standIn, "SELECT document_id AS id FROM doc_values WHERE prop_id = 1112 AND value = 'BUILDERS'");
+  const id = await docWith(
+    standIn,
+    "SELECT document_id AS id FROM doc_values WHERE prop_id = 1112 AND value = 'BUILDERS'",
+  );
   await open(page, id);
   await expect(value(page, 'DIRECTION')).toHaveText('Строительные компании');
   await value(page, 'DIRECTION').click();
@@ -93,7 +104,7 @@ test('a multiple "CLASSIF_OLD" field: ticking a parent ticks its districts and s
   await expect(dialog(page).locator('input[type=checkbox]:checked')).toHaveCount(3);
   await dialog(page).getByRole('button', { name: 'Применить' }).click();
   await expect(value(page, 'DELIVERY_ZONES')).toHaveText('Выбрано: 3');
-  await expect.poll(() => sent(standIn, 'DELIVERY_ZONES')).toEqual([['SPB', 'SPB_NORTH', 'SPB_SOUTH']]);
+  await expect.poll(() => sent(standIn, 'DELIVERY_ZONES')).toEqual(['SPB,SPB_NORTH,SPB_SOUTH']);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
@@ -109,15 +120,17 @@ test('a field path chosen two steps deep through a two-kind reference is sent as
   await expect(box).toHaveValue('PAYMENT.INVOICE/INVOICE.DUE_DATE');
   await treeRow(page, 'Основание').locator('.orv-tree__toggle').click();
   await treeRow(page, 'Счета на оплату').locator('.orv-tree__toggle').click();
-  // The invoice's deal, under the basis (the second "Сделка" row would be none: only one is open).
+  // The stored path opened the payment's own invoice too: the basis's invoice deal is the second "Сделка".
+  await expect(treeRow(page, 'Сделка')).toHaveCount(2);
   await treeRow(page, 'Сделка').last().locator('.orv-tree__toggle').click();
+  await expect(treeRow(page, 'Сумма')).toHaveCount(2);
   await treeRow(page, 'Сумма').last().click();
   await expect(box).toHaveValue('PAYMENT.BASIS/INVOICE.DEAL/DEAL.AMOUNT');
   await dialog(page).getByRole('button', { name: 'Применить' }).click();
   await expect(value(page, 'TARGET_PROP')).toHaveText('PAYMENT.BASIS/INVOICE.DEAL/DEAL.AMOUNT');
   await expect.poll(() => sent(standIn, 'TARGET_PROP')).toEqual(['PAYMENT.BASIS/INVOICE.DEAL/DEAL.AMOUNT']);
 
-  // A path typed by hand is sent unchanged.
+  // A path typed by hand, even while the tree is still opening the stored one, is sent unchanged.
   const typed = hostile('attr-break-double');
   await value(page, 'TARGET_PROP').click();
   await dialog(page).locator('.field-path-input').fill(typed);

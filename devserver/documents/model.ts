@@ -193,6 +193,8 @@ export class DocumentModel {
           return scalarDisplay(p, v);
       }
     };
+    // Several sections show as their count, as the classifier editors report them.
+    if (p.kind === KIND.CLASSIF && values.length > 1) return `Выбрано: ${values.length}`;
     return values
       .map(one)
       .filter((x) => x !== '')
@@ -273,9 +275,10 @@ export class DocumentModel {
   classifNode(code: string, root: number | null): number | null {
     if (!code) return null;
     const any = () =>
-      (this.db.prepare('SELECT id FROM classif_nodes WHERE code = ? ORDER BY id LIMIT 1').get(code) as
-        | { id: number }
-        | undefined)?.id ?? null;
+      (
+        this.db.prepare('SELECT id FROM classif_nodes WHERE code = ? ORDER BY id LIMIT 1').get(code) as
+          { id: number } | undefined
+      )?.id ?? null;
     return this.sectionByCode(code, root) ?? any();
   }
 

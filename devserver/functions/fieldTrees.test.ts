@@ -14,7 +14,11 @@ afterAll(() => dev.close());
 
 async function call(func: string, params: Record<string, unknown>): Promise<any> {
   const [pack, name] = func.split('.');
-  const r = await dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 10000, offset: 0 }, token);
+  const r = await dev.post(
+    'ora-queries/exec-func',
+    { package: pack, func: name, params, count: 10000, offset: 0 },
+    token,
+  );
   if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
   const first = r.body.results[0];
   if (!first || first.type !== 'CURSOR') return first?.value;
@@ -57,7 +61,12 @@ describe('tree calls of the field editors', () => {
   it("answers a kind's name and fields", async () => {
     expect(await call('APPL_BP_QZ.GET_DOCKIND_NAME_BY_ID', { DOCKIND_ID: 21 })).toEqual([{ DOCKIND_NAME: 'PAYMENT' }]);
     const props = await call('PKG_PROPERTIES.GET_KIND_PROPERTIES', { DOCKIND_ID: '21' });
-    expect(props.at(-1)).toEqual({ DOCPROP_ID: 2105, DOCPROP_NAME: 'Основание', DOCPROP_DESCR: 'BASIS', DOCPROP_KIND: 9 });
+    expect(props.at(-1)).toEqual({
+      DOCPROP_ID: 2105,
+      DOCPROP_NAME: 'Основание',
+      DOCPROP_DESCR: 'BASIS',
+      DOCPROP_KIND: 9,
+    });
   });
 
   it.each([

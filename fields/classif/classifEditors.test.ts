@@ -16,6 +16,7 @@ vi.mock('@/workspace/widgets', async (orig) => {
 });
 vi.mock('@/doclists', async (orig) => {
   const FakeClassifTree = defineComponent({
+    name: 'FakeClassifTree',
     props: { model: { type: Object, required: true } },
     emits: ['confirm'],
     setup(_p, { emit }) {
@@ -79,7 +80,7 @@ const button = (label: string) =>
   )!;
 
 async function mountIt(component: unknown, props: Record<string, unknown>): Promise<VueWrapper> {
-  const w = mount(component as never, { props, attachTo: document.body });
+  const w = mount(component as Parameters<typeof mount>[0], { props, attachTo: document.body } as never) as VueWrapper;
   mounted.push(w);
   await settle();
   return w;
@@ -156,7 +157,7 @@ describe('fieldClassifModal', () => {
   it('a multiple field is not located and reports a list of one code, or an empty list', async () => {
     const w = await mountIt(FieldClassifModal, { field: field({ DOCPROP_MULTI: 1 }), value: ['MORTAR'] });
     expect(pathSelect).not.toHaveBeenCalled();
-    const model = (w.findComponent('.fake-classif-tree').props() as { model: any }).model;
+    const model = (w.findComponent({ name: 'FakeClassifTree' }).props() as { model: any }).model;
     confirmHook.fire!(model.data.tree[1]);
     await settle();
     expect(w.emitted('change')).toEqual([[{ value: ['MORTAR'], display: 'Растворы' }]]);

@@ -11,7 +11,12 @@ describe('locating a stored section below the field root', () => {
   });
 });
 
-const row = (RS_ID: number, RS_PARENT: number, DESCR: string): ResourceTreeRow => ({ RS_ID, RS_PARENT, DESCR, NAME: DESCR.toLowerCase() });
+const row = (RS_ID: number, RS_PARENT: number, DESCR: string): ResourceTreeRow => ({
+  RS_ID,
+  RS_PARENT,
+  DESCR,
+  NAME: DESCR.toLowerCase(),
+});
 // Two classifiers: SEGMENTS (one child) and REGIONS (SPB with two districts, LO with one).
 const rows = [
   row(1, 0, 'SEGMENTS'),
@@ -61,7 +66,12 @@ describe('building the simple classifier tree', () => {
   });
 
   it('survives a row that is its own ancestor', () => {
-    const { roots } = buildSimpleTree([row(1, 0, 'A'), row(2, 3, 'B'), row(3, 2, 'C'), row(4, 1, 'D')], 'A', false, null);
+    const { roots } = buildSimpleTree(
+      [row(1, 0, 'A'), row(2, 3, 'B'), row(3, 2, 'C'), row(4, 1, 'D')],
+      'A',
+      false,
+      null,
+    );
     expect(walk(roots).map((n) => n.data!.DESCR)).toEqual(['A', 'D']);
   });
 

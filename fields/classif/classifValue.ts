@@ -37,7 +37,12 @@ export interface SimpleTree {
  * row, and the top level is every row beside it. Chosen nodes are ticked (multiple) or marked for selection
  * (single), and every node above one is open. No root row gives no tree.
  */
-export function buildSimpleTree(rows: ResourceTreeRow[], treeId: string | null, multiple: boolean, value: unknown): SimpleTree {
+export function buildSimpleTree(
+  rows: ResourceTreeRow[],
+  treeId: string | null,
+  multiple: boolean,
+  value: unknown,
+): SimpleTree {
   const id = treeId ?? '';
   const root = id ? rows.find((r) => String(r.DESCR) === id) : rows.find((r) => Number(r.RS_PARENT) === 0);
   if (!root) return { roots: [], selected: [] };

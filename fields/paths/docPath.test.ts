@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { PathNotFound, listedProps, readPath, walkPath, writePath, type PathNodeData, type PathWalkTree } from './docPath';
+import {
+  PathNotFound,
+  listedProps,
+  readPath,
+  walkPath,
+  writePath,
+  type PathNodeData,
+  type PathWalkTree,
+} from './docPath';
 
-const prop = (DOCPROP_DESCR: string, DOCPROP_KIND = 1) => ({ DOCPROP_ID: 0, DOCPROP_NAME: DOCPROP_DESCR, DOCPROP_DESCR, DOCPROP_KIND });
+const prop = (DOCPROP_DESCR: string, DOCPROP_KIND = 1) => ({
+  DOCPROP_ID: 0,
+  DOCPROP_NAME: DOCPROP_DESCR,
+  DOCPROP_DESCR,
+  DOCPROP_KIND,
+});
 const kind = (DOCKIND_NAME: string) => ({ DOCKIND_ID: 0, DOCKIND_NAME, DOCKIND_DESCR: DOCKIND_NAME });
 const plain = (name: string): PathNodeData => ({ type: 'property', loaded: true, prop: prop(name) });
 const ref = (name: string, one?: string): PathNodeData => ({
@@ -21,7 +34,12 @@ describe('writing a path', () => {
     ['one of its kinds', [ref('BASIS'), kindNode('CONTRACT')], 'PAYMENT.BASIS', 'PAYMENT.BASIS/CONTRACT.*'],
     ['the top level', [], 'PAYMENT', 'PAYMENT.*'],
     ['a reference two steps deep', deep, 'PAYMENT.BASIS/INVOICE.DEAL', 'PAYMENT.BASIS/INVOICE.DEAL/DEAL.*'],
-    ['a field two steps deep', [...deep, plain('AMOUNT')], 'PAYMENT.BASIS/INVOICE.DEAL/DEAL.AMOUNT', 'PAYMENT.BASIS/INVOICE.DEAL/DEAL.*'],
+    [
+      'a field two steps deep',
+      [...deep, plain('AMOUNT')],
+      'PAYMENT.BASIS/INVOICE.DEAL/DEAL.AMOUNT',
+      'PAYMENT.BASIS/INVOICE.DEAL/DEAL.*',
+    ],
   ])('%s', (_case, chain, propPath, kindPath) => {
     expect(writePath(chain, 'PAYMENT', false)).toBe(propPath);
     expect(writePath(chain, 'PAYMENT', true)).toBe(kindPath);
@@ -52,7 +70,7 @@ interface FakeNode {
   make?: () => { docKind?: string; children: FakeNode[] };
 }
 const invoiceBranch = (): FakeNode[] => [
-  { data: ref('DEAL') , make: () => ({ docKind: 'DEAL', children: [{ data: plain('AMOUNT') }] }) },
+  { data: ref('DEAL'), make: () => ({ docKind: 'DEAL', children: [{ data: plain('AMOUNT') }] }) },
   { data: plain('DUE_DATE') },
 ];
 function paymentTree(): { tree: PathWalkTree<FakeNode>; opened: string[] } {

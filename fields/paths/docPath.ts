@@ -88,10 +88,16 @@ export interface PathWalkTree<N> {
 export class PathNotFound extends Error {}
 
 /** The children in which a step looks for its field: a one-kind reference's own, else its kind node's. */
-async function stepLevel<N>(tree: PathWalkTree<N>, node: N, kindName: string): Promise<{ at: N; children: N[] } | null> {
+async function stepLevel<N>(
+  tree: PathWalkTree<N>,
+  node: N,
+  kindName: string,
+): Promise<{ at: N; children: N[] } | null> {
   const children = await tree.open(node);
   if (tree.data(node).docKind) return { at: node, children };
-  const kindNode = children.find((c) => tree.data(c).type === 'dockind' && tree.data(c).docKind?.DOCKIND_NAME === kindName);
+  const kindNode = children.find(
+    (c) => tree.data(c).type === 'dockind' && tree.data(c).docKind?.DOCKIND_NAME === kindName,
+  );
   return kindNode ? { at: kindNode, children: await tree.open(kindNode) } : null;
 }
 
