@@ -80,7 +80,7 @@ describe('choosing the editor', () => {
     expect(registry.getComponent(row(12))).toEqual({ name: null, component: null, inline: false });
     // Editors of later screens are not built in yet: a name without a factory.
     expect(registry.getComponent(row(10))).toMatchObject({ name: 'dictionary', inline: false });
-    expect(registry.getComponent(row(9))).toMatchObject({ name: 'document', component: null });
+    expect(registry.getComponent(row(1, '7'))).toMatchObject({ name: 'multiPhone', component: null });
   });
 });
 
