@@ -93,7 +93,7 @@ test('a multiple "CLASSIF_OLD" field: ticking a parent ticks its districts and s
   await standIn.exec("UPDATE classif_nodes SET name = ? WHERE code = 'SPB_SOUTH'", [name]);
   const id = await docWith(
     standIn,
-    'SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT document_id FROM doc_values WHERE prop_id = 1127) ORDER BY id',
+    'SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT document_id FROM doc_values WHERE prop_id = 1131) ORDER BY id',
   );
   await open(page, id);
   await value(page, 'DELIVERY_ZONES').click();

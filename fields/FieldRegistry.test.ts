@@ -78,9 +78,10 @@ describe('choosing the editor', () => {
     expect(registry.getComponent(row(1, '5'))).toMatchObject({ name: 'buttonsYesNo', inline: true });
     expect(registry.getComponent(row(1, '17'))).toEqual({ name: 'none', inline: false });
     expect(registry.getComponent(row(12))).toEqual({ name: null, component: null, inline: false });
-    // Editors of later screens are not built in yet: a name without a factory.
     expect(registry.getComponent(row(10))).toMatchObject({ name: 'dictionary', inline: false });
-    expect(registry.getComponent(row(1, '7'))).toMatchObject({ name: 'multiPhone', component: null });
+    const classif = registry.getComponent(row(20, null, { DOCPROP_PRESENTATION: 'CLASSIF_OLD' }));
+    expect(classif).toMatchObject({ name: 'classifSimpleModal', inline: false });
+    expect(typeof classif.component).toBe('function');
   });
 });
 

@@ -144,7 +144,7 @@ describe('PropEditor', () => {
   });
 
   it('says so when the field has no editor yet', async () => {
-    const w = host({ DOCPROP_KIND: 1, DOCPROP_OBJECT: '7' });
+    const w = host({ DOCPROP_KIND: 16 });
     await settle();
     expect(w.emitted('close')).toHaveLength(1);
     expect(alerts).toEqual(['Тип данных не реализован']);
