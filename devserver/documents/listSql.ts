@@ -81,8 +81,9 @@ export function keyOf(col: SqlColumn): Key | null {
       };
     case KIND.CLASSIF:
       return {
-        sql: `(SELECT c.name FROM doc_values v JOIN classif_nodes c ON c.id = CAST(v.value AS INTEGER)
-                WHERE v.document_id = d.id AND v.prop_id = ? ORDER BY v.pos LIMIT 1)`,
+        // A classifier field holds its section's code.
+        sql: `(SELECT c.name FROM doc_values v JOIN classif_nodes c ON c.code = v.value
+                WHERE v.document_id = d.id AND v.prop_id = ? ORDER BY v.pos, c.id LIMIT 1)`,
         params: [p.id],
         type: 'text',
       };
@@ -125,7 +126,7 @@ export function planQuery(q: SqlQuery, cols: SqlColumn[]): SqlPlan | null {
       where.push(
         `EXISTS (SELECT 1 FROM doc_values cv WHERE cv.document_id = d.id
            AND cv.prop_id IN (${propIds.map(() => '?').join(',')})
-           AND CAST(cv.value AS INTEGER) IN (${sections.map(() => '?').join(',')}))`,
+           AND cv.value IN (SELECT code FROM classif_nodes WHERE id IN (${sections.map(() => '?').join(',')})))`,
       );
       params.push(...propIds, ...sections);
     }

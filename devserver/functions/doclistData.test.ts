@@ -86,7 +86,9 @@ describe('deal list data', () => {
     const mix = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', deals({ RES_TREE_VALUE: 'READY_MIX' }));
     const foundation = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', deals({ RES_TREE_VALUE: 'FOUNDATION' }));
     const [{ n }] = dev.db
-      .prepare("SELECT COUNT(*) AS n FROM doc_values WHERE prop_id = 1112 AND value IN ('11', '12')")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM doc_values WHERE prop_id = 1112 AND value IN ('READY_MIX', 'FOUNDATION', 'SLAB', 'PILE')",
+      )
       .all() as { n: number }[];
     expect(mix).toBe(n);
     expect(foundation).toBeLessThan(mix);
@@ -126,7 +128,7 @@ describe('deal list data', () => {
     const [row] = dev.db.prepare('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1112').all(id) as {
       value: string;
     }[];
-    expect(row.value).toBe('13');
+    expect(row.value).toBe('MORTAR');
   });
 });
 
