@@ -89,7 +89,8 @@ test('a classifier section sends its code and narrows the list', async ({ page, 
   const [call] = await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH');
   expect(call.params.RES_TREE_VALUE).toBe('MORTAR');
   const [{ n }] = await standIn.sql<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM doc_values WHERE prop_id = 1112 AND value = 'MORTAR'",
+    // The direction and the related directions both file a deal under a section.
+    "SELECT COUNT(DISTINCT document_id) AS n FROM doc_values WHERE prop_id IN (1112, 1129) AND value = 'MORTAR'",
   );
   await expect(toolbar(page)).toContainText(`Всего: ${n}`);
 });
