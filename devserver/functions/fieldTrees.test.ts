@@ -61,7 +61,7 @@ describe('tree calls of the field editors', () => {
   it("answers a kind's name and fields", async () => {
     expect(await call('APPL_BP_QZ.GET_DOCKIND_NAME_BY_ID', { DOCKIND_ID: 21 })).toEqual([{ DOCKIND_NAME: 'PAYMENT' }]);
     const props = await call('PKG_PROPERTIES.GET_KIND_PROPERTIES', { DOCKIND_ID: '21' });
-    expect(props.at(-1)).toEqual({
+    expect(props.at(-1)).toMatchObject({
       DOCPROP_ID: 2105,
       DOCPROP_NAME: 'Основание',
       DOCPROP_DESCR: 'BASIS',

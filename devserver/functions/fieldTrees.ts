@@ -2,8 +2,9 @@ import type { DevModule } from '../server.js';
 import { rows, type Args } from '../registry.js';
 import { badRequest } from '../framing.js';
 
-// What the classifier and path editors ask: where a section lies in its tree, a whole resource tree at once,
-// a kind's name and its fields. Unknown ids and codes get empty answers; only malformed input is refused.
+// What the classifier and path editors ask: where a section lies in its tree, a whole resource tree at once and
+// a kind's name (its fields come from PKG_PROPERTIES.GET_KIND_PROPERTIES of the finance module). Unknown ids and
+// codes get empty answers; only malformed input is refused.
 
 /** An id argument: anything but a whole number is malformed. */
 function idArg(a: Args, name: string): number {
@@ -51,16 +52,6 @@ export const module: DevModule = {
         .prepare('SELECT name AS DOCKIND_NAME FROM dockinds WHERE id = ?')
         .all(idArg(a, 'DOCKIND_ID')) as Record<string, unknown>[];
       return [rows('RESULT', found, { columns: ['DOCKIND_NAME'] })];
-    });
-
-    reg('PKG_PROPERTIES.GET_KIND_PROPERTIES', (a) => {
-      const found = db
-        .prepare(
-          `SELECT id AS DOCPROP_ID, caption AS DOCPROP_NAME, name AS DOCPROP_DESCR, kind AS DOCPROP_KIND
-             FROM docprops WHERE dockind_id = ? ORDER BY sort_order, id`,
-        )
-        .all(idArg(a, 'DOCKIND_ID')) as Record<string, unknown>[];
-      return [rows('RESULT', found, { columns: ['DOCPROP_ID', 'DOCPROP_NAME', 'DOCPROP_DESCR', 'DOCPROP_KIND'] })];
     });
   },
 };
