@@ -143,14 +143,6 @@ describe('PropEditor', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('says so when the field has no editor yet', async () => {
-    const w = host({ DOCPROP_KIND: 16 });
-    await settle();
-    expect(w.emitted('close')).toHaveLength(1);
-    expect(alerts).toEqual(['Тип данных не реализован']);
-    expect(log).toEqual([]);
-  });
-
   it('closes and shows the error when loading or writing fails', async () => {
     const { UserError } = await import('@/core/errors/errors');
     failures.getValue = new UserError('Документ не найден');

@@ -20,11 +20,11 @@ const BUILT: Record<FieldEditorKind, boolean> = {
   addressModal: true,
   fieldDadata: true,
   externalLinkQuery: true,
-  classifModal: false,
-  classifSimpleModal: false,
+  classifModal: true,
+  classifSimpleModal: true,
   mediaModal: true,
   xmlFilterModal: true,
-  docPathModal: false,
+  docPathModal: true,
   none: false,
 };
 
