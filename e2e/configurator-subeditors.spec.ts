@@ -73,3 +73,37 @@ test('a counter and a field view are added, saved and reopen as set', async ({ p
   d = await reopen(page, 'Имя поставщика');
   await expect(d.locator('.orv-view-path__text')).toHaveText(path);
 });
+
+test('a classifier field takes its root from the resource tree and reopens with it', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await asAdmin(page, login);
+  await page.goto('./#DOCKIND_EDITOR/PURCHASE_REQ');
+  await page.reload();
+  await page.locator('.orv-kind-editor:visible .orv-tabs__title', { hasText: /^Поля$/ }).click();
+  await expect(rows(page).first()).toBeVisible();
+
+  await addField(page, 'Направление закупки', 'Справочник (Классификатор)', async (d) => {
+    // A new classifier field starts with the default options: full name, multi-level, lowest level only.
+    await expect(d.locator('.orv-classif-option input:checked')).toHaveCount(3);
+    await d.locator('.orv-classif-root').click();
+    const picker = dialog(page, 'Выберите корень классификатора');
+    await picker.locator('.orv-tree__row', { hasText: /^Направления$/ }).click();
+    await picker.getByRole('button', { name: 'Применить' }).click();
+    await expect(d.locator('.orv-classif-root__text')).toHaveText('DIRECTIONS');
+  });
+
+  await standIn.clearLog();
+  await page.locator('.orv-list-tab__save:visible').click();
+  await expect(row(page, 'Направление закупки')).not.toHaveClass(/col-Orange/);
+  const [stored] = await standIn.sql<{ sql: string; doc_format: number; root: string }>(
+    `SELECT p.sql, p.doc_format, c.code AS root FROM docprops p LEFT JOIN classif_nodes c ON c.id = p.classif_root_id
+      WHERE p.caption = 'Направление закупки'`,
+  );
+  expect(stored).toEqual({ sql: 'DIRECTIONS', doc_format: 50, root: 'DIRECTIONS' });
+  const d = await reopen(page, 'Направление закупки');
+  await expect(d.locator('.orv-classif-root__text')).toHaveText('DIRECTIONS');
+  await expect(d.locator('.orv-classif-option input:checked')).toHaveCount(3);
+});
