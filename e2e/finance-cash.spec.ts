@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { hostile } from './hostile.js';
 
 const test = standInTest();
 
@@ -191,4 +192,44 @@ test('"Отчет" reaches the report service with the register\u2019s parameter
   const [render] = (await standIn.log()).filter((c) => c.path === 'reporter/render');
   expect(render.params).toMatchObject({ reportId: '57088065', token: '***', documentIds: '' });
   expect(JSON.parse(String(render.params!.params))).toMatchObject({ FIN_SRC_LIST: '1', MODE: '3' });
+});
+
+test('hostile purposes and names read back exactly in the grid, its search and the panel', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const texts = ['script-tag', 'img-onerror', 'attr-break-double', 'entities'].map(hostile);
+  const [{ id }] = await standIn.sql<{ id: number }>(
+    'SELECT i.doc_id AS id FROM fin_invoices i JOIN documents d ON d.id = i.doc_id WHERE i.fin_src_id = 1 AND d.status_id = 1001 ORDER BY i.doc_id LIMIT 1',
+  );
+  await standIn.exec('UPDATE fin_invoices SET purpose = ?, contragent_name = ? WHERE doc_id = ?', [
+    texts[0] + texts[2],
+    texts[1] + texts[3],
+    id,
+  ]);
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  await openRegister(page, login);
+  await tick(page, 'Касса офиса');
+  const row = gridRows(page)
+    .filter({ hasText: String(id) })
+    .last();
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(texts[0] + texts[2]);
+  await page.getByPlaceholder(/^Начинайте вводить/).fill(texts[0]);
+  await expect(gridRows(page).filter({ hasText: String(id) })).not.toHaveCount(0);
+  await gridRows(page)
+    .filter({ hasText: String(id) })
+    .last()
+    .locator('.orv-cash-hands')
+    .click();
+  await expect(panel(page).locator('[data-field="purpose"]')).toHaveValue(texts[0] + texts[2]);
+  await expect(panel(page).locator('.orv-right-modal__facts')).toContainText(texts[1] + texts[3]);
+  expect(await page.locator('.orv-cash img, .orv-right-modal img, .orv-cash script').count()).toBe(0);
+  expect(dialogs).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
