@@ -1,8 +1,4 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { moneyTotal } from '../money';
-
-dayjs.extend(customParseFormat);
 
 // The register's rows as shown: searched, sorted and numbered on the client, with the totals of the money columns.
 
@@ -23,18 +19,19 @@ export function searchRows(rows: readonly PaymentRow[], search: string): Payment
   return rows.filter((r) => SEARCHED.some((f) => text(r[f]).toLowerCase().includes(needle)));
 }
 
-const DATE_PATTERNS: Record<string, string> = {
-  PAYMENT_DATE: 'DD.MM.YYYY HH:mm:ss',
-  SCHET_DATE: 'DD.MM.YYYY',
-};
+const DATE_COLUMNS = new Set(['PAYMENT_DATE', 'SCHET_DATE']);
+const DAY_TIME = /^(\d{2})\.(\d{2})\.(\d{4})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
+
+/** "DD.MM.YYYY[ HH:mm:ss]" as a comparable number; read by hand, since a thousand rows sort on every keystroke. */
+function dateKey(v: unknown): number {
+  const m = DAY_TIME.exec(text(v));
+  if (!m) return -Infinity;
+  return Number(m[3] + m[2] + m[1] + (m[4] ?? '00') + (m[5] ?? '00') + (m[6] ?? '00'));
+}
 
 /** The key a column sorts by; empty dates and texts sort first in ascending order. */
 function sortKey(column: string, v: unknown): number | string {
-  const pattern = DATE_PATTERNS[column];
-  if (pattern) {
-    const d = dayjs(text(v), pattern);
-    return d.isValid() ? d.valueOf() : -Infinity;
-  }
+  if (DATE_COLUMNS.has(column)) return dateKey(v);
   if (typeof v === 'number') return v;
   return text(v).toLowerCase();
 }
