@@ -3,11 +3,16 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
-import { shownRows, type PaymentRow } from '../finance/cash/rows.js';
+
+type PaymentRow = Record<string, unknown>;
+type Shown = (rows: PaymentRow[], search: string, sort: { column: string; ascending: boolean } | null) => unknown;
+// The client's module is loaded as it stands; the Node build of the benchmarks does not check the page's sources.
+const rowsModule = '../finance/cash/rows.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function derivation(): number {
+async function derivation(): Promise<number> {
+  const { shownRows } = (await import(rowsModule)) as { shownRows: Shown };
   const rows: PaymentRow[] = Array.from({ length: 10_000 }, (_, i) => ({
     SCHET_ID: 100_000 + i,
     SCHET_DATE: `${String((i % 28) + 1).padStart(2, '0')}.03.2024`,
@@ -38,7 +43,7 @@ function derivation(): number {
 }
 
 export async function run(): Promise<void> {
-  const derived = derivation();
+  const derived = await derivation();
   const standIn = await StandIn.start({ ORV_FINANCE_BULK: '10000' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
