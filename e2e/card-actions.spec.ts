@@ -204,7 +204,6 @@ test('"Перевести на стадию «Переговоры»" runs at on
   await open(page, deal);
   await standIn.clearLog();
   await menu(page, 'Действия').click();
-  await page.screenshot({ path: '/tmp/i25/actions.png' });
   await page.getByText('Перевести на стадию «Переговоры»').click();
   await expect.poll(async () => (await runs(standIn)).length).toBe(1);
   const [run] = await runs(standIn);

@@ -116,7 +116,6 @@ for (const route of ['queries', 'gateway'] as const) {
       await panel(page).getByRole('button', { name: 'Сохранить' }).click();
       await expect(panel(page)).toContainText('обработка...');
       await expect(panel(page)).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/i23/saved-${route}.png` });
 
       const log = await standIn.log();
       const writes = log.filter((c) =>
@@ -172,7 +171,6 @@ for (const route of ['queries', 'gateway'] as const) {
       await panel(page).getByRole('button', { name: 'Сохранить' }).click();
       const alert = page.locator('.uk-modal-dialog', { hasText: 'Карточка не сохранена' });
       await expect(alert).toContainText('Не заполнено обязательное поле «Адрес доставки»');
-      await page.screenshot({ path: `/tmp/i23/notnull-${route}.png` });
       await alert.getByRole('button').click();
       await expect(panel(page)).toBeVisible();
       const address = cell(page, 'DELIVERY_ADDRESS');

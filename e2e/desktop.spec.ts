@@ -50,7 +50,6 @@ test('the desktop is edited (order, name, delete), kept over a reload, and reset
   await login(page);
   await expect(tileTitles(page)).toHaveText(STANDARD_DESKTOP);
   await expect(tiles(page).first().locator('.orv-tile__value')).toHaveText(/^\d+шт$/);
-  await page.screenshot({ path: '/tmp/i11-desktop.png' });
 
   // A nested desktop, and back without asking the server again.
   await tiles(page).filter({ hasText: 'Финансы' }).click();
@@ -79,7 +78,6 @@ test('the desktop is edited (order, name, delete), kept over a reload, and reset
     'Продажи за период',
     'Финансы',
   ]);
-  await page.screenshot({ path: '/tmp/i11-desktop-edit.png' });
   await page.getByRole('button', { name: 'Вернуться' }).click();
   await expect(page.getByText('Включен режим редактирования')).toHaveCount(0);
 
@@ -104,7 +102,6 @@ test('a menu item is copied onto the desktop', async ({ page, login }) => {
   await page.getByRole('button', { name: 'Добавить' }).click();
   const dialog = page.locator('.orv-add-menu');
   await dialog.getByRole('button', { name: 'Финансы' }).click();
-  await page.screenshot({ path: '/tmp/i11-add-menu.png' });
   await dialog.getByText('Баланс', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(tileTitles(page).last()).toHaveText('Баланс');
@@ -123,7 +120,6 @@ test('a found document opens in its view; the recent lists show it', async ({ pa
   const row = page.locator('.orv-list-item').filter({ hasText: doc.descr }).first();
   await expect(row).toBeVisible();
   await expect(row).toContainText('id: ' + doc.id);
-  await page.screenshot({ path: '/tmp/i11-search.png' });
   await row.locator('.orv-list-item__content').click();
   await expect(page.locator('.orv-search')).toHaveCount(0);
   await expect(page.locator('.orv-main__screen:visible')).toHaveAttribute('data-view', 'document');
@@ -139,7 +135,6 @@ test('a found document opens in its view; the recent lists show it', async ({ pa
   await history.locator('.orv-search-tabs').getByText('Документы').click();
   const recent = history.locator('.orv-list-item').filter({ hasText: doc.descr });
   await expect(recent).toContainText('id: ' + doc.id);
-  await page.screenshot({ path: '/tmp/i11-history.png' });
 });
 
 test('the tables tab finds a document kind and opens its browser', async ({ page, login }) => {
@@ -163,7 +158,6 @@ test('the about dialog shows the version, the build and the change log', async (
   await expect(about).toContainText(/От \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d/);
   await expect(about.locator('.orv-about__entry').first()).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/i11-about.png' });
 });
 
 test('changing the role reloads the workspace under the new role', async ({ page, login }) => {
@@ -177,7 +171,6 @@ test('changing the role reloads the workspace under the new role', async ({ page
   const dialog = page.locator('.orv-roles');
   await expect(dialog.locator('.orv-roles__entry--chosen')).toHaveText('Менеджер');
   await dialog.getByText('Администратор').click();
-  await page.screenshot({ path: '/tmp/i11-role.png' });
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
   await expect(tileTitles(page)).toHaveText(['Редактор меню', 'Файлы', 'Справочники']);
   await expect(page.locator('.orv-tab')).toHaveCount(0);

@@ -117,5 +117,4 @@ test('typing in a text filter and a date range asks the server once each, 800 ms
   const shown = (await rows(page))!;
   expect(shown.length).toBeGreaterThan(0);
   for (const r of shown) expect(String(r.PR_NAME)).toMatch(/^Бетон/);
-  await page.screenshot({ path: '/tmp/docgrid-filtered.png' });
 });

@@ -95,7 +95,6 @@ test('zones are listed and drawn; a new zone is drawn, named and saved, a second
   const save = panel(page).getByRole('button', { name: 'Сохранить' });
   await expect(save).toBeDisabled();
   await name.fill('Пулково');
-  await page.screenshot({ path: '/tmp/zones-create.png' });
 
   await standIn.clearLog();
   await standIn.fail({
@@ -194,7 +193,6 @@ test('a listed zone gets its polygon; a zone is edited, renamed and removed', as
   await drag(0, far.x - before!.x + 60, (far.y - before!.y) / 2);
   expect(await vertices.nth(0).boundingBox()).toEqual(before);
   await drag(1, 25, -25);
-  await page.screenshot({ path: '/tmp/zones-edit.png' });
   const moved = await vertices.nth(1).boundingBox();
   // A failed save keeps the moved vertex and the edit mode; the second press stores it.
   await standIn.fail({

@@ -35,7 +35,6 @@ test('the board shows routes beside the map drawn from stand-in tiles', async ({
   await expect(routeRow(page, 'Волков С.Н.').locator('.orv-lroute-row__count')).toHaveText('3 из 3 +2');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   expect(seen.tiles.length).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/logistics-board.png' });
 
   // The address search asks the stand-in's geocoder with the whole text and marks the place it finds.
   await page.locator('.orv-map-search__toggle').click();

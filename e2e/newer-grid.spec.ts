@@ -45,7 +45,6 @@ test('row colours cover whole rows, the selected colour wins, and the cursor out
   await expect(active).toHaveCount(0);
   await page.locator('.orv-grid-content').focus();
   await expect(active).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/h13-grid.png' });
 });
 
 test('the cursor keys keep the cursor cell in view, and Enter reaches the caller', async ({ page }) => {

@@ -133,7 +133,6 @@ test('a changed till is saved on leaving: the till rows, then the analytics', as
   // The seeded analytics of this shift are the worked example: 700 against 400 + 150, 30 + 6 and 12.4.
   await expect(page.locator('[data-total="DELTA"]')).toHaveText('126');
   await expect(page.locator('.orv-dash-tile').nth(3)).toContainText('Пиво12');
-  await page.screenshot({ path: '/tmp/ob-till.png', fullPage: true });
   const day2 = page.locator('.orv-retail-cash tbody tr').nth(1);
   await enter(cell(day2, 'CASH_PAYMENT'), '0.1');
   await enter(cell(day2, 'NONCASH_PAYMENT'), '0,2');

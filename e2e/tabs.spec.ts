@@ -30,5 +30,4 @@ test('the strip slides by sets, stops at its ends and reports clicks to the pare
   await previous.click();
   expect(await page.evaluate(() => (window as any).tabsHarness.changes)).toHaveLength(2);
   expect(page.url()).not.toContain('#');
-  await page.screenshot({ path: '/tmp/h13-tabs.png' });
 });

@@ -40,7 +40,6 @@ test('views opened from the menu keep their order and the active one over a relo
   await expect(tabTitles(page)).toHaveText(['Выгрузка (INVOICE)', 'Касса', 'Редактор меню']);
   await page.locator('.orv-sidebar__block[data-block="SALES"]').click();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/ws-submenu.png' });
   await page.locator('.orv-submenu__close').click();
   await expect(activeTab(page)).toHaveText('Редактор меню');
   await expect(page.locator('.orv-main__screen:visible')).toHaveAttribute('data-view', 'MENU_EDITOR');
@@ -68,7 +67,6 @@ test('views opened from the menu keep their order and the active one over a relo
   await expect(tabTitles(page)).toHaveText(['Редактор меню', 'Касса']);
   await tabs(page).nth(1).click();
   await expect(activeTab(page)).toHaveText('Касса');
-  await page.screenshot({ path: '/tmp/ws-tabs.png' });
 
   await page.reload();
   await expect(tabTitles(page)).toHaveText(['Редактор меню', 'Касса']);
@@ -98,7 +96,6 @@ test('a modal notice opens its dialog with its text as text and its addresses as
   await expect(first.locator('.orv-notify-modal__text')).toContainText('Счёт <b>оплачен</b>');
   await expect(first.locator('a[target=_blank]')).toHaveAttribute('href', 'https://example.ru/invoice/7');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/ws-notice.png' });
   await dialogs.last().getByRole('button', { name: 'Закрыть' }).click();
   await expect(dialogs).toHaveCount(1);
   await first.getByRole('button', { name: 'Открыть документ' }).click();
@@ -141,7 +138,6 @@ test('a narrow window shows the compact tabs and toolbar', async ({ page, login 
   const list = page.locator('.orv-ctabs__list');
   await expect(list.locator('.orv-ctabs__row')).toHaveCount(2);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/ws-compact.png' });
   await list.getByText('Выгрузка (INVOICE)').click();
   await expect(list).toHaveCount(0);
   await expect(page.locator('.orv-ctabs__title')).toHaveText('Выгрузка (INVOICE)');
@@ -173,7 +169,6 @@ test('the user menu shows the profile and signs out after the question', async (
   await expect(menu.getByText('Уведомления (3)')).toBeVisible();
   await expect(menu.getByText('Звонки (2)')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/ws-usermenu.png' });
   await menu.getByText('Выйти').click();
   await page.getByRole('button', { name: 'Нет' }).click();
   await expect(page.locator('.orv-main')).toBeVisible();
