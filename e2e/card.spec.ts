@@ -338,7 +338,6 @@ test('"Текстом" opens the card as HTML in a frame without scripts; a refu
   await expect(inner.locator('h1')).toHaveText(probe('img-onerror'));
   await expect(inner.locator('td').filter({ hasText: 'жирный' })).toHaveText(probe('closing-tags'));
   expect(await win.evaluate(() => window.opener)).toBeNull();
-  await win.screenshot({ path: '/tmp/i23/export.png' });
   await win.close();
 
   await standIn.fail({ path: 'export-text', status: 500, body: 'сбой' });
