@@ -36,6 +36,8 @@ async function openSet(page: Page, login: (p: Page) => Promise<void>): Promise<v
   await page.reload();
   await page.getByText('План производства', { exact: true }).first().click();
   await expect(row(page, 77301)).toBeVisible();
+  // The chart lays itself out once more half a second after it opens; a drag begun before that is dropped.
+  await page.waitForTimeout(700);
 }
 
 test('drag, refused link, picked predecessors, save, add, delete and a drop into another work', async ({
