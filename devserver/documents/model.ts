@@ -140,7 +140,9 @@ export class DocumentModel {
             .prepare('SELECT document_id FROM doc_refs WHERE ref_id = ? AND prop_id = ? ORDER BY document_id')
             .all(docId, p.ref_prop_id) as { document_id: number }[]
         ).map((r) => String(r.document_id));
+      // A single media field holds the id of one of the document's attached files; a multiple one lists names.
       case KIND.MEDIA:
+        if (!p.multi) return this.scalarValues(docId, p);
         return (
           this.db
             .prepare('SELECT name FROM doc_files WHERE document_id = ? AND prop_id = ? ORDER BY id')
@@ -153,12 +155,16 @@ export class DocumentModel {
         return target && shown ? this.committed(Number(target), shown) : [];
       }
       default:
-        return (
-          this.db
-            .prepare('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = ? ORDER BY pos')
-            .all(docId, p.id) as { value: string }[]
-        ).map((r) => r.value);
+        return this.scalarValues(docId, p);
     }
+  }
+
+  private scalarValues(docId: number, p: PropDef): string[] {
+    return (
+      this.db
+        .prepare('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = ? ORDER BY pos')
+        .all(docId, p.id) as { value: string }[]
+    ).map((r) => r.value);
   }
 
   /** The display text of a field's values. */
@@ -187,6 +193,7 @@ export class DocumentModel {
           return shown ? this.display(shown, [v]) : v;
         }
         case KIND.MEDIA:
+          return p.multi ? v : this.storedFileName(v);
         case KIND.COUNTER:
           return v;
         default:
@@ -199,6 +206,13 @@ export class DocumentModel {
       .map(one)
       .filter((x) => x !== '')
       .join(', ');
+  }
+
+  /** The name of a stored file by its id, or "" when there is none. */
+  private storedFileName(id: string): string {
+    const f = this.db.prepare('SELECT name FROM storage_files WHERE id = ?').get(Number(id)) as
+      { name: string } | undefined;
+    return f?.name ?? '';
   }
 
   displayOf(docId: number, p: PropDef): string {

@@ -33,7 +33,7 @@
  * doc_values      committed scalar values in their storage encoding (see values.ts), pos for multi fields.
  * doc_refs        committed document references (kind 9), pos for multi references; back references (kind 12)
  *                 are read from here.
- * doc_files       the files of a document (kind 16 fields and ATTACH_COUNT).
+ * doc_files       the files of a document (multiple kind 16 fields and ATTACH_COUNT).
  * doc_history     changes: a status change (status_id set) or a value change (prop_id set, old and new display).
  * doc_tasks       tasks of a document; a task is a document of its own (task_doc_id) with a period, a description
  *                 and the employee who set it (chief_id).

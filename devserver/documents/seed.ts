@@ -154,6 +154,7 @@ const PROPS: Record<number, Prop[]> = {
     [1202, 'CLIENT', 'Контрагент', 9, null, { ref_kind_id: 10, not_null: 1 }],
     [1203, 'SIGN_DATE', 'Дата подписания', 1, '31'],
     [1204, 'AMOUNT', 'Сумма договора', 1, '2'],
+    [1205, 'SCAN', 'Скан договора', 16, null],
   ],
   20: [
     [2001, 'NUMBER', 'Номер', 17, null, { readonly: 1 }],

@@ -5,7 +5,7 @@ import { badRequest, oracleUserFail } from '../framing.js';
 import { storeOf } from '../routes/storage.js';
 import { fileRights, folderRights, requireItemsEdit, setEveryoneRights, withRights } from '../storage/rights.js';
 import { cleanName, type FileStore } from '../storage/store.js';
-import { seedFilesDemo } from './filesDemo.js';
+import { seedFilesDemo, seedMediaDemo } from './filesDemo.js';
 
 // The file browser's server functions: the folder chain of a start folder, search below a folder and
 // renames. A document of a kind with a file manager tab gets its own folder, under its kind's folder, the
@@ -138,6 +138,7 @@ export const module: DevModule = {
   schema,
   seed(dev) {
     seedFilesDemo(dev.db, storeOf(dev), setEveryoneRights);
+    seedMediaDemo(dev.db, storeOf(dev));
   },
   register(dev) {
     const store = storeOf(dev);

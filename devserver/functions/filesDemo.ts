@@ -51,3 +51,21 @@ export function seedFilesDemo(
     unknown,
   );
 }
+
+/** The last demo contract's scan: an attachment of the contract whose id its single media field holds. */
+export function seedMediaDemo(db: Database.Database, store: FileStore): void {
+  const contract = db
+    .prepare('SELECT document_id AS id FROM doc_values WHERE prop_id = 1201 AND value = ?')
+    .get('Д-2025/020') as { id: number } | undefined;
+  if (!contract) return;
+  const fileId = store.addFile(
+    { type: 'document', id: contract.id },
+    'Скан договора Д-2025-020.pdf',
+    body(2048, 13),
+    1,
+  );
+  db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, 1205, 0, ?)').run(
+    contract.id,
+    String(fileId),
+  );
+}
