@@ -558,14 +558,33 @@ export class ListModel {
 
   /** The documents that a reference field of a document holds. */
   reflistData(docId: unknown, docPropId: unknown, q: ListQuery, user?: SessionUser) {
+    const branch = this.treeBranch(docId, docPropId, q);
+    if (branch) return branch;
     const { doc, prop } = this.refProp(docId, docPropId);
     // As the caller's open card transaction sees them, so that new, linked and unlinked rows show at once.
-    const held = this.docs
+    let held = this.docs
       .seen(doc.id, prop, user)
       .map((id) => this.docs.document(id)!)
       .filter(Boolean);
+    // The top level of a tree: the held documents that no other held document has under it.
+    if (q.parentId === null) {
+      const ids = new Set(held.map((d) => d.id));
+      held = held.filter((d) => d.parent_id === null || !ids.has(d.parent_id));
+    }
     const cols = this.kindColumns(prop.ref_kind_id!);
-    return this.page(held, cols, q);
+    return this.page(held, cols, { ...q, parentId: undefined });
+  }
+
+  /** A branch of a tree list is asked by the parent row's id where the top level names the holder. */
+  private treeBranch(docId: unknown, docPropId: unknown, q: ListQuery) {
+    if (q.parentId === undefined || q.parentId === null) return null;
+    const parent = this.docs.document(docId);
+    const prop = this.docs.propById(Number(docPropId));
+    if (!parent || !prop || prop.dockind_id === parent.dockind_id || parent.id !== q.parentId) return null;
+    if (prop.kind !== KIND.REF || prop.ref_kind_id !== parent.dockind_id)
+      throw badRequest(`Документ ${parent.id} не из списка поля ${prop.id}`);
+    const children = this.db.prepare('SELECT * FROM documents WHERE parent_id = ?').all(parent.id) as DocRow[];
+    return this.page(children, this.kindColumns(prop.ref_kind_id), { ...q, parentId: undefined });
   }
 
   /** The kinds a reference field may point to: its own target, then those linked to it. */

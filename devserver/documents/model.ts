@@ -474,7 +474,11 @@ export class DocumentModel {
   propertiesValues(docId: unknown, user: SessionUser): Row[] {
     const d = this.document(docId);
     if (!d) return [];
-    return this.props(d.dockind_id).map((p) => this.propertyRow(d, p, user));
+    // REFS_COUNT: how many documents a reference holds as the user's transaction sees it (the navigator's counts).
+    return this.props(d.dockind_id).map((p) => ({
+      ...this.propertyRow(d, p, user),
+      REFS_COUNT: p.kind === KIND.REF || p.kind === KIND.BACK_REF ? this.seen(d.id, p, user).length : 0,
+    }));
   }
 
   private nextCounter(kind: KindRow, p: PropDef | undefined): string {
@@ -562,19 +566,49 @@ export class DocumentModel {
     return { DOCUMENT_ID: this.createDocument(user, kind, parent.id) };
   }
 
-  /** Why a document may not be deleted, or null: referenced by others, or held in an open card. */
-  private deleteBlocker(id: number): string | null {
+  /**
+   * Why a document may not be deleted, or null: referenced by others, or held in an open card. A reference
+   * list deletes documents its own field holds, so that one reference does not count.
+   */
+  private deleteBlocker(id: number, holder?: { docId: number; propId: number }): string | null {
     const d = this.document(id);
     if (!d) return `Документ ${id} не найден`;
-    const used = this.db.prepare('SELECT COUNT(*) AS n FROM doc_refs WHERE ref_id = ?').get(id) as { n: number };
+    const used = this.db
+      .prepare('SELECT COUNT(*) AS n FROM doc_refs WHERE ref_id = ? AND NOT (document_id = ? AND prop_id = ?)')
+      .get(id, holder?.docId ?? -1, holder?.propId ?? -1) as { n: number };
     if (used.n > 0) return `На документ «${d.descr}» ссылаются другие документы`;
     if (this.db.prepare('SELECT 1 FROM card_tx_edits WHERE document_id = ? OR card_id = ?').get(id, id))
       return `Документ «${d.descr}» редактируется`;
     return null;
   }
 
-  canDelete(ids: number[]): boolean {
-    return ids.length > 0 && ids.every((id) => this.deleteBlocker(id) === null);
+  canDelete(ids: number[], holder?: { docId: number; propId: number }): boolean {
+    return ids.length > 0 && ids.every((id) => this.deleteBlocker(id, holder) === null);
+  }
+
+  /**
+   * Deletes documents that a reference field holds, inside the card transaction: the field drops them now,
+   * the documents go on commit and stay on rollback.
+   */
+  deleteRefDocs(user: SessionUser, cardId: unknown, docId: number, p: PropDef, ids: number[]): void {
+    this.db.transaction(() => {
+      for (const id of ids) {
+        const why = this.deleteBlocker(id, { docId, propId: p.id });
+        if (why) throw userFail(why);
+      }
+      const card = this.openTx(user, cardId);
+      if (p.kind === KIND.REF) {
+        const drop = new Set(ids.map(String));
+        this.writePending(
+          card,
+          docId,
+          p,
+          this.pending(card, docId, p).filter((v) => !drop.has(v)),
+        );
+      }
+      const mark = this.db.prepare('INSERT OR IGNORE INTO card_tx_deletes (card_id, document_id) VALUES (?, ?)');
+      for (const id of ids) mark.run(card, id);
+    })();
   }
 
   delete(ids: number[]): void {
@@ -642,8 +676,15 @@ export class DocumentModel {
     const d = this.document(wholeId(docId));
     if (!d) return [];
     const group = wholeId(groupId, 'pluginId');
+    const bound = new Set(
+      (
+        this.db.prepare('SELECT prop_id FROM view_group_binds WHERE view_group_id = ?').all(group) as {
+          prop_id: number;
+        }[]
+      ).map((r) => r.prop_id),
+    );
     return this.props(d.dockind_id)
-      .filter((p) => p.view_group_id === group)
+      .filter((p) => p.view_group_id === group || bound.has(p.id))
       .map((p) => this.propertyRow(d, p, user));
   }
 
@@ -764,7 +805,13 @@ export class DocumentModel {
     const edits = this.db
       .prepare('SELECT document_id, prop_id, vals FROM card_tx_edits WHERE card_id = ? ORDER BY seq')
       .all(card.id) as { document_id: number; prop_id: number; vals: string }[];
-    const touched = [...new Set(edits.map((e) => e.document_id))];
+    const deleted = (
+      this.db.prepare('SELECT document_id FROM card_tx_deletes WHERE card_id = ?').all(card.id) as {
+        document_id: number;
+      }[]
+    ).map((r) => r.document_id);
+    // A document deleted in the transaction is not checked: it will not exist.
+    const touched = [...new Set(edits.map((e) => e.document_id))].filter((id) => !deleted.includes(id));
     const problems: string[] = [];
     const report: { document_id: number; properties: Record<string, number | null>[] }[] = [];
     for (const docId of touched) {
@@ -794,8 +841,10 @@ export class DocumentModel {
       for (const e of edits) this.apply(user, e.document_id, this.propById(e.prop_id)!, JSON.parse(e.vals) as string[]);
       for (const docId of touched) this.refreshDescr(docId);
       this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
+      for (const id of deleted) this.db.prepare('DELETE FROM documents WHERE id = ?').run(id);
     })();
     for (const docId of touched) this.notify({ type: 'updateDocument', data: JSON.stringify({ doc_id: docId }) });
+    for (const id of deleted) this.notify({ type: 'deleteDocument', data: JSON.stringify({ doc_id: id }) });
     return { ERRMESS: '', NOT_NULLS: '' };
   }
 

@@ -40,6 +40,8 @@
  * card_tx         one open transaction per card (card_id = the card's root document), owned by user_id.
  * card_tx_edits   the pending value list of one field of one document in that transaction (JSON list of
  *                 texts in the field encoding; ids for references). Nothing here is visible before commit.
+ * card_tx_deletes documents deleted inside that transaction; they are deleted on commit, kept on rollback.
+ * view_group_binds a further field bound to a card group (a list tab over a field its main pane shows too).
  * filter_presets  saved XML filters of a kind, per user.
  * doc_loaders     data-load definitions of a kind (DOCUMENT_ID = id, DOC_PROP_VALUE = title).
  * doc_reports     which reports (report_list) are offered for a kind's lists.
@@ -141,4 +143,10 @@ CREATE TABLE IF NOT EXISTS user_columns (
 CREATE TABLE IF NOT EXISTS recent_items (
   user_id INTEGER NOT NULL REFERENCES users(id), item_id INTEGER NOT NULL, item_kind TEXT NOT NULL, at TEXT NOT NULL,
   PRIMARY KEY (user_id, item_id));
+CREATE TABLE IF NOT EXISTS card_tx_deletes (
+  card_id INTEGER NOT NULL REFERENCES card_tx(card_id) ON DELETE CASCADE,
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, PRIMARY KEY (card_id, document_id));
+CREATE TABLE IF NOT EXISTS view_group_binds (
+  view_group_id INTEGER NOT NULL REFERENCES view_groups(id), prop_id INTEGER NOT NULL REFERENCES docprops(id),
+  PRIMARY KEY (view_group_id, prop_id));
 `;

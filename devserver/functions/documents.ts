@@ -90,9 +90,12 @@ export const module: DevModule = {
     reg('APPL_BP_QZ.CREATE_CHILD_DOCUMENT', (a, { user }) => [
       value('RESULT', docs.createChild(user, a.get('PARENT_ID')).DOCUMENT_ID),
     ]);
-    reg('PKG_VALUES_QZ.CAN_DELETE_REF_DOCS', (a) => [
-      value('RESULT', docs.canDelete(idList(a.get('DOC_LIST'))) ? 1 : 0),
-    ]);
+    // A reference list asks for the documents its field holds: that field's own reference does not count.
+    reg('PKG_VALUES_QZ.CAN_DELETE_REF_DOCS', (a) => {
+      const [docId, propId] = [optId(a.get('PARENT_DOC_ID')), optId(a.get('PARENT_PROP_ID'))];
+      const holder = docId !== null && propId !== null ? { docId, propId } : undefined;
+      return [value('RESULT', docs.canDelete(idList(a.get('DOC_LIST')), holder) ? 1 : 0)];
+    });
     reg('PKG_DOC_FILES_QZ.DELETE_DOCUMENT', (a) => {
       const d = docs.requireDocument(a.get('DOCUMENT_ID'));
       docs.delete([d.id]);

@@ -1,9 +1,10 @@
-import type { DevModule } from '../server.js';
+import type { DevModule, DevServer } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
-import { badRequest, userFail } from '../framing.js';
+import { badRequest, oracleUserFail, userFail } from '../framing.js';
 import { KIND } from '../documents/values.js';
 import { pickerColumnsOf } from '../documents/pickerColumns.js';
 import { documentModels } from './documents.js';
+import { seedReflistDemo } from './reflistDemo.js';
 
 // What the reference lists of a card ask: a property row, its columns, kind and stages, and the links made
 // and removed inside the caller's card transaction.
@@ -25,11 +26,21 @@ function ids(a: Args, name: string): number[] {
   });
 }
 
+/** Whether a switch of the reference lists is on (tests set them in `reflist_switches`). */
+function switchOn(db: DevServer['db'], name: string): boolean {
+  const row = db.prepare('SELECT on_ FROM reflist_switches WHERE name = ?').get(name) as { on_: number } | undefined;
+  return !!row?.on_;
+}
+
 export const module: DevModule = {
   order: 45,
+  // hide_new_refs: the property's documents are answered as committed, so a document created in the card
+  // transaction is not listed at once (as a slower server may answer).
+  schema: 'CREATE TABLE IF NOT EXISTS reflist_switches (name TEXT PRIMARY KEY, on_ INTEGER NOT NULL DEFAULT 0);',
   seed({ db }) {
     // The deal's invoices tab is a reference list of its back reference.
     db.prepare("UPDATE view_groups SET plugin = 'LIST' WHERE id = 112").run();
+    seedReflistDemo(db);
   },
   register(dev) {
     const reg = dev.functions.register.bind(dev.functions);
@@ -79,7 +90,9 @@ export const module: DevModule = {
 
     reg('PKG_VALUES_QZ.GET_REF_BY_DOCPROP_ID', (a, { user }) => {
       const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'DOCPROP_ID'));
-      const held = docs.seen(doc.id, prop, user).map(Number);
+      const held = (
+        switchOn(dev.db, 'hide_new_refs') ? docs.committed(doc.id, prop) : docs.seen(doc.id, prop, user)
+      ).map(Number);
       return [
         rows(
           'RESULT',
@@ -91,6 +104,41 @@ export const module: DevModule = {
     reg('APPL_CARD_TRANSACTION.UPDATE_REFS_BY_ID', (a, { user }) => {
       const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'REF_PROP_ID'));
       docs.setValues(user, a.get('CARD_ID'), doc.id, prop.name, ids(a, 'REF_LIST'));
+      return [];
+    });
+
+    reg('APPL_CARD_TRANSACTION.DELETE_REF_DOCS', (a, { user }) => {
+      const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'REF_PROP_ID'));
+      const list = ids(a, 'DOC_LIST');
+      if (!list.length) throw badRequest('Параметр DOC_LIST пуст');
+      const held = new Set(docs.seen(doc.id, prop, user).map(String));
+      const stranger = list.find((id) => !held.has(String(id)));
+      if (stranger !== undefined) throw userFail(`Документ ${stranger} не входит в поле «${prop.caption}»`);
+      docs.deleteRefDocs(user, a.get('CARD_ID'), doc.id, prop, list);
+      return [];
+    });
+
+    // Outside any card transaction: the documents take the new parent at once.
+    reg('PKG_VALUES_QZ.MOVE_CHILDS_TO_PARENT', (a) => {
+      const list = ids(a, 'ID_LIST');
+      if (!list.length) throw badRequest('Параметр ID_LIST пуст');
+      const parent = docs.requireDocument(whole(a, 'PARENT_ID'));
+      const kind = docs.kindById(parent.dockind_id)!;
+      if (!kind.has_tree) throw userFail(`Документы вида «${kind.descr}» не образуют дерево`);
+      const moved = list.map((id) => docs.requireDocument(id));
+      const alien = moved.find((d) => d.dockind_id !== parent.dockind_id);
+      if (alien) throw userFail(`Документ «${alien.descr}» другого вида, чем «${parent.descr}»`);
+      // Walking up from the new parent must not meet a moved document, or the tree would close into a ring.
+      const movedIds = new Set(list);
+      const up = dev.db.prepare('SELECT parent_id FROM documents WHERE id = ?');
+      for (let cur: number | null = parent.id, guard = 0; cur !== null && guard < 10000; guard++) {
+        if (movedIds.has(cur))
+          throw oracleUserFail(`Нельзя переместить документ под самого себя или под вложенный в него документ`);
+        cur = (up.get(cur) as { parent_id: number | null } | undefined)?.parent_id ?? null;
+      }
+      const set = dev.db.prepare('UPDATE documents SET parent_id = ? WHERE id = ?');
+      dev.db.transaction(() => list.forEach((id) => set.run(parent.id, id)))();
+      for (const id of list) dev.events.push({ type: 'updateDocument', data: JSON.stringify({ doc_id: id }) });
       return [];
     });
 

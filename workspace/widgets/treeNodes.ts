@@ -3,7 +3,8 @@
  * `checked`, loaded `children`), so a caller reads them back from the same objects.
  * - `children`: the child nodes, or null/absent while not loaded; with `lazy` set such a node shows an
  *   expander and the view's `load` is asked for its children on the first expansion.
- * - `icon`: a glyph name of the kit's icon set, shown before the text.
+ * - `icon`: a glyph name of the kit's icon set, shown before the text; `image`: the address of a picture
+ *   served beside the page, shown there instead.
  * - `text` is always set as text, never as markup.
  */
 export interface TreeNode<D = unknown> {
@@ -15,6 +16,7 @@ export interface TreeNode<D = unknown> {
   expanded?: boolean;
   checked?: boolean;
   icon?: string;
+  image?: string;
 }
 
 /** One drawn line: a node at its depth, or the "Загрузка..." line under a node whose children are loading. */
