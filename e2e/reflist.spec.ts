@@ -88,3 +88,63 @@ test('"Связать" writes the chosen set of contracts into the card transact
     )
     .toBe(1);
 });
+
+/** A contract's stages: a tree kind, listed by the contract's "Этапы". */
+async function contractStages(standIn: StandIn, skip: number) {
+  const [c] = await standIn.sql<{ id: number }>(
+    'SELECT id FROM documents WHERE dockind_id = 12 ORDER BY id LIMIT 1 OFFSET ?',
+    [skip],
+  );
+  const stages = await standIn.sql<{ id: number; descr: string }>(
+    `SELECT d.id, d.descr FROM doc_refs r JOIN documents d ON d.id = r.ref_id
+      WHERE r.document_id = ? AND r.prop_id = 1205 ORDER BY r.pos`,
+    [c.id],
+  );
+  return { id: c.id, stages };
+}
+const gridRow = (page: Page, text: string) => list(page).locator('.orva-table-content-row').filter({ hasText: text });
+
+test('"Переместить" puts a ticked stage under the node chosen in the tree', async ({ page, login, standIn }) => {
+  const { id, stages } = await contractStages(standIn, 4);
+  await login(page);
+  await page.goto(`./#document/${id}/1205`);
+  await page.reload();
+  await expect(list(page).locator('.doc-prop-list__bar')).toContainText('Найдено: 3');
+  const move = list(page).getByRole('button', { name: 'Переместить' });
+  await expect(move).toBeDisabled();
+  await gridRow(page, 'Приёмка работ').locator('input.doc-grid-select-box').check();
+  await move.click();
+
+  const dialog = page.locator('.orv-modal.uk-open', { hasText: 'Переместить документы в' });
+  const treeRow = (text: string) => dialog.locator('.orv-tree__row').filter({ hasText: text });
+  await expect(dialog.getByRole('button', { name: 'Применить' })).toBeDisabled();
+  await treeRow('Поставка бетона').locator('.orv-tree__toggle').click();
+  await expect(treeRow('Заливка перекрытий')).toBeVisible();
+  await treeRow('Подготовка площадки').click();
+  await dialog.getByRole('button', { name: 'Применить' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(async () => (await standIn.sql('SELECT parent_id FROM documents WHERE id = ?', [stages[2].id]))[0])
+    .toEqual({ parent_id: stages[0].id });
+  await expect(gridRow(page, 'Приёмка работ')).toHaveCount(0);
+});
+
+test('"Удалить" deletes a ticked stage inside the card transaction', async ({ page, login, standIn }) => {
+  const { id, stages } = await contractStages(standIn, 5);
+  await login(page);
+  await page.goto(`./#document/${id}/1205`);
+  await page.reload();
+  const bar = list(page).locator('.doc-prop-list__bar');
+  await expect(bar).toContainText('Найдено: 3');
+  const remove = list(page).getByRole('button', { name: 'Удалить' });
+  await expect(remove).toBeDisabled();
+  await gridRow(page, 'Подготовка площадки').locator('input.doc-grid-select-box').check();
+  await expect(remove).toBeEnabled();
+  await remove.click();
+  await expect(bar).toContainText('Найдено: 2');
+  expect(await standIn.sql('SELECT id FROM documents WHERE id = ?', [stages[0].id])).toHaveLength(1);
+  await page.locator('.orv-main__screen:visible .commit-panel').getByRole('button', { name: 'Сохранить' }).click();
+  await expect
+    .poll(async () => (await standIn.sql('SELECT id FROM documents WHERE id = ?', [stages[0].id])).length)
+    .toBe(0);
+});

@@ -45,6 +45,7 @@ describe('card stand-in', () => {
       'Воронка продаж',
       'Описание объекта',
       'Адрес объекта',
+      'Договоры',
     ]);
     const waybill = dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 31 LIMIT 1').get() as { id: number };
     expect(await ok('document-cards/list-view-groups', { documentId: waybill.id })).toEqual([]);
