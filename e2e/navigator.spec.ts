@@ -48,10 +48,10 @@ test('a document three levels down opens from the tree with the whole chain', as
   await toggle(page, 'Этапы (3)').click();
   await node(page, 'Приёмка работ').first().click();
   const [stage] = await standIn.sql<{ id: number }>(
-    `SELECT r.ref_id AS id FROM doc_refs r WHERE r.document_id = ? AND r.prop_id = 1205 ORDER BY r.pos DESC LIMIT 1`,
+    `SELECT r.ref_id AS id FROM doc_refs r WHERE r.document_id = ? AND r.prop_id = 1206 ORDER BY r.pos DESC LIMIT 1`,
     [contracts[0].id],
   );
-  await expect(page).toHaveURL(new RegExp(`#document/${id}/1119/${contracts[0].id}/1205/${stage.id}$`));
+  await expect(page).toHaveURL(new RegExp(`#document/${id}/1119/${contracts[0].id}/1206/${stage.id}$`));
   await expect(page.locator('.orv-main__screen:visible .doc-card')).toContainText('Приёмка работ');
 });
 
@@ -85,13 +85,13 @@ test('with new references hidden, an empty "1" property creates one document and
   await expect(node(page, 'Завершающий этап (0)')).toBeVisible();
   await standIn.clearLog();
   await node(page, 'Текущий этап (0)').click();
-  await expect(page).toHaveURL(new RegExp(`#document/${id}/1119/${contracts[1].id}/1206$`));
+  await expect(page).toHaveURL(new RegExp(`#document/${id}/1119/${contracts[1].id}/1207$`));
   await expect(page.locator('.orv-main__screen:visible .doc-prop-list')).toBeVisible();
   expect(await calls(standIn, 'CREATE_REF_DOC')).toHaveLength(1);
 
   // "11" may only link: nothing is created and the property itself opens.
   await standIn.exec("DELETE FROM reflist_switches WHERE name = 'hide_new_refs'");
   await node(page, 'Завершающий этап (0)').click();
-  await expect(page).toHaveURL(new RegExp(`#document/${id}/1119/${contracts[1].id}/1207$`));
+  await expect(page).toHaveURL(new RegExp(`#document/${id}/1119/${contracts[1].id}/1208$`));
   expect(await calls(standIn, 'CREATE_REF_DOC')).toHaveLength(1);
 });

@@ -97,7 +97,7 @@ async function contractStages(standIn: StandIn, skip: number) {
   );
   const stages = await standIn.sql<{ id: number; descr: string }>(
     `SELECT d.id, d.descr FROM doc_refs r JOIN documents d ON d.id = r.ref_id
-      WHERE r.document_id = ? AND r.prop_id = 1205 ORDER BY r.pos`,
+      WHERE r.document_id = ? AND r.prop_id = 1206 ORDER BY r.pos`,
     [c.id],
   );
   return { id: c.id, stages };
@@ -107,7 +107,7 @@ const gridRow = (page: Page, text: string) => list(page).locator('.orva-table-co
 test('"Переместить" puts a ticked stage under the node chosen in the tree', async ({ page, login, standIn }) => {
   const { id, stages } = await contractStages(standIn, 4);
   await login(page);
-  await page.goto(`./#document/${id}/1205`);
+  await page.goto(`./#document/${id}/1206`);
   await page.reload();
   await expect(list(page).locator('.doc-prop-list__bar')).toContainText('Найдено: 3');
   const move = list(page).getByRole('button', { name: 'Переместить' });
@@ -132,7 +132,7 @@ test('"Переместить" puts a ticked stage under the node chosen in the 
 test('"Удалить" deletes a ticked stage inside the card transaction', async ({ page, login, standIn }) => {
   const { id, stages } = await contractStages(standIn, 5);
   await login(page);
-  await page.goto(`./#document/${id}/1205`);
+  await page.goto(`./#document/${id}/1206`);
   await page.reload();
   const bar = list(page).locator('.doc-prop-list__bar');
   await expect(bar).toContainText('Найдено: 3');

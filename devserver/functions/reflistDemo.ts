@@ -10,9 +10,9 @@ export const STAGE_KIND = 13;
 export const PROP = {
   STAGE_NAME: 1301,
   STAGE_DUE: 1302,
-  STAGES: 1205,
-  CURRENT_STAGE: 1206,
-  FINAL_STAGE: 1207,
+  STAGES: 1206,
+  CURRENT_STAGE: 1207,
+  FINAL_STAGE: 1208,
   CONTRACTS: 1119,
 } as const;
 /** The deal's tab that lists its contracts. */
