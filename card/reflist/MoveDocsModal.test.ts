@@ -53,7 +53,8 @@ async function setup() {
   const w = mount(MoveDocsModal, { props: { treeCallback, treeField: 'PR_NAME' }, attachTo: document.body });
   mounted.push(w);
   await (w.vm as any).open([5, 6]);
-  await settle();
+  // The tree view is loaded on first use: wait until its rows are drawn.
+  await vi.waitFor(() => expect(line('Подготовка')).toBeTruthy(), { timeout: 5000 });
   return { w, asked };
 }
 
@@ -73,8 +74,7 @@ describe('MoveDocsModal', () => {
 
     const toggle = line('Поставка').querySelector<HTMLElement>('.orv-tree__toggle')!;
     toggle.click();
-    await settle();
-    expect(line('Фундамент')).toBeTruthy();
+    await vi.waitFor(() => expect(line('Фундамент')).toBeTruthy());
     toggle.click();
     await settle();
     toggle.click();
@@ -89,20 +89,20 @@ describe('MoveDocsModal', () => {
       .querySelector('.move-docs__body')!
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await settle();
-    expect(server.alerts).toEqual(['Выберите документ в дереве']);
+    await vi.waitFor(() => expect(server.alerts).toEqual(['Выберите документ в дереве']));
     expect(server.calls).toEqual([]);
 
     line('Подготовка').click();
-    await settle();
+    await vi.waitFor(() => expect(button('Применить').disabled).toBe(false));
     server.fail = 1;
     button('Применить').click();
+    await vi.waitFor(() => expect(server.errors).toHaveLength(1));
     await settle();
-    expect(server.errors).toHaveLength(1);
     expect(button('Применить').disabled).toBe(false);
     expect(button('Отмена').disabled).toBe(false);
 
     button('Применить').click();
-    await settle();
+    await vi.waitFor(() => expect(w.emitted('change')).toHaveLength(1));
     expect(server.calls).toEqual([
       ['CRM_MOVE_CHILDS_TO_PARENT_QZ', { ID_LIST: '5,6', PARENT_ID: 1 }],
       ['CRM_MOVE_CHILDS_TO_PARENT_QZ', { ID_LIST: '5,6', PARENT_ID: 1 }],
