@@ -38,6 +38,11 @@ test('a list opens in pages of 50 with its total, and scrolling asks the next pa
   await expect(tool(page, 'XLS')).toBeVisible();
   await expect(tool(page, 'Колонки')).toBeVisible();
   await expect(toolbar(page).getByPlaceholder('поиск')).toBeVisible();
+  // The toolbar stands whole above the grid's header, not squeezed under it.
+  const bar = (await toolbar(page).boundingBox())!;
+  const head = (await screen(page).locator('.orva-table-header-cell').first().boundingBox())!;
+  expect(bar.height).toBeGreaterThan(20);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(head.y + 1);
   await expect(toolbar(page)).toContainText('Всего: 160');
   const first = await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH');
   expect(first.map((c) => [c.count, c.offset])).toEqual([[50, 0]]);
