@@ -163,6 +163,7 @@ export function seedFinanceReports(db: Database.Database): void {
     'INSERT INTO fin_accounts (doc_id, report, parent_id, num, name, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const ids = new Map<string, number>();
+  const numbers = new Map<string, string>();
   let sort = 0;
   for (const [report, list] of [
     ['BALANCE', BALANCE],
@@ -171,6 +172,7 @@ export function seedFinanceReports(db: Database.Database): void {
     for (const [key, parent, num, name] of list) {
       const id = Number(doc.run(ACCOUNT_KIND, 1021, `${num} ${name}`).lastInsertRowid);
       ids.set(key, id);
+      numbers.set(key, num);
       value.run(id, 10021, name);
       value.run(id, 10022, num);
       account.run(id, report, parent === null ? 0 : ids.get(parent)!, num, name, ++sort);
@@ -185,7 +187,7 @@ export function seedFinanceReports(db: Database.Database): void {
   for (const seed of TRANSACTIONS) {
     for (let n = 0; n < seed.count; n++) {
       const num = `ПР-${String(++counter).padStart(4, '0')}`;
-      const comment = `Проводка по счёту ${seed.account} №${n + 1}`;
+      const comment = `Проводка по счёту ${numbers.get(seed.account)} №${n + 1}`;
       let docId: number | null = null;
       if (!seed.withoutDocument?.(n)) {
         docId = Number(doc.run(TRANSACTION_KIND, 1031, num).lastInsertRowid);
