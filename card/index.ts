@@ -12,3 +12,7 @@ export type { ViewGroup } from './host/viewGroups';
 export const DocumentContent = defineAsyncComponent(() => import('./host/DocumentContent.vue'));
 export const CommitPanel = defineAsyncComponent(() => import('./view/CommitPanel.vue'));
 export const DocCard = defineAsyncComponent(() => import('./view/DocCard.vue'));
+/** The actions button of documents: `documentIds`, `defaultActions`, `onBeforeAction`, `cardId`; `reload`. */
+export const DocumentActions = defineAsyncComponent(() => import('./actions/DocumentActions.vue'));
+/** "Прикрепленные файлы": `open(documentId)`; `change(documentId)` after an upload or a deletion. */
+export const ModalAttachments = defineAsyncComponent(() => import('./attachments/ModalAttachments.vue'));

@@ -1,4 +1,4 @@
-import { userFail } from '../framing.js';
+import { badRequest, userFail } from '../framing.js';
 
 // Storage encoding of field values, and how they are shown. Values arrive in the client's field
 // encodings; dates are stored as "YYYY-MM-DDTHH:mm:ss" so that lists can send them typed DATE.
@@ -90,7 +90,8 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (v: string) 
     }
     if (DATE_OBJECTS.has(o)) {
       const iso = parseDateValue(v);
-      if (!iso) throw fieldError(prop, v, 'не является датой');
+      // The date editors only send dates they could read: anything else is a malformed request.
+      if (!iso) throw badRequest(`Значение «${v}» поля «${prop.caption}» не является датой`);
       return iso;
     }
     if (o === '43') {
