@@ -162,4 +162,3 @@ export function createCellRenderer(ops: CellOps): CellRenderer {
     cell.appendChild(content);
   };
 }
-

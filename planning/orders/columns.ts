@@ -27,7 +27,15 @@ export interface GroupToggle {
 }
 
 /** Stage keys in the order of the plugin's stage rules. */
-export const WORKERS = ['design', 'documentation', 'unloading', 'adjusting', 'assembling', 'laser', 'printing'] as const;
+export const WORKERS = [
+  'design',
+  'documentation',
+  'unloading',
+  'adjusting',
+  'assembling',
+  'laser',
+  'printing',
+] as const;
 export type StageKey = (typeof WORKERS)[number];
 
 const PAPERCLIP =
@@ -159,16 +167,14 @@ export const PROCESS_COLUMNS: readonly ProcessColumn[] = [
     stage(s, 'PERCENT_DONE', 'PERCENT_DONE', 'Процент', 'work', s.group, 80),
     stage(s, 'PRICE_WORK', 'PRICE_WORK', 'Стоимость', 'work', s.group, 100),
   ]),
-  ...MANAGER_TITLES.map(
-    ([kind, title]): ProcessColumn => ({
-      name: 'MANAGER_NAME' + kind,
-      title,
-      group: 'n',
-      ttype: 'manager',
-      dblname: ['MANAGER_NAME', kind],
-      width: 100,
-    }),
-  ),
+  ...MANAGER_TITLES.map(([kind, title]): ProcessColumn => ({
+    name: 'MANAGER_NAME' + kind,
+    title,
+    group: 'n',
+    ttype: 'manager',
+    dblname: ['MANAGER_NAME', kind],
+    width: 100,
+  })),
   ...STAGES.filter((s) => s.fileGroup === 'o').map(link),
   ...STAGES.filter((s) => s.fileGroup === 'd').map(link),
 ];

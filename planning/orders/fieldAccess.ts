@@ -40,7 +40,11 @@ export function linkOpener(deps: AccessDeps) {
       return false;
     }
     try {
-      await deps.query('CRM_OPEN_EXTERNAL_LINK_QZ', { DOCUMENT_ID: orderPosition, PROPERTY_NAME: answer.DOCPROP_DESCR }, 1);
+      await deps.query(
+        'CRM_OPEN_EXTERNAL_LINK_QZ',
+        { DOCUMENT_ID: orderPosition, PROPERTY_NAME: answer.DOCPROP_DESCR },
+        1,
+      );
       deps.notify(LINK_SENT, 'success');
       return true;
     } catch (e) {
