@@ -81,7 +81,7 @@ export function createCellRenderer(ops: CellOps): CellRenderer {
     const value = row[column.name];
     const text = shownValue(value);
     cell.dataset.col = column.name;
-    let content: HTMLElement | null = null;
+    let content: HTMLElement;
     switch (column.ttype) {
       case 'product':
       case 'work':
