@@ -88,7 +88,7 @@ describe('production order stand-in', () => {
         REF_PROP_ID$: prop,
         DOC_LIST$: list,
       });
-    expect((await drop(17601, BOX)).body).toMatchObject({ exception: 'User' });
+    expect((await drop(17601, BOX)).body).toMatchObject({ exception: 'BadRequest' });
     expect((await drop(17651, 94003)).body).toMatchObject({ exception: 'User' });
     expect((await drop(17651, 'x')).body).toMatchObject({ exception: 'BadRequest' });
     expect((await processes()).map((r) => r.PRODUCT_PROCESS_ID)).toEqual([BOX, PLATE]);
@@ -104,5 +104,19 @@ describe('production order stand-in', () => {
     expect(stages).toHaveLength(7);
     await call('APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION', { CARD_ID$: ORDER });
     expect((await processes()).map((r) => r.PRODUCT_PROCESS_ID)).toEqual([BOX, PLATE, added[0].PRODUCT_PROCESS_ID]);
+  });
+
+  it('deletes a dropped product with its stages and people on commit', async () => {
+    const drop = await call('APPL_CARD_TRANSACTION.DELETE_REF_DOCS', {
+      CARD_ID$: ORDER,
+      DOCUMENT_ID$: ORDER,
+      REF_PROP_ID$: 17651,
+      DOC_LIST$: PLATE,
+    });
+    expect(drop.status).toBe(200);
+    expect((await call('APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', { CARD_ID$: ORDER })).status).toBe(200);
+    expect((await processes()).map((r) => r.PRODUCT_PROCESS_ID)).not.toContain(PLATE);
+    const left = dev.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE id = ? OR parent_id = ?').get(PLATE, PLATE);
+    expect(left).toEqual({ n: 0 });
   });
 });
