@@ -81,12 +81,13 @@ test('the balance sheet opens its first two roots, and rows open and close witho
   await expect.poll(() => treeShown(page)).toEqual(['1', '.1.1', '.1.2', '2', '.2.1', '3']);
   // Picks without "Применить" change nothing either.
   await page.getByLabel('Филиал').selectOption({ label: 'Северный филиал' });
+  await page.getByLabel('Тип').selectOption({ label: 'ООО «Северная мануфактура»' });
   await page.locator('input[data-month="from"]').fill('2026-11');
   expect(await funcCalls(standIn)).toEqual([]);
 
   await page.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(async () => (await calls(standIn, BALANCE)).length).toBe(1);
-  expect((await calls(standIn, BALANCE))[0].params).toMatchObject({ MONTH_F$: '2026-11', FILIAL$: '1' });
+  expect((await calls(standIn, BALANCE))[0].params).toMatchObject({ MONTH_F$: '2026-11', FILIAL$: '1', TYPE$: 2 });
   await expect.poll(() => treeShown(page)).toEqual(['1', '.1.1', '.1.2', '2', '.2.1', '3']);
 });
 
