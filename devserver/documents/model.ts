@@ -956,6 +956,18 @@ export class DocumentModel {
 
   /** A kind's presets the user may read: their own, shared ones, and those granted to them or their roles. */
   presets(kindId: unknown, user: SessionUser): Row[] {
+    // Filters carry no columns; their rows keep the shape the presets have always had.
+    return this.savedQueries(user, 'p.dockind_id = @kind AND p.analitic IS NULL', { kind: Number(kindId) }).map(
+      ({ XML_ANALITIC: _, ...r }) => r,
+    );
+  }
+
+  /** A kind's export definitions the user may read, under the same rights as presets. */
+  exportsOf(kindId: unknown, user: SessionUser): Row[] {
+    return this.savedQueries(user, 'p.dockind_id = @kind AND p.analitic IS NOT NULL', { kind: Number(kindId) });
+  }
+
+  private savedQueries(user: SessionUser, where: string, params: Record<string, unknown>): Row[] {
     const granted = (
       flag: string,
     ) => `(p.user_id = @user OR EXISTS (SELECT 1 FROM doc_access a WHERE a.document_id = p.id
@@ -963,21 +975,23 @@ export class DocumentModel {
     return this.db
       .prepare(
         `SELECT p.id AS DOCUMENT_ID, p.name AS DOC_DESCR, p.dockind_id AS DOC_KIND, p.xml AS XMLSERARCH,
+                p.analitic AS XML_ANALITIC,
                 CASE WHEN ${granted('can_edit')} THEN 1 ELSE 0 END AS EDIT,
                 CASE WHEN ${granted('can_access')} THEN 1 ELSE 0 END AS ACCESS
-           FROM filter_presets p WHERE p.dockind_id = @kind AND (p.user_id IS NULL OR ${granted('can_read')})
-          ORDER BY p.name`,
+           FROM filter_presets p WHERE ${where} AND (p.user_id IS NULL OR ${granted('can_read')})
+          ORDER BY p.name, p.id`,
       )
-      .all({ user: user.userId, kind: Number(kindId) }) as Row[];
+      .all({ ...params, user: user.userId }) as Row[];
   }
 
-  /** Refuses a change of a preset the user may not edit. */
-  private requirePresetEdit(user: SessionUser, id: number): void {
-    const p = this.db.prepare('SELECT dockind_id FROM filter_presets WHERE id = ?').get(id) as
-      { dockind_id: number } | undefined;
-    if (!p) throw userFail('Фильтр не найден');
-    const mine = this.presets(p.dockind_id, user).find((r) => Number(r.DOCUMENT_ID) === id);
-    if (!mine?.EDIT) throw oracleUserFail('Нет прав на изменение фильтра');
+  /** Refuses a change of a preset or export the user may not edit. */
+  requirePresetEdit(user: SessionUser, id: number): void {
+    const mine = this.savedQueries(user, 'p.id = @id', { id })[0];
+    if (!mine) {
+      if (!this.db.prepare('SELECT 1 FROM filter_presets WHERE id = ?').get(id)) throw userFail('Фильтр не найден');
+      throw oracleUserFail('Нет прав на изменение фильтра');
+    }
+    if (!mine.EDIT) throw oracleUserFail('Нет прав на изменение фильтра');
   }
 
   setPreset(user: SessionUser, kindId: unknown, name: unknown, xml: unknown, id: unknown): number {
@@ -995,6 +1009,26 @@ export class DocumentModel {
       this.db
         .prepare('INSERT INTO filter_presets (dockind_id, user_id, name, xml) VALUES (?, ?, ?, ?)')
         .run(kind.id, user.userId, title, text).lastInsertRowid,
+    );
+  }
+
+  /** Saves an export over its row (`id` given) or as a new one; the texts are the caller's to have checked. */
+  setExport(user: SessionUser, kindId: number, id: number | null, name: string, xml: string, columns: string): number {
+    if (id !== null) {
+      this.requirePresetEdit(user, id);
+      const same = this.db
+        .prepare('SELECT 1 FROM filter_presets WHERE id = ? AND dockind_id = ? AND analitic IS NOT NULL')
+        .get(id, kindId);
+      if (!same) throw userFail(`Выгрузка ${id} не принадлежит виду документа ${kindId}`);
+      this.db
+        .prepare('UPDATE filter_presets SET name = ?, xml = ?, analitic = ? WHERE id = ?')
+        .run(name, xml, columns, id);
+      return id;
+    }
+    return Number(
+      this.db
+        .prepare('INSERT INTO filter_presets (dockind_id, user_id, name, xml, analitic) VALUES (?, ?, ?, ?, ?)')
+        .run(kindId, user.userId, name, xml, columns).lastInsertRowid,
     );
   }
 

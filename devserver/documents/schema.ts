@@ -42,7 +42,8 @@
  *                 texts in the field encoding; ids for references). Nothing here is visible before commit.
  * card_tx_deletes documents deleted inside that transaction; they are deleted on commit, kept on rollback.
  * view_group_binds a further field bound to a card group (a list tab over a field its main pane shows too).
- * filter_presets  saved XML filters of a kind, per user.
+ * filter_presets  saved XML filters of a kind, per user, and export definitions: an export is a row with its
+ *                 columns XML in `analitic` (null for a filter), so both share one id space and one deletion.
  * doc_loaders     data-load definitions of a kind (DOCUMENT_ID = id, DOC_PROP_VALUE = title).
  * doc_reports     which reports (report_list) are offered for a kind's lists.
  * doclists        document lists (ids from 5001, apart from documents): kind, rights, tree column, default stage.
@@ -115,7 +116,7 @@ CREATE TABLE IF NOT EXISTS card_tx_edits (
   vals TEXT NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (card_id, document_id, prop_id));
 CREATE TABLE IF NOT EXISTS filter_presets (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), user_id INTEGER REFERENCES users(id),
-  name TEXT NOT NULL, xml TEXT NOT NULL);
+  name TEXT NOT NULL, xml TEXT NOT NULL, analitic TEXT);
 CREATE TABLE IF NOT EXISTS doc_loaders (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), title TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS doc_reports (

@@ -1,6 +1,6 @@
 import type { DevModule } from '../server.js';
 import { rows, value, type Args, type CallContext } from '../registry.js';
-import { oracleUserFail } from '../framing.js';
+import { oracleUserFail, userFail } from '../framing.js';
 import { addDesktopButton } from './desktop.js';
 
 // The main menu as the server configures it: blocks of the side bar, their groups and the items, shared by
@@ -178,7 +178,15 @@ export const module: DevModule = {
     });
     reg.register('APPL_MODULE_FUNCTIONAL.CREATE_MODULE_REPQUERY', (args, ctx) => {
       const id = required(args, 'ORIGINAL_QUERY');
-      return addItem(ctx, args, 'view', `exportData//${id}`, `Выгрузка ${id}`);
+      // The export's screen opens by its kind and id; an export the stand-in does not hold is refused.
+      const found = ctx.db
+        .prepare(
+          `SELECT k.name AS kind, p.name AS title FROM filter_presets p JOIN dockinds k ON k.id = p.dockind_id
+            WHERE p.id = ? AND p.analitic IS NOT NULL`,
+        )
+        .get(Number(id)) as { kind: string; title: string } | undefined;
+      if (!found) throw userFail(`Выгрузка ${id} не найдена`);
+      return addItem(ctx, args, 'view', `exportData/${found.kind}/${id}`, found.title);
     });
     reg.register('APPL_MODULE_FUNCTIONAL.CREATE_MODULE_TABLE', (args, ctx) => {
       const list = required(args, 'DOCLIST_ID');
