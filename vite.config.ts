@@ -18,7 +18,7 @@ function copyStatic(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      for (const dir of ['theme', 'audio', 'img', 'fonts']) {
+      for (const dir of ['theme', 'audio', 'img', 'fonts', 'stream']) {
         const from = path.join(root, dir);
         if (fs.existsSync(from)) fs.cpSync(from, path.join(outDir, dir), { recursive: true });
       }

@@ -70,7 +70,8 @@ async function readAnswer(response: Response): Promise<any> {
   throw errorOf(response, value);
 }
 
-function errorOf(response: Response, value: unknown): Error {
+/** The error kind of an answer that is neither 200 nor 204, from its parsed JSON body. */
+export function errorOf(response: Response, value: unknown): Error {
   const body: GatewayErrorBody = value !== null && typeof value === 'object' ? (value as GatewayErrorBody) : {};
   // HTTP/2 answers carry no status text, so the code stands in for it.
   const message =

@@ -6,6 +6,7 @@
  * - `icon`: a glyph name of the kit's icon set, shown before the text; `image`: the address of a picture
  *   served beside the page, shown there instead.
  * - `text` is always set as text, never as markup.
+ * - `checkable`: false hides the node's check box in a tree with check boxes (its icon stands there instead).
  */
 export interface TreeNode<D = unknown> {
   id: string | number;
@@ -15,6 +16,7 @@ export interface TreeNode<D = unknown> {
   lazy?: boolean;
   expanded?: boolean;
   checked?: boolean;
+  checkable?: boolean;
   icon?: string;
   image?: string;
 }
