@@ -61,7 +61,10 @@ export function readColumns(text: string): ColumnRecord[] {
       });
     }
     for (const r of el.children.reference ?? []) {
-      const step = { propId: Number.parseInt(String(r.attrs.docprop_id ?? ''), 10), docKindId: String(r.attrs.dockind_id ?? '') };
+      const step = {
+        propId: Number.parseInt(String(r.attrs.docprop_id ?? ''), 10),
+        docKindId: String(r.attrs.dockind_id ?? ''),
+      };
       walk(r, [...path, step]);
     }
   };

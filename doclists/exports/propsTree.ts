@@ -74,9 +74,7 @@ export class PropsTreeModel {
 
   /** A kind's fields under a parent: "ID" and "Статус" first, then the server's order. */
   private async kindBranch(parentId: string, kindId: number): Promise<PropNode[]> {
-    const rows = rowsOf<PropRow>(
-      await this.facade().select('CRM_GET_KIND_PROPERTIES', { DOCKIND_ID: kindId }, 10000),
-    );
+    const rows = rowsOf<PropRow>(await this.facade().select('CRM_GET_KIND_PROPERTIES', { DOCKIND_ID: kindId }, 10000));
     return [
       propNode(parentId, { DOCPROP_ID: '', DOCPROP_NAME: 'ID', DOCPROP_KIND: 1 }),
       propNode(parentId, { DOCPROP_ID: -1, DOCPROP_NAME: 'Статус', DOCPROP_KIND: 1 }),

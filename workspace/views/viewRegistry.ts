@@ -26,7 +26,7 @@ const builtScreens: Record<string, ScreenLoader> = Object.assign(
 export const placeholderRegistry = {
   OUTPOST_EMPLOYEE: { component: idle, title: 'Планирование сотрудников' },
   doclist: { component: idle, title: 'Список документов' },
-  exportData: { component: lazy(() => import('./placeholders/ExportDataPlaceholder.vue')), title: 'Выгрузка данных' },
+  exportData: { component: idle, title: 'Выгрузка данных' },
   document: { component: idle, title: 'Документ' },
   ExternalPlugin: { component: lazy(() => import('@/workspace/widgets/ExternalPlugin.vue')), title: 'Iframe Плагин' },
   DOCKIND_EDITOR: { component: idle, title: 'Редактор реквизитов' },

@@ -87,6 +87,23 @@ describe('TreeView', () => {
     ]);
   });
 
+  it('leaves out the check box of a node that is not checkable, and draws a line through the label slot', async () => {
+    const roots = reactive<TreeNode[]>([
+      { id: 1, text: 'Контрагент', checkable: false, icon: 'file-text' },
+      { id: 2, text: 'Сумма' },
+    ]);
+    const w = mount(TreeView, {
+      props: { roots, checkboxes: true },
+      slots: { label: '<template #label="{ node }"><b class="own">{{ node.text }}!</b></template>' },
+    });
+    const rows = w.findAll('.orv-tree__row');
+    expect(rows.map((r) => r.find('.orv-tree__check').exists())).toEqual([false, true]);
+    expect(w.findAll('.own').map((b) => b.text())).toEqual(['Контрагент!', 'Сумма!']);
+    await rows[0].trigger('click');
+    await w.find('.orv-tree').trigger('keydown', { key: ' ' });
+    expect(roots[0].checked).toBeUndefined();
+  });
+
   it('draws only a window of a 10,000-node level, and texts as text', async () => {
     const children = Array.from({ length: 10000 }, (_, i) => ({ id: i + 10, text: `<b>Раздел ${i}</b>` }));
     const roots: TreeNode[] = [{ id: 1, text: 'Все записи', expanded: true, children }];

@@ -32,11 +32,6 @@ describe('placeholder screens', () => {
     wrapper.unmount();
   });
 
-  it('the export screen without an export id names the kind in its title', async () => {
-    const { view } = await show('exportData', ['INVOICE']);
-    expect(view).toMatchObject({ params: ['INVOICE'], title: 'Выгрузка (INVOICE)' });
-  });
-
   it('screens without beforeClose offer none', async () => {
     const { screen } = await show('ORVANE_FORUM');
     expect(screen.value?.beforeClose).toBeUndefined();
