@@ -68,7 +68,9 @@ describe('selecting an export', () => {
     const facade = {
       select: vi.fn(async (name: string) => (name === 'CRM_GET_KIND_ANALITICS_QZ' ? exports : [])),
       selectRow: vi.fn(async () => null),
-      query: vi.fn(async (name: string) => (name === 'GET_DOCKIND_ID_BY_NAME_QZ' ? { result: '11' } : {})),
+      query: vi.fn(async (name: string): Promise<Record<string, unknown>> =>
+        name === 'GET_DOCKIND_ID_BY_NAME_QZ' ? { result: '11' } : {},
+      ),
     };
     const deps: ExportDataDeps = {
       queryFacade: () => facade as never,
