@@ -4,9 +4,31 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { readBuildInfo } from './buildInfo.config.js';
+import { kitBuild } from './kit.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const defaultOutDir = path.resolve(import.meta.dirname, 'dist');
+// The page gets the UI kit's first-page core; its other components load with the workspace.
+const kit = kitBuild('kitCore');
+
+/**
+ * vue-i18n looks up one name on Vue's namespace at run time, which keeps every export of Vue in the first
+ * page. That name is not among this Vue's exports, so naming the one function it falls back to keeps its
+ * behaviour and lets the build drop what nobody uses.
+ */
+function i18nNamedVue(): Plugin {
+  const whole = "import * as Vue from 'vue';";
+  return {
+    name: 'i18n-named-vue',
+    transform(code, id) {
+      if (!/[\\/]vue-i18n[\\/]dist[\\/]/.test(id) || !code.includes(whole)) return null;
+      return code.replace(
+        whole,
+        "import { getCurrentInstance as vueInstance } from 'vue'; const Vue = { getCurrentInstance: vueInstance };",
+      );
+    },
+  };
+}
 
 /** Static resources live beside the page shell and are copied as they are. */
 function copyStatic(): Plugin {
@@ -43,16 +65,13 @@ export default defineConfig({
       escapeHtml: false,
       dropMessageCompiler: true,
     }),
+    i18nNamedVue(),
+    ...kit.plugins,
     copyStatic(),
   ],
   define: { __BUILD_INFO__: JSON.stringify(readBuildInfo(import.meta.dirname)) },
   resolve: {
-    alias: [
-      { find: '@', replacement: import.meta.dirname },
-      // The page loads the kit's core; its other components load with the workspace (core/start/kit.ts).
-      { find: /^uikit$/, replacement: path.resolve(import.meta.dirname, 'node_modules/uikit/dist/js/uikit-core.js') },
-      { find: /^uikit-util$/, replacement: path.resolve(import.meta.dirname, 'core/start/kitUtil.cjs') },
-    ],
+    alias: [{ find: '@', replacement: import.meta.dirname }, ...kit.alias],
   },
   build: {
     outDir: defaultOutDir,

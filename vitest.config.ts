@@ -1,19 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { kitBuild } from './kit.config.js';
+
+// Tests get the whole UI kit at once.
+const kit = kitBuild('kitFull');
 
 // Node is the default environment; component tests ask for happy-dom with a
 // "@vitest-environment happy-dom" comment at their top.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ...kit.plugins],
   resolve: {
-    alias: [
-      { find: '@', replacement: import.meta.dirname },
-      // Tests load the whole kit; its separately built components (core/start/kit.ts) are not needed.
-      {
-        find: /^uikit\/dist\/js\/components\/.*$/,
-        replacement: `${import.meta.dirname}/core/start/kitComponentStub.ts`,
-      },
-    ],
+    alias: [{ find: '@', replacement: import.meta.dirname }, ...kit.alias],
   },
   test: {
     include: [

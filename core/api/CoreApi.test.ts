@@ -52,12 +52,19 @@ describe('construction', () => {
     ['proxy', FileStorageProxy],
     ['rnxstorage', FileStorageDirect],
     ['direct', FileStorageDirect],
-  ])('fileStorage %s builds %o', (fileStorage, kind) => {
-    expect(new CoreApi(config({ ...good, fileStorage })).fileStorage).toBeInstanceOf(kind);
+  ])('fileStorage %s builds %o', async (fileStorage, kind) => {
+    const api = new CoreApi(config({ ...good, fileStorage }));
+    await api.loadClients();
+    expect(api.fileStorage).toBeInstanceOf(kind);
   });
 
-  it('gives every client the one gateway client and builds the domain objects on the chosen route', () => {
+  it('gives every client the one gateway client and builds the domain objects on the chosen route', async () => {
     const viaQueries = new CoreApi(config({ ...good, queries: 'pg', tableData: 'gateway' }));
+    // The login needs none of the workspace's clients: they are built on demand, once.
+    expect(viaQueries.queries).toBeUndefined();
+    const loading = viaQueries.loadClients();
+    expect(viaQueries.loadClients()).toBe(loading);
+    await loading;
     expect(viaQueries.gateway?.address).toBe('http://gw.test/api/');
     expect(viaQueries.queries).toBeInstanceOf(QueriesPgAliasCli);
     expect(viaQueries.auth).toBeInstanceOf(AuthGatewayCli);
@@ -66,6 +73,7 @@ describe('construction', () => {
     // A wrong tableData does not stop construction; the list object keeps it and fails its switched calls.
     expect(viaQueries.doclist.tableData).toBe('gateway');
     const viaGateway = new CoreApi(config({ ...good, documents: 'gateway' }));
+    await viaGateway.loadClients();
     expect(viaGateway.queries).toBeInstanceOf(QueriesOraAliasCli);
     for (const o of ['documents', 'cards', 'history', 'reports', 'documentFilters', 'documentImports'] as const)
       expect(viaGateway[o].viaGateway).toBe(true);
@@ -73,6 +81,7 @@ describe('construction', () => {
 
   it('without a gateway address still builds, and requests fail plainly', async () => {
     const api = new CoreApi(config({ ...good, documents: 'gateway' }, ''));
+    await api.loadClients();
     expect(api.gateway).toBeNull();
     await expect(api.documents.getValue(1, 'NAME')).rejects.toThrow('config.gateway not set');
     await expect(api.login('demo', 'demo')).rejects.toThrow('config.gateway not set');

@@ -1,17 +1,16 @@
 import { GatewayClient } from '@/core/gateway/GatewayClient';
-import { QueriesOraAliasCli } from '@/core/query/QueriesOraAliasCli';
-import { QueriesPgAliasCli } from '@/core/query/QueriesPgAliasCli';
 import type { AliasQueryClient } from '@/core/query/QueryClient';
-import { createFileStorage, type FileStorage } from '@/core/storage';
+import { fileStorageKind, type FileStorageKind } from '@/core/storage/kind';
+import type { FileStorage } from '@/core/storage';
 import { AuthGatewayCli, type AuthGateway } from './AuthClient';
-import { DocumentCardsApi } from './CardsApi';
-import { DoclistApi } from './DoclistApi';
-import { DocumentFiltersApi } from './DocumentFiltersApi';
-import { DocumentImportsApi } from './DocumentImportsApi';
-import { DocumentsApi } from './DocumentsApi';
-import { DocumentsHistoryApi } from './HistoryApi';
-import { DocumentReportsApi } from './ReportsApi';
-import { NO_GATEWAY, type DomainRoute } from './route';
+import type { DocumentCardsApi } from './CardsApi';
+import type { DoclistApi } from './DoclistApi';
+import type { DocumentFiltersApi } from './DocumentFiltersApi';
+import type { DocumentImportsApi } from './DocumentImportsApi';
+import type { DocumentsApi } from './DocumentsApi';
+import type { DocumentsHistoryApi } from './HistoryApi';
+import type { DocumentReportsApi } from './ReportsApi';
+import { NO_GATEWAY } from './route';
 
 /** The keys of the configuration that the API root reads. */
 export interface CoreApiConfig {
@@ -32,22 +31,48 @@ const notSet = (v: unknown) => v === undefined || v === null || v === '';
 /** Clients of an unconfigured gateway still build; their requests fail plainly. */
 const NO_AUTH_GATEWAY: AuthGateway = { ...NO_GATEWAY, setToken: () => {} };
 
-/** The one object through which screens reach the platform server. */
-export class CoreApi {
+/** The clients that the configuration chose; checked when the root is built. */
+export interface ClientChoice {
+  queries: 'ora' | 'pg';
+  fileStorage: FileStorageKind;
+  documents: 'gateway' | 'queries';
+}
+
+/** The clients that only the workspace calls, built by `CoreApi.loadClients`. */
+export interface WorkspaceClients {
+  queries: AliasQueryClient;
+  fileStorage: FileStorage;
+  documents: DocumentsApi;
+  cards: DocumentCardsApi;
+  history: DocumentsHistoryApi;
+  reports: DocumentReportsApi;
+  documentFilters: DocumentFiltersApi;
+  documentImports: DocumentImportsApi;
+  doclist: DoclistApi;
+}
+
+/**
+ * The one object through which screens reach the platform server. The login needs only the gateway and
+ * the authentication client; the others are built by `loadClients`, which the workspace awaits, so that
+ * the first page goes without their code. The configuration is checked at once all the same.
+ */
+export class CoreApi implements WorkspaceClients {
   readonly config: CoreApiConfig;
   readonly gateway: GatewayClient | null = null;
-  readonly queries: AliasQueryClient;
-  readonly fileStorage: FileStorage;
   readonly auth: AuthGatewayCli;
-  readonly documents: DocumentsApi;
-  readonly cards: DocumentCardsApi;
-  readonly history: DocumentsHistoryApi;
-  readonly reports: DocumentReportsApi;
-  readonly documentFilters: DocumentFiltersApi;
-  readonly documentImports: DocumentImportsApi;
-  readonly doclist: DoclistApi;
+  readonly queries!: AliasQueryClient;
+  readonly fileStorage!: FileStorage;
+  readonly documents!: DocumentsApi;
+  readonly cards!: DocumentCardsApi;
+  readonly history!: DocumentsHistoryApi;
+  readonly reports!: DocumentReportsApi;
+  readonly documentFilters!: DocumentFiltersApi;
+  readonly documentImports!: DocumentImportsApi;
+  readonly doclist!: DoclistApi;
   token: string | null = null;
   project: string | null = null;
+  private readonly choice: ClientChoice;
+  private clients: Promise<void> | null = null;
 
   constructor(config: CoreApiConfig) {
     this.config = config;
@@ -57,19 +82,14 @@ export class CoreApi {
       this.gateway = new GatewayClient();
       this.gateway.setAddress(config.gateway);
     }
-    const gw = this.gateway ?? NO_GATEWAY;
 
     const queries = api?.queries;
     if (notSet(queries)) throw new Error('config.api.queries not set');
-    if (queries === 'ora') {
-      console.info('init queries QueriesOraAliasCli');
-      this.queries = new QueriesOraAliasCli(gw);
-    } else if (queries === 'pg') {
-      console.info('init queries QueriesPgAliasCli');
-      this.queries = new QueriesPgAliasCli(gw);
-    } else throw new Error('wrong config.api.queries');
+    if (queries === 'ora') console.info('init queries QueriesOraAliasCli');
+    else if (queries === 'pg') console.info('init queries QueriesPgAliasCli');
+    else throw new Error('wrong config.api.queries');
 
-    this.fileStorage = createFileStorage(config, this.gateway);
+    const fileStorage = fileStorageKind(config);
 
     console.info('init auth', api?.auth);
     if (notSet(api?.auth)) throw new Error('config.api.auth not set');
@@ -78,18 +98,24 @@ export class CoreApi {
     this.auth = new AuthGatewayCli(this.gateway ?? NO_AUTH_GATEWAY);
 
     const documents = api!.documents;
-    let route: DomainRoute;
     if (notSet(documents)) throw new Error('config.api.documents not set');
-    if (documents === 'gateway') route = { gateway: gw };
-    else if (documents === 'queries') route = { queries: this.queries };
-    else throw new Error('wrong config.api.documents');
-    this.documents = new DocumentsApi(route);
-    this.cards = new DocumentCardsApi(route);
-    this.history = new DocumentsHistoryApi(route);
-    this.reports = new DocumentReportsApi(route);
-    this.documentFilters = new DocumentFiltersApi(route);
-    this.documentImports = new DocumentImportsApi(route);
-    this.doclist = new DoclistApi(this.queries, gw, api);
+    if (documents !== 'gateway' && documents !== 'queries') throw new Error('wrong config.api.documents');
+    this.choice = { queries, fileStorage, documents };
+  }
+
+  /** Builds the clients that only the workspace calls; later calls wait for the same build. */
+  loadClients(): Promise<void> {
+    this.clients ??= import('./clients').then(
+      ({ buildClients }) => {
+        Object.assign(this, buildClients(this.choice, this.gateway, this.config));
+      },
+      (e: unknown) => {
+        // A failed load (the network) is tried again on the next call.
+        this.clients = null;
+        throw e;
+      },
+    );
+    return this.clients;
   }
 
   /** Sets the token and workspace here and in the gateway client; nothing clears both. */

@@ -30,6 +30,7 @@ async function root(documents: 'queries' | 'gateway', tableData = 'queries'): Pr
     gateway: dev.url + 'api',
     api: { queries: 'ora', fileStorage: 'proxy', auth: 'gateway', documents, tableData },
   });
+  await api.loadClients();
   await api.login('demo', 'demo', 'north');
   return api;
 }

@@ -1,18 +1,21 @@
 import { defineAsyncComponent, type App, type Directive } from 'vue';
-import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import ResizeObserver from '@/core/utils/ResizeObserver.vue';
 import { touchDirective } from './touch';
 
-dayjs.extend(customParseFormat);
-dayjs.locale('ru');
+let dates: typeof import('./dates') | null = null;
 
-/** Formats a date text given in `inPattern` with `outPattern`, in Russian; an unreadable text stays as it is. */
+/** Loads the date helpers (dayjs in Russian); the workspace waits for them before it shows. */
+export async function loadDates(): Promise<void> {
+  dates ??= await import('./dates');
+}
+
+/**
+ * Formats a date text given in `inPattern` with `outPattern`, in Russian; an unreadable text stays as it is.
+ * Screens call it once the workspace has loaded the date helpers; before that the text is handed on.
+ */
 export function formatDate(text: string | null | undefined, inPattern: string, outPattern: string): string {
-  if (text === null || text === undefined || text === '') return '';
-  const d = dayjs(text, inPattern, 'ru');
-  return d.isValid() ? d.format(outPattern) : String(text);
+  if (dates) return dates.formatDate(text, inPattern, outPattern);
+  return text === null || text === undefined ? '' : String(text);
 }
 
 export const focusDirective: Directive<HTMLElement> = {

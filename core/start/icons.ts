@@ -1,5 +1,4 @@
 import UIkit from 'uikit';
-import { loadKitComponents } from './kit';
 
 let loaded: Promise<void> | null = null;
 
@@ -9,10 +8,4 @@ export function loadKitIcons(): Promise<void> {
     UIkit.use(m.default);
   });
   return loaded;
-}
-
-/** A screen's module, once the kit's glyphs and the rest of its components are registered. */
-export async function withWorkspaceIcons<T>(module: Promise<T>): Promise<T> {
-  const [m] = await Promise.all([module, loadKitIcons(), loadKitComponents()]);
-  return m;
 }

@@ -57,7 +57,16 @@ export async function startApp(root: Component): Promise<App> {
     (globalThis as { QZWebCore?: QZWebCore }).QZWebCore = core;
     await loadTheme();
     diagnostics = Boolean(config.debug);
-    publishServices(core.api, createQueryFacade(core.api.queries));
+    // The query client is built with the workspace (CoreApi.loadClients): the facade reaches it per call.
+    const root = core.api;
+    publishServices(
+      root,
+      createQueryFacade({
+        query: (...args) => root.queries.query(...args),
+        select: (...args) => root.queries.select(...args),
+        selectRow: (...args) => root.queries.selectRow(...args),
+      }),
+    );
     await store.dispatch('session/bind');
   } catch (e) {
     console.error('Init Error', e);

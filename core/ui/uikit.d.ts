@@ -49,9 +49,26 @@ declare module 'uikit' {
   export default UIkit;
 }
 
-declare module 'uikit/dist/js/components/*' {
-  const component: unknown;
-  export default component;
+// The kit's sources (built by kit.config.ts): components are option objects the kit registers.
+declare module 'uikit/src/js/core/icon.js' {
+  const Icon: unknown;
+  export default Icon;
+  export const IconComponent: unknown;
+  export const NavParentIcon: unknown;
+  export const Search: unknown;
+  export const Spinner: unknown;
+  export const Slidenav: unknown;
+  export const NavbarToggleIcon: unknown;
+  export const Close: unknown;
+  export const Marker: unknown;
+  export const Totop: unknown;
+  export const PaginationNext: unknown;
+  export const PaginationPrevious: unknown;
+}
+
+declare module 'uikit/src/js/*' {
+  const kitModule: any;
+  export default kitModule;
 }
 
 declare module 'uikit/dist/js/uikit-icons' {

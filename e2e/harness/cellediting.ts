@@ -17,6 +17,7 @@ const alerts: string[] = [];
 async function start(): Promise<void> {
   const config = await (await fetch('../config.json')).json();
   const api = new CoreApi(config);
+  await api.loadClients();
   await api.login('demo', 'demo', 'главный');
   publishServices(api, createQueryFacade(api.queries));
   configureErrorDisplay({

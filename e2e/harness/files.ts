@@ -34,6 +34,7 @@ async function start(): Promise<void> {
   configureErrorDisplay({ isDebug: () => true, clearSession: () => {}, alert: (t) => dialogs.alert(t) });
   window.addEventListener('unhandledrejection', (e) => showError(e.reason));
   const api = new CoreApi(config);
+  await api.loadClients();
   await api.login('demo', 'demo');
   publishServices(api, createQueryFacade(api.queries));
   await loadKitIcons();

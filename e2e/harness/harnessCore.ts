@@ -24,6 +24,7 @@ export async function startHarnessCore(): Promise<{ api: CoreApi; errors: string
   });
   window.addEventListener('unhandledrejection', (e) => showError(e.reason));
   const api = new CoreApi(config);
+  await api.loadClients();
   await api.login('demo', 'demo');
   publishServices(api, createQueryFacade(api.queries));
   await loadKitIcons();
