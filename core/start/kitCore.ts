@@ -30,8 +30,7 @@ const first: Record<string, unknown> = {
   Notification,
 };
 
-const kit = UIkit as UIkitStatic;
-for (const [name, component] of Object.entries(first)) kit.component(name, component);
-boot(kit);
+for (const [name, component] of Object.entries(first)) UIkit.component(name, component);
+boot(UIkit);
 
-export default kit;
+export default UIkit as UIkitStatic;
