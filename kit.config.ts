@@ -47,7 +47,7 @@ function kitVirtualModules(): Plugin {
 
 /**
  * Aliases and plugins that build the kit from its sources; `entry` is the module pages get for `uikit`:
- * the first page's core, or the whole kit where nothing loads later (tests, harness pages).
+ * the first page's core, or the whole kit where nothing loads later (harness pages).
  */
 export function kitBuild(entry: 'kitCore' | 'kitFull'): { alias: Alias[]; plugins: Plugin[] } {
   return {

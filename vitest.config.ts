@@ -1,16 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { kitBuild } from './kit.config.js';
-
-// Tests get the whole UI kit at once.
-const kit = kitBuild('kitFull');
 
 // Node is the default environment; component tests ask for happy-dom with a
 // "@vitest-environment happy-dom" comment at their top.
 export default defineConfig({
-  plugins: [vue(), ...kit.plugins],
+  plugins: [vue()],
   resolve: {
-    alias: [{ find: '@', replacement: import.meta.dirname }, ...kit.alias],
+    alias: [
+      { find: '@', replacement: import.meta.dirname },
+      // Tests load the whole kit from its own build, which loads at once: nothing of it is left for later.
+      { find: /^\.\/kitRest$/, replacement: `${import.meta.dirname}/core/start/kitRestStub.ts` },
+    ],
   },
   test: {
     include: [

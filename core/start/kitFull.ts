@@ -1,4 +1,4 @@
-// The whole UI kit at once, for pages that load nothing later (unit tests and harness pages).
+// The whole UI kit at once, for pages that load nothing later (the harness pages).
 import UIkit from './kitCore';
 import { registerRest } from './kitRest';
 
