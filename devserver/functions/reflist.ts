@@ -65,7 +65,17 @@ export const module: DevModule = {
     reg('APPL_BP_QZ.GET_REFLIST_STRUC', (a, { user }) => {
       const prop = whole(a, 'DOCPROP_ID');
       if (!pickers.owns(prop)) throw badRequest(`Поле ${prop} не является ссылкой`);
-      return [rows('RESULT', pickers.structure(prop, undefined, user))];
+      // Unlike a picker's, a reference list's cells are edited in place, in the card transaction.
+      const editable = (c: Record<string, unknown>) => {
+        const p = c.DOCPROP_ID ? docs.propById(Number(c.DOCPROP_ID)) : undefined;
+        return p && !docs.readonly(p) ? 1 : 0;
+      };
+      const columns = pickers.structure(prop, undefined, user).map((c) => ({
+        ...c,
+        INLINE_EDIT: editable(c),
+        IS_MASS_EDIT: editable(c),
+      }));
+      return [rows('RESULT', columns)];
     });
 
     reg('PKG_ORVANE_DOCUMENT.GET_STATUS_LIST', (a) => {
