@@ -4,7 +4,7 @@ import { badRequest, oracleUserFail, userFail } from '../framing.js';
 import { KIND } from '../documents/values.js';
 import { pickerColumnsOf } from '../documents/pickerColumns.js';
 import { documentModels } from './documents.js';
-import { seedReflistDemo } from './reflistDemo.js';
+import { seedReflistBench, seedReflistDemo } from './reflistDemo.js';
 
 // What the reference lists of a card ask: a property row, its columns, kind and stages, and the links made
 // and removed inside the caller's card transaction.
@@ -41,6 +41,7 @@ export const module: DevModule = {
     // The deal's invoices tab is a reference list of its back reference.
     db.prepare("UPDATE view_groups SET plugin = 'LIST' WHERE id = 112").run();
     seedReflistDemo(db);
+    if (process.env.ORV_BENCH_REFLIST === '1') seedReflistBench(db);
   },
   register(dev) {
     const reg = dev.functions.register.bind(dev.functions);

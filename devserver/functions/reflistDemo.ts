@@ -91,3 +91,33 @@ export function seedReflistDemo(db: Database.Database): void {
   ).run(CONTRACTS_TAB);
   db.prepare('INSERT INTO view_group_binds (view_group_id, prop_id) VALUES (?, ?)').run(CONTRACTS_TAB, PROP.CONTRACTS);
 }
+
+/** For the benchmark only: a deal holding 5,000 contracts and a contract holding 2,000 stages. */
+export function seedReflistBench(db: Database.Database): { deal: number; contract: number } {
+  const doc = db.prepare(
+    'INSERT INTO documents (dockind_id, status_id, parent_id, created, author_id, descr) VALUES (?, ?, NULL, ?, 1, ?)',
+  );
+  const val = db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, ?, 0, ?)');
+  const ref = db.prepare('INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) VALUES (?, ?, ?, ?)');
+  const created = isoNow();
+  return db.transaction(() => {
+    const deal = Number(doc.run(11, 14, created, 'Замер: сделка с 5000 договоров').lastInsertRowid);
+    val.run(deal, 1102, 'Замер: сделка с 5000 договоров');
+    for (let i = 0; i < 5000; i++) {
+      const number = `Б-${String(i + 1).padStart(5, '0')}`;
+      const id = Number(doc.run(12, 21 + (i % 3), created, number).lastInsertRowid);
+      val.run(id, 1201, number);
+      val.run(id, 1204, (100000 + i * 17).toFixed(2));
+      ref.run(deal, PROP.CONTRACTS, i, id);
+    }
+    const contract = Number(doc.run(12, 22, created, 'Б-этапы').lastInsertRowid);
+    val.run(contract, 1201, 'Б-этапы');
+    for (let i = 0; i < 2000; i++) {
+      const name = `Этап ${i + 1}`;
+      const id = Number(doc.run(STAGE_KIND, 131, created, name).lastInsertRowid);
+      val.run(id, PROP.STAGE_NAME, name);
+      ref.run(contract, PROP.STAGES, i, id);
+    }
+    return { deal, contract };
+  })();
+}
