@@ -199,6 +199,17 @@ describe('NavigatorTree', () => {
     expect(t.server.calls).toEqual([]);
   });
 
+  it('keeps the tree empty when the card is not found, and tries again on the next chain change', async () => {
+    const t = setup([deal]);
+    t.model.cardId = 404;
+    await expect(t.nav.reload()).rejects.toThrow('Card 404 not found');
+    expect(t.nav.roots).toEqual([]);
+    expect(t.nav.fullReload).toBe(false);
+    t.model.cardId = 1;
+    await t.nav.chainChanged();
+    expect(t.nav.roots.map((n) => n.text)).toEqual(['Сделка СД-1']);
+  });
+
   it('renames the nodes of a document after its card info', async () => {
     const t = setup([deal]);
     await t.nav.reload();

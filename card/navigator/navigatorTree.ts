@@ -181,12 +181,18 @@ export class NavigatorTree {
 
   private async fullReloadNow(): Promise<void> {
     this.fullReload = true;
-    const cardId = this.deps.model.cardId;
-    const info = await this.deps.q().selectRow('CARD_DOCUMENT_INFO2', { DOCUMENT_ID: cardId });
-    if (!info) throw new Error(`Card ${cardId} not found`);
-    this.roots.splice(0, this.roots.length, documentNode(cardId, info.DOCUMENT_NAME));
-    this.refresh();
-    await this.syncChain(this.roots[0], 0);
+    try {
+      const cardId = this.deps.model.cardId;
+      const info = await this.deps.q().selectRow('CARD_DOCUMENT_INFO2', { DOCUMENT_ID: cardId });
+      if (!info) throw new Error(`Card ${cardId} not found`);
+      this.roots.splice(0, this.roots.length, documentNode(cardId, info.DOCUMENT_NAME));
+      this.refresh();
+      await this.syncChain(this.roots[0], 0);
+    } catch (err) {
+      // Not left "loading" for good: the next change of the chain tries again.
+      this.fullReload = false;
+      throw err;
+    }
   }
 
   /** Opens the tree along the chain from a node at its position, and chooses the chain's last link. */
