@@ -154,17 +154,40 @@ test('a refused zip shows the server’s message and saves nothing; a broken one
   expect((await standIn.log()).filter((c) => c.path === 'data-export/zip-attachments')).toHaveLength(0);
 });
 
-test('a saved export opens by its address; an unknown id alerts and shows a new one', async ({ page, standIn }) => {
-  const [ro] = await standIn.sql<{ id: number }>("SELECT id FROM filter_presets WHERE name = 'Сделки по сумме'");
-  await page.goto(`./#exportData/DEAL/${ro.id}`);
+test('a saved export opens by its address, under the name its user typed, and is deleted', async ({
+  page,
+  standIn,
+}) => {
+  const name = hostile('script-tag');
+  const [saved] = await standIn.sql<{ id: number }>("SELECT id FROM filter_presets WHERE name = 'Сделки по сумме'");
+  await standIn.exec('UPDATE filter_presets SET name = ? WHERE id = ?', [name, saved.id]);
+  await page.goto(`./#exportData/DEAL/${saved.id}`);
   await page.reload();
   await expect(screen(page)).toBeVisible();
-  await expect(screen(page).getByPlaceholder('введите название выгрузки...')).toHaveValue('Сделки по сумме');
+  await expect(screen(page).getByPlaceholder('введите название выгрузки...')).toHaveValue(name);
+  await expect(page.locator('.orv-tab--active .orv-tab__title')).toHaveText(name);
   // Its filter asks for a value: the filter pane opens, the columns pane stays closed.
   await expect(screen(page).locator('.orv-export-filter')).toBeVisible();
   await expect(left(page)).toHaveCount(0);
   await expect(header(page)).toHaveText(['Наименование', 'Сумма', 'Дата начала', 'Телефон']);
   await expect(screen(page).locator('.orva-table-content-row').first()).toBeVisible();
+
+  await screen(page)
+    .getByRole('button', { name: /Операции/ })
+    .click();
+  await page.locator('.orv-bmenu__list a', { hasText: 'Удалить' }).filter({ visible: true }).click();
+  await expect(page.locator('.uk-modal-body').filter({ hasText: 'Удалить выгрузку' })).toHaveText(
+    `Удалить выгрузку "${name}"?`,
+  );
+  await page.getByRole('button', { name: 'Да', exact: true }).click();
+  await expect(page.getByText('Выгрузка удалена')).toBeVisible();
+  expect(await standIn.sql('SELECT id FROM filter_presets WHERE id = ?', [saved.id])).toEqual([]);
+  // What stays is a new export: the address and the list say so, the name box keeps the text.
+  await expect(page).toHaveURL(/#exportData\/DEAL$/);
+  await screen(page).locator('.orv-exports-list button').click();
+  await expect(page.locator('.orv-bmenu__list a.orv-bmenu__main')).toHaveText('Новая выгрузка');
+  await expect(screen(page).getByPlaceholder('введите название выгрузки...')).toHaveValue(name);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 
   await page.goto('./#exportData/DEAL/99');
   await page.reload();

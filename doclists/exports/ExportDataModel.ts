@@ -142,6 +142,8 @@ export class ExportDataModel {
     }
     await this.deps.queryFacade().query('CRM_DELETE_QUERY', { ID: cur.DOCUMENT_ID });
     this.curExportId = null;
+    // What stays on screen is a new export now; a tab restored later must not ask for the deleted id.
+    this.setView([this.docKindName], `Выгрузка (${this.docKindName})`);
     await this.reloadExports();
     this.deps.notify('Выгрузка удалена');
   }

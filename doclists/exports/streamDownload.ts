@@ -72,7 +72,15 @@ export async function streamDownload(address: string, body: string, fileName: st
     saveFile(fileName, await response.blob());
     return;
   }
-  const worker = await activeWorker();
+  let worker: ServiceWorker;
+  try {
+    worker = await activeWorker();
+  } catch (e) {
+    // A page that may not run the worker still gets its file, collected whole.
+    console.error('streamDownload worker', e);
+    saveFile(fileName, await response.blob());
+    return;
+  }
   let done!: () => void;
   let failed!: (e: unknown) => void;
   const finished = new Promise<void>((resolve, reject) => {
