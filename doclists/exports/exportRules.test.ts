@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserError } from '@/core/errors/errors';
 import { csvLine, csvText } from './csvText';
 import { csvFileName, parseMaxRecords, zipAddress } from './downloadRules';
+import { exportRows } from './exportRows';
 import { formatExportValue } from './exportValues';
 
 describe('values by display type', () => {
@@ -69,4 +70,45 @@ describe('the zip address', () => {
     ['https://crm.example.ru/api/v2/api/', 'https://crm.example.ru/v2/api/data-export/zip-attachments'],
     ['https://gw.example.ru/gateway/', 'https://gw.example.ru/gateway/data-export/zip-attachments'],
   ])('%s gives %s', (gateway, want) => expect(zipAddress(gateway)).toBe(want));
+});
+
+describe('exportRows', () => {
+  it('asks one page in the order given and writes each column by its display type', async () => {
+    const asked: unknown[] = [];
+    const facade = () => ({
+      select: async (...args: unknown[]) => {
+        asked.push(args);
+        return [
+          { DOCUMENT_ID: 7, P1: '7^916^1234567', P2: '05.03.2026 14:07:09', P3: 'как есть' },
+          { DOCUMENT_ID: 8, P1: null, P2: '', P3: 0 },
+        ];
+      },
+    });
+    const columns = [
+      { NAME_FIELD: 'P1', DESCR_FIELD: 'Телефон', TYPE_DESCR_FIELD: 'phone' },
+      { NAME_FIELD: 'P2', DESCR_FIELD: 'Месяц', TYPE_DESCR_FIELD: 'monthYear' },
+      { NAME_FIELD: 'P3', DESCR_FIELD: 'Текст', TYPE_DESCR_FIELD: '' },
+    ];
+    const rows = await exportRows(columns, '<query/>', '<filter/>', 'P2 DESC', 50, 100, facade);
+    expect(rows).toEqual([
+      { DOCUMENT_ID: 7, P1: '+7 (916) 1234567', P2: '03.2026', P3: 'как есть' },
+      { DOCUMENT_ID: 8, P1: null, P2: '', P3: 0 },
+    ]);
+    expect(asked).toEqual([
+      [
+        'CRM_GET_VALUE_DATA_SEARCH_X_QZ',
+        {
+          DOCKIND_NAME: null,
+          STATUS_ID: null,
+          XML_FILTER: '<filter/>',
+          XML_VALUES: '<query/>',
+          FILTER: null,
+          FILTER_COLS: null,
+          ORDER_BY: 'P2 DESC',
+        },
+        50,
+        100,
+      ],
+    ]);
+  });
 });
