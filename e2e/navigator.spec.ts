@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { hostile } from './hostile.js';
 
 // The navigator beside a document tab: the chain as a lazy tree, a node chosen opens it, server notices
 // reload one branch, and an empty single reference that may create creates once.
@@ -64,10 +65,13 @@ test('a pushed change of a held document reloads its branch alone', async ({ pag
 
   // Pushed frames reach the page once its event channel is connected.
   await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent).toBeGreaterThan(0);
-  await standIn.exec('UPDATE documents SET descr = ? WHERE id = ?', ['Д-переименован', contracts[2].id]);
+  // The new name carries markup and the control character that names never show.
+  const renamed = hostile('svg-onload') + ' Д-\u0005переименован';
+  await standIn.exec('UPDATE documents SET descr = ? WHERE id = ?', [renamed, contracts[2].id]);
   await standIn.clearLog();
   await standIn.push({ type: 'updateDocument', data: JSON.stringify({ doc_id: contracts[2].id }) });
-  await expect(node(page, 'Д-переименован')).toBeVisible();
+  await expect(node(page, 'Д-переименован')).toHaveText(renamed.replace('\u0005', ''));
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
   expect(await calls(standIn, 'GET_REF_BY_DOCPROP_ID')).toHaveLength(1);
   expect(await calls(standIn, 'CARD_DOCUMENT_INFO')).toHaveLength(0);
 });
