@@ -49,7 +49,10 @@ test('a list opens in pages of 50 with its total, and scrolling asks the next pa
   await body(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(rows(page).filter({ hasText: /^50/ })).toBeVisible();
   await body(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect.poll(async () => (await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH')).length).toBe(2);
+  // The second page may already have come with the first scroll; then this one asks the third.
+  await expect
+    .poll(async () => (await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH')).length)
+    .toBeGreaterThanOrEqual(2);
   const [, next] = await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH');
   expect([next.count, next.offset]).toEqual([50, 50]);
   // The rows of the second page are drawn after the first.
