@@ -6,8 +6,9 @@ import type { Row } from './model.js';
 
 /**
  * A user's column settings of a document picker, kept under the id of the reference property or the
- * action parameter whose picker it is, where a list keeps them under its list id. Property ids stay below
- * 5000 and parameter ids from 25000 on, apart from the list ids, so an id names one owner only.
+ * action parameter whose picker it is, where a list keeps them under its list id; the kind browser keeps a
+ * kind's under the kind's own id. Kind ids stay below 1000, property ids below 5000 and parameter ids from
+ * 25000 on, apart from the list ids, so an id names one owner only.
  */
 export const pickerColumnsSchema = `
 CREATE TABLE IF NOT EXISTS picker_columns (
@@ -17,6 +18,7 @@ CREATE TABLE IF NOT EXISTS picker_columns (
 `;
 
 export const PARAM_IDS_FROM = 25000;
+export const KIND_IDS_BELOW = 1000;
 
 const shared = new WeakMap<Database.Database, PickerColumns>();
 
@@ -42,8 +44,10 @@ export class PickerColumns {
     private readonly lists: ListModel,
   ) {}
 
-  /** The kinds an owner's picker shows: a reference property's target kinds, a document parameter's kind. */
+  /** The kinds an owner shows: a reference property's target kinds, a document parameter's kind, a kind itself. */
   kindsOf(ownerId: number): number[] {
+    if (ownerId < KIND_IDS_BELOW)
+      return this.db.prepare('SELECT 1 FROM dockinds WHERE id = ?').get(ownerId) ? [ownerId] : [];
     if (ownerId >= PARAM_IDS_FROM) {
       const row = this.db
         .prepare(
