@@ -37,4 +37,4 @@ export { runMassEdit, massEditReport } from './document/massEdit';
 // Components are loaded on first use by the screens that show them.
 export const DocumentGrid = () => import('./document/DocumentGrid.vue');
 export const ModalColumns = () => import('./document/ModalColumns.vue');
-export { writeXlsxTable, writeXlsxMatrix, type XlsxColumn } from './xlsx';
+export { writeXlsxTable, writeXlsxMatrix, readXlsxFirstSheet, type XlsxColumn, type SheetCell } from './xlsx';

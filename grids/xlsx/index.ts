@@ -1,1 +1,2 @@
 export { writeXlsxMatrix, writeXlsxTable, tableMatrix, xlsxBytes, type XlsxColumn } from './writeXlsx';
+export { readXlsxFirstSheet, type SheetCell } from './readXlsx';
