@@ -2,4 +2,5 @@
 export const screens = {
   doclist: () => import('./list/DoclistScreen.vue'),
   exportData: () => import('./exports/ExportData.vue'),
+  ORVANE_BROWSER: () => import('./browser/BrowserScreen.vue'),
 };

@@ -35,10 +35,7 @@ export const placeholderRegistry = {
   TIME_SCHEDULER: { component: idle, title: 'График производства' },
   APPLY_TIME_SCHEDULER: { component: idle, title: 'График производства по заказам' },
   OUTPOST_BALANCE: { component: idle, title: 'Остатки по торговым точкам' },
-  ORVANE_BROWSER: {
-    component: lazy(() => import('./placeholders/BrowserPlaceholder.vue')),
-    title: 'Браузер документов',
-  },
+  ORVANE_BROWSER: { component: idle, title: 'Браузер документов' },
   LOGISTIC_MAP: { component: idle, title: 'Логистика' },
   FILES: { component: idle, title: 'Файлы' },
   ORVANE_FILES: { component: idle, title: 'Файлы' },
