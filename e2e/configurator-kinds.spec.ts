@@ -156,6 +156,19 @@ test('an administrator creates a kind in a category and gives it five fields in 
   );
 });
 
+test('the kind browser shows the new kind with its five fields as columns', async ({ page, login }) => {
+  await login(page);
+  await openUrl(page, 'ORVANE_BROWSER/ACCEPT_ACT');
+  const browser = page.locator('.orv-main__screen:visible .orv-kind-grid');
+  await expect(browser.locator('.orv-kind-grid__title')).toHaveText('Акт приёмки');
+  const captions = browser.locator('.orva-table-header-cell');
+  for (const caption of [HOSTILE.img, 'Сумма', 'Дата приёмки', 'Поставщик', 'Приоритет'])
+    await expect(
+      captions.filter({ hasText: new RegExp(`^${caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
+    ).toHaveCount(1);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+});
+
 test('the card of a new document shows the new fields; a rename shows in the tree and the tab', async ({
   page,
   login,

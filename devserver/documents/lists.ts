@@ -617,11 +617,17 @@ export class ListModel {
     return this.page(this.ofKind(asked), cols, q);
   }
 
-  dockindData(kindName: string, q: ListQuery, paging?: Paging) {
+  dockindData(kindName: string, q: ListQuery, paging?: Paging): ListPage {
     const kind = this.docs.kindByName(kindName);
+    // The kind browser opens categories as it opens kinds; a category holds no documents.
+    if (!kind && this.isCategory(kindName)) return { rows: [], dates: [], total: 0 };
     if (!kind) throw userFail(`Вид документа «${kindName}» не найден`);
     const cols = this.kindColumns(kind.id);
     return this.kindPage(kind.id, cols, q, undefined, paging);
+  }
+
+  isCategory(name: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM doc_type_list WHERE value = ? COLLATE NOCASE AND code < 0').get(name);
   }
 
   // ---- the user's column settings ----

@@ -58,6 +58,9 @@ describe('the kind browser', () => {
     expect(stages[0]).toMatchObject({ ID: 11, STATUS_ID: 11, NAME: 'Новая' });
     const none = await call('APPL_BP_QZ.GET_DOCKIND_STRUC', { DOCKIND_NAME: 'NOPE' });
     expect(none.failed).toMatchObject({ exception: 'User', message: 'Вид документа «NOPE» не найден' });
+    // A category opens like a kind, empty.
+    for (const f of ['GET_DOCKIND_STRUC', 'GET_BP_STAGES_BY_DOCLIST_KIND', 'GET_DOCKIND_DATA_SEARCH'])
+      expect(await call(`APPL_BP_QZ.${f}`, { DOCKIND_NAME: 'SALES' })).toEqual([]);
   });
 
   it('reads back what the export writes: an unchanged file changes nothing, read-only columns are passed over', async () => {

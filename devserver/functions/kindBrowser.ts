@@ -14,20 +14,22 @@ export const module: DevModule = {
   register(dev) {
     const { docs, lists } = documentModels(dev);
     const columns = pickerColumnsOf(dev.db, lists);
+    // The browser opens a category as it opens a kind: it has no columns, stages or documents.
     const kindOf = (name: string) => {
       const kind = docs.kindByName(name);
-      if (!kind) throw userFail(`Вид документа «${name}» не найден`);
+      if (!kind && !lists.isCategory(name)) throw userFail(`Вид документа «${name}» не найден`);
       return kind;
     };
 
     dev.functions.register('APPL_BP_QZ.GET_DOCKIND_STRUC', (a, { user }) => {
       const kind = kindOf(a.str('DOCKIND_NAME'));
-      return [rows('RESULT', columns.structure(kind.id, kind.id, user), { dates: [] })];
+      return [rows('RESULT', kind ? columns.structure(kind.id, kind.id, user) : [], { dates: [] })];
     });
 
     // A kind's stages are its statuses, in their order.
     dev.functions.register('APPL_BP_QZ.GET_BP_STAGES_BY_DOCLIST_KIND', (a) => {
       const kind = kindOf(a.str('DOCKIND_NAME'));
+      if (!kind) return [rows('RESULT', [], { columns: ['ID', 'STATUS_ID', 'NAME'], dates: [] })];
       const list = dev.db
         .prepare(
           `SELECT id AS ID, id AS STATUS_ID, descr AS NAME, color AS COLOR, sort_order AS SORT_ORDER

@@ -77,7 +77,7 @@ describe('the grid of a kind', () => {
       ['DEAL', { context: 'бетон', statusIds: [12], columns: [] }, 50, 0],
       ['DEAL', { context: 'бетон', statusIds: [12], columns: [] }, 50, 2],
     ]);
-    expect(listDockindData.mock.calls[0][2]).toEqual([{ dataIndx: 'PR_NAME', dir: 'up' }]);
+    expect((listDockindData.mock.calls[0] as unknown[])[2]).toEqual([{ dataIndx: 'PR_NAME', dir: 'up' }]);
     model.setStage(null);
     await model.firstPage({ count: 50 } as never);
     expect((listDockindData.mock.calls[2] as unknown[])[1]).toMatchObject({ statusIds: [] });
