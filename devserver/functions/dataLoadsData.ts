@@ -76,7 +76,8 @@ export function seedDataLoads(db: Database.Database): void {
        count_loaded, count_error, errors, not_loaded) VALUES (?, 1, ?, 5001, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [id, file, pattern, state, daysAgo, all, loaded, errors] of SEEDS) {
-    const when = new Date(Date.now() - daysAgo * 86_400_000 - (id % 10) * 3_600_000);
+    // Today's loads stay today; older ones are spread over their day.
+    const when = new Date(Date.now() - daysAgo * 86_400_000 - (daysAgo ? (id % 10) * 3_600_000 : (id % 10) * 1000));
     const notLoaded = errors.length
       ? [DEAL_HEADER, ...errors.map((_, i) => `"Строка ${i + 1}";"";"";""`)].join('\r\n') + '\r\n'
       : '';
