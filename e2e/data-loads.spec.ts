@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { standInTest, expect, type StandIn } from './standin.js';
+import { standInTest, expect } from './standin.js';
 import { hostile } from './hostile.js';
 
 // Data loads walked as a user would: a workbook chosen in "Импорт данных" from a list, sent as semicolon
@@ -52,7 +52,12 @@ test('a workbook is sent as "<name>.xlsx.csv" between INIT_LOAD and run_load_sta
   const [client] = await standIn.sql<{ descr: string }>(
     'SELECT descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 1',
   );
-  const lines = Array.from({ length: 12 }, (_, i) => [`Поставка ${i + 1}`, client.descr, 1000 + i + 0.5, 'Тверь']);
+  const lines = Array.from({ length: 12 }, (_, i) => [
+    `Заявка из файла ${i + 1}`,
+    client.descr,
+    1000 + i + 0.5,
+    'Тверь',
+  ]);
   const file = await workbook('Заявки апрель.XLSX', [
     ['Наименование', 'Контрагент', 'Сумма', 'Адрес доставки'],
     ...lines,
@@ -85,10 +90,12 @@ test('a workbook is sent as "<name>.xlsx.csv" between INIT_LOAD and run_load_sta
   await expect(value(mine, 'Загружено')).toHaveText('Загружено: 12/13');
   await expect(value(mine, 'Ошибок')).toHaveText('Ошибок: 1');
   await expect(loads(page).filter({ hasText: 'Загружается' }).locator('progress')).toHaveCount(1);
-  const [{ n }] = await standIn.sql<{ n: number }>("SELECT COUNT(*) AS n FROM documents WHERE descr LIKE 'Поставка %'");
+  const [{ n }] = await standIn.sql<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM documents WHERE descr LIKE 'Заявка из файла %'",
+  );
   expect(n).toBe(12);
   const [{ value: amount }] = await standIn.sql<{ value: string }>(
-    "SELECT v.value FROM doc_values v JOIN documents d ON d.id = v.document_id WHERE d.descr = 'Поставка 1' AND v.prop_id = 1105",
+    "SELECT v.value FROM doc_values v JOIN documents d ON d.id = v.document_id WHERE d.descr = 'Заявка из файла 1' AND v.prop_id = 1105",
   );
   expect(amount).toBe('1000.50');
 
