@@ -90,6 +90,10 @@ test('a kind named in the address opens with the tree closed; its stage narrows 
   const [page1] = await calls(standIn, 'APPL_BP_QZ.GET_DOCKIND_DATA_SEARCH');
   expect(page1.params).toMatchObject({ DOCKIND_NAME: 'DEAL', STATUS_ID: 12 });
   expect([page1.count, page1.offset]).toEqual([50, 0]);
+
+  await tool(page, 'Выгрузки').click();
+  await page.locator('.orv-dropdown').getByText('Новая выгрузка').click();
+  await expect(page).toHaveURL(/#exportData\/DEAL$/);
 });
 
 test('three ticked rows are deleted by three calls at once and one reload', async ({ page, standIn }) => {
@@ -140,15 +144,14 @@ test('an import file the server refuses shows its message in the dialog; a good 
     has: page.locator('.uk-modal-title', { hasText: 'Импорт XML данных' }),
   });
   await expect(dialog.getByText('Выбрать файлы')).toBeVisible();
-  const bad = `<documents dockind="DEAL"><document id="${deal.id}"><value name="${field.replace(/[<&"]/g, (c) => ({ '<': '&lt;', '&': '&amp;', '"': '&quot;' })[c]!)}">1</value></document></documents>`;
+  const attrText = field.replace(/[<&"]/g, (c) => ({ '<': '&lt;', '&': '&amp;', '"': '&quot;' })[c]!);
+  const bad = `<data dockind="DEAL"><document id="${deal.id}"><value name="${attrText}">1</value></document></data>`;
   await dialog.locator('input[type=file]').setInputFiles(tempFile('bad.xml', bad));
-  await expect(dialog.locator('.orv-import-xml__error')).toHaveText(
-    `Поле «${field}» не найдено у вида «Сделки» или недоступно для записи`,
-  );
+  await expect(dialog.locator('.orv-import-xml__error')).toHaveText(`Поле «${field}» не найдено у вида «Сделки»`);
   expect(await noScript(page)).toBeUndefined();
 
   await standIn.clearLog();
-  const good = `<documents dockind="DEAL"><document id="${deal.id}"><value name="COMMENT">Из файла: ${'&lt;b&gt;'}</value></document></documents>`;
+  const good = `<data dockind="DEAL"><document id="${deal.id}"><value name="P1120">Из файла: &lt;b&gt;</value></document></data>`;
   await dialog.locator('input[type=file]').setInputFiles(tempFile('good.xml', good));
   await expect(dialog).toHaveCount(0);
   await expect.poll(async () => (await calls(standIn, 'APPL_BP_QZ.GET_DOCKIND_DATA_SEARCH')).length).toBeGreaterThan(0);
