@@ -175,3 +175,22 @@ test('an old-format .xls is refused in words the user can act on, and nothing is
   ).toBeVisible();
   expect((await standIn.log()).filter((c) => c.name === 'APPL_LOAD_STACK.INIT_LOAD')).toEqual([]);
 });
+
+test('a card starts a load with its own document as the target', async ({ page, standIn }) => {
+  const [deal] = await standIn.sql<{ id: number }>('SELECT MAX(id) AS id FROM documents WHERE dockind_id = 11');
+  const file = tempPath('выписка.csv');
+  fs.writeFileSync(file, 'Сделка;Сумма к оплате\r\n"x";1\r\n');
+  await page.goto(`./#document/${deal.id}`);
+  await page.reload();
+  await page.locator('.orv-main__screen:visible').getByRole('button', { name: 'Импорт' }).click();
+  await page.locator('.orv-dropdown').getByText('Загрузка счетов из банковской выписки').click();
+  await standIn.clearLog();
+  await dialog(page, 'Импорт данных').locator('input[type=file]').setInputFiles(file);
+  await expect(dialog(page, 'Импорт данных')).toHaveCount(0);
+  const log = await standIn.log();
+  expect(log.find((c) => c.path === 'files/upload')?.body.files).toEqual([
+    { name: 'выписка.csv', size: expect.any(Number) },
+  ]);
+  const run = log.find((c) => /run_load_stack/i.test(c.name ?? ''));
+  expect(run?.params).toMatchObject({ document_id$: deal.id, load_pattern_id$: 7002 });
+});
