@@ -72,6 +72,14 @@ test('groups, a stage switched on, a person, a file link, a saved cell, rows add
   await expect(header(page, 'Дата сдачи')).toBeVisible();
   await expect(header(page, 'Файлы(осн.)')).toBeVisible();
   await expect(header(page, 'Менеджеры')).toHaveCount(0);
+  // "Основная информация" folds to the number and the name by its header link, and opens again.
+  const fold = tab(page).locator('.orva-table-collapse');
+  await fold.click();
+  await expect(field(page, `IDENT${PLATE}`)).toHaveCount(0);
+  await expect(field(page, `NAME${PLATE}`)).toHaveValue(hostile('script-tag'));
+  await expect(fold).toHaveText('+');
+  await fold.click();
+  await expect(field(page, `IDENT${PLATE}`)).toHaveValue(hostile('img-onerror'));
   for (const name of ['Работы', 'Сроки', 'Менеджеры', 'Файлы'])
     await tab(page).locator('.pp-toggle').filter({ hasText: name }).click();
   await expect(tab(page).locator('.pp-toggle--on')).toHaveCount(4);

@@ -40,7 +40,7 @@ export class HeaderBuilder {
       const title = el(`${cls}-header-cell-group--title`);
       if (group.collapsable) {
         const link = el(`${cls}-collapse`, 'a');
-        link.innerHTML = '&minus;';
+        link.innerHTML = group.collapsed ? '+' : '&minus;';
         link.addEventListener('click', (e) => {
           e.preventDefault();
           e.stopPropagation();

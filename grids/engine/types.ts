@@ -58,6 +58,8 @@ export type ColumnInput = Partial<Omit<ColumnDef, 'width'>> & { width?: number |
 export interface ColumnGroup {
   title?: string;
   collapsable?: boolean;
+  /** A collapsable group shown folded: its link offers to open it again. */
+  collapsed?: boolean;
   group?: string | null;
   [own: string]: unknown;
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createCellRenderer } from './cellRenderer';
-import { PROCESS_GROUPS, prepareColumns, shownColumns, groupToggles } from './columns';
+import { PROCESS_GROUPS, prepareColumns, processGroups, shownColumns, groupToggles } from './columns';
 import { ProductProcessEngine } from './ProductProcessEngine';
 import ProductProcessGrid from './ProductProcessGrid.vue';
 
@@ -80,6 +80,28 @@ describe('grid variant', () => {
 });
 
 describe('ProductProcessGrid', () => {
+  it('asks to fold a group by its header link, which offers "+" once the group is folded', async () => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    const columns = shownColumns(
+      prepareColumns(() => {}),
+      groupToggles().map((t) => t.title),
+    );
+    const w = mount(ProductProcessGrid, {
+      attachTo: host,
+      props: { data: [], struktura: columns, group: PROCESS_GROUPS, focus: '' },
+    });
+    await tick();
+    const link = () => host.querySelector('.orva-table-collapse') as HTMLElement;
+    expect(link().textContent).toBe('−');
+    link().click();
+    expect(w.emitted('group-collapse')).toEqual([['a']]);
+    await w.setProps({ struktura: shownColumns(columns, [], ['a']), group: processGroups(['a']) });
+    expect(link().textContent).toBe('+');
+    expect(host.querySelectorAll('.orva-table-header-cell').length).toBe(columns.length - 3);
+    w.unmount();
+  });
+
   it('moves the cursor by Tab from an input, and Enter writes the cursor cell and focuses its input', async () => {
     host = document.createElement('div');
     document.body.appendChild(host);

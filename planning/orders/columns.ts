@@ -221,8 +221,24 @@ export function prepareColumns(renderer: CellRenderer): ProcessColumn[] {
   });
 }
 
-/** The columns whose group no hidden toggle holds. */
-export function shownColumns<T extends { group: string }>(columns: readonly T[], hidden: readonly string[][]): T[] {
+/** What a folded "Основная информация" keeps: the deletion mark, the number and the name of the product. */
+export const FOLDED_KEEPS: Record<string, readonly string[]> = { a: ['DELETE', 'ORDER_NUM', 'NAME'] };
+
+/** The header groups, those in `folded` marked so. */
+export function processGroups(folded: readonly string[]): Record<string, ColumnGroup> {
+  return Object.fromEntries(
+    Object.entries(PROCESS_GROUPS).map(([key, g]) => [key, folded.includes(key) ? { ...g, collapsed: true } : g]),
+  );
+}
+
+/** The columns whose group no hidden toggle holds; a folded group keeps only the columns it names. */
+export function shownColumns<T extends { group: string; name: string }>(
+  columns: readonly T[],
+  hidden: readonly string[][],
+  folded: readonly string[] = [],
+): T[] {
   const off = new Set(hidden.flat());
-  return columns.filter((c) => !off.has(c.group));
+  return columns.filter(
+    (c) => !off.has(c.group) && (!folded.includes(c.group) || (FOLDED_KEEPS[c.group] ?? []).includes(c.name)),
+  );
 }

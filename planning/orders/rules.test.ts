@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { groupColumns, isGroup, type ColumnDef, type HeaderEntry } from '@/grids';
-import { groupToggles, PROCESS_COLUMNS, PROCESS_GROUPS, prepareColumns, shownColumns } from './columns';
+import { groupToggles, PROCESS_COLUMNS, PROCESS_GROUPS, prepareColumns, processGroups, shownColumns } from './columns';
 import { mergeRows, writeValue } from './rules';
 
 const column = (name: string) => PROCESS_COLUMNS.find((c) => c.name === name)!;
@@ -75,6 +75,18 @@ describe('column table', () => {
     const few = shown(groupToggles().map((t) => t.title));
     expect(few).toHaveLength(12);
     expect(new Set(few.map((c) => c.group))).toEqual(new Set(['a', 'b', 'd']));
+  });
+
+  it('folds "Основная информация" to the mark, the number and the name, and marks only that group folded', () => {
+    const folded = shownColumns(
+      prepareColumns(() => {}),
+      [],
+      ['a'],
+    );
+    expect(folded.filter((c) => c.group === 'a').map((c) => c.name)).toEqual(['DELETE', 'ORDER_NUM', 'NAME']);
+    expect(folded).toHaveLength(57);
+    const groups = processGroups(['a']);
+    expect([groups.a.collapsed, groups.b.collapsed, PROCESS_GROUPS.a.collapsed]).toEqual([true, undefined, undefined]);
   });
 
   it('gives the plugin widths and flags on a copy of the table', () => {
