@@ -92,13 +92,13 @@ describe('ProductProcessGrid', () => {
       props: { data: [], struktura: columns, group: PROCESS_GROUPS, focus: '' },
     });
     await tick();
-    const link = () => host.querySelector('.orva-table-collapse') as HTMLElement;
+    const link = () => host!.querySelector('.orva-table-collapse') as HTMLElement;
     expect(link().textContent).toBe('−');
     link().click();
     expect(w.emitted('group-collapse')).toEqual([['a']]);
     await w.setProps({ struktura: shownColumns(columns, [], ['a']), group: processGroups(['a']) });
     expect(link().textContent).toBe('+');
-    expect(host.querySelectorAll('.orva-table-header-cell').length).toBe(columns.length - 3);
+    expect(host!.querySelectorAll('.orva-table-header-cell').length).toBe(columns.length - 3);
     w.unmount();
   });
 
