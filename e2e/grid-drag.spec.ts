@@ -92,3 +92,53 @@ for (const [engine, prefix] of [
     await expect(editor).toHaveValue('Черновик <b>не</b> & "потерян"');
   });
 }
+
+for (const [engine, prefix] of [
+  ['orvane', 'orva-table'],
+  ['orv', 'orv-grid'],
+] as const) {
+  test(`${engine}: scrolled across, a drag shows in every column in view its own cell under its header`, async ({
+    page,
+  }) => {
+    await page.goto(`./harness/grid.html?engine=${engine}&rows=10000&cols=20`);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    await expect(page.locator(`.${prefix}-content-row`).first()).toBeVisible();
+    const expected = await page.evaluate(() =>
+      ((window as any).gridHarness.makeRows(0, 10000) as Record<string, unknown>[]).map((row) =>
+        Object.keys(row).map((k) => String(row[k] ?? '')),
+      ),
+    );
+    // Dragged down to row 5,000 and read in the same frame, before the body rests: each header cell in view
+    // against the cell at its left edge.
+    const seen = await page.evaluate(async (cls) => {
+      const body = (window as any).gridHarness.grid.body as HTMLElement;
+      body.scrollLeft = 900;
+      for (let i = 1; i <= 20; i++) {
+        body.scrollTop = (5000 * 30 * i) / 20;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const view = body.getBoundingClientRect();
+      const heads = [...document.querySelectorAll(`.${cls}-header-cell`)].map((h) => h.getBoundingClientRect());
+      const columns = heads.flatMap((h, c) => (h.right > view.left + 1 && h.left < view.right - 1 ? [c] : []));
+      const rows = [...body.querySelectorAll<HTMLElement>(`.${cls}-content-row`)].filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > view.top + 1 && box.top < view.bottom - 1;
+      });
+      return {
+        columns,
+        standIns: body.querySelectorAll(`.${cls}-content-cell-gap`).length,
+        rows: rows.map((row) => {
+          const cells = [...row.querySelectorAll(`.${cls}-content-cell`)];
+          const at = (left: number) =>
+            cells.find((cell) => Math.abs(cell.getBoundingClientRect().left - left) < 1)?.textContent ?? null;
+          return { top: parseFloat(row.style.top), texts: columns.map((c) => at(heads[c].left)) };
+        }),
+      };
+    }, prefix);
+    expect(seen.standIns).toBeGreaterThan(0);
+    expect(seen.columns.length).toBeGreaterThan(5);
+    expect(seen.columns[0]).toBeGreaterThan(0);
+    expect(seen.rows.length).toBeGreaterThan(10);
+    for (const row of seen.rows) expect(row.texts).toEqual(seen.columns.map((c) => expected[row.top / 30][c]));
+  });
+}

@@ -225,6 +225,34 @@ describe('body drawing', () => {
     expect(g.rowParams[9000].active).toBe(true);
   });
 
+  it('draws only the cells in view across in a leap, in their places, and hands out whole rows', async () => {
+    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+    const g = await grid(
+      names.map((name) => ({ name, title: name, width: 100 })),
+      rows(10000, names),
+      (gr) => {
+        Object.defineProperty(gr.body, 'clientHeight', { value: 300, configurable: true });
+        Object.defineProperty(gr.body, 'clientWidth', { value: 250, configurable: true });
+      },
+    );
+    g.body.scrollLeft = 200;
+    g.body.scrollTop = 9000 * 30;
+    g.scrollRule();
+    const drawn = () => g.body.querySelector<HTMLElement>('.orva-table-content-row[style*="top: 270000px"]')!;
+    const parts = () =>
+      [...drawn().children].map((e) =>
+        e.classList.contains('orva-table-content-cell-gap') ? `gap ${(e as HTMLElement).style.width}` : e.textContent,
+      );
+    // Columns C to E cross the visible 200-450 px; the others wait, their width kept by stand-ins.
+    expect(parts()).toEqual(['gap 200px', 'C9000', 'D9000', 'E9000', 'gap 100px']);
+    expect(g.cellByCursor([0, 9000])!.textContent).toBe('A9000');
+    expect(parts()).toEqual(names.map((n) => `${n}9000`));
+    // A row left unasked is completed once the body rests.
+    expect(g.body.querySelectorAll('.orva-table-content-cell-gap').length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+  });
+
   it('fires the fetcher when at most one visible height of rows remains, never on an empty body', async () => {
     const fetch = vi.fn();
     const g = new OrvaneGrid(host);

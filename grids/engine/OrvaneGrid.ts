@@ -281,7 +281,8 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     const px = `${width}px`;
     const head = this.header.cells[p];
     if (head) head.style.width = px;
-    for (const [, row] of this.rows.drawnRows()) row.cells[p].style.width = px;
+    // A row drawn in a leap is completed first: its stand-ins for the cells outside the view have the old width.
+    for (const [r] of this.rows.drawnRows()) this.rows.row(r)!.cells[p].style.width = px;
     this.footer?.setColumnSize(p, width);
     this.layout();
     if (p < this.fixedColsUngroup) this.scrollRule();
@@ -368,15 +369,24 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
       el.appendChild(group);
     }
     let pending: number[] | undefined;
+    let gaps: HTMLElement[] | undefined;
+    let gap: HTMLElement | null = null;
     for (let c = 0; c < this.columns.length; c++) {
-      const fill = !only || only.has(c);
-      if (!fill) (pending ??= []).push(c);
-      const cell = this.drawCell(c, r, fill);
+      if (only && !only.has(c)) {
+        // Cells outside the view are left out until the row is completed; one stand-in of their width per
+        // run keeps the cells in view in their places. Fixed columns are always in view.
+        (pending ??= []).push(c);
+        if (!gap) (gaps ??= []).push((gap = el.appendChild(div(`${this.cls}-content-cell-gap`))));
+        gap.style.width = `${(parseFloat(gap.style.width) || 0) + this.columns[c].width}px`;
+        continue;
+      }
+      gap = null;
+      const cell = this.drawCell(c, r);
       (sticky && c < this.fixedColsUngroup ? sticky : el).appendChild(cell);
-      cells.push(cell);
+      cells[c] = cell;
     }
     this.showRowParams(el, this.rowParams[r]);
-    return { el, cells, pending };
+    return { el, cells, pending, gaps };
   }
 
   /** Fixed columns and the others that cross the visible width of the body. */
@@ -395,14 +405,21 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   }
 
   completeRow(r: number, row: DrawnRow): void {
-    const data = this.data?.[r];
-    for (const c of row.pending ?? []) {
-      const cell = row.cells[c];
-      if (cell && !cell.firstChild && this.columns[c]) this.fillCell(this.columns[c], data!, cell, [c, r]);
+    const pending = row.pending ?? [];
+    // From the right, so that each cell goes in before its right-hand neighbour, already in place.
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const c = pending[i];
+      if (!this.columns[c]) continue;
+      const cell = this.drawCell(c, r);
+      const next = row.cells[c + 1];
+      row.el.insertBefore(cell, next?.parentNode === row.el ? next : null);
+      row.cells[c] = cell;
     }
+    for (const gap of row.gaps ?? []) gap.remove();
+    row.gaps = undefined;
   }
 
-  protected drawCell(c: number, r: number, fill = true): HTMLElement {
+  protected drawCell(c: number, r: number): HTMLElement {
     const column = this.columns[c];
     const row = this.data![r];
     const cell = div(`${this.cls}-content-cell`);
@@ -411,7 +428,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     if (color) cell.classList.add(`col-${color}`);
     cell.style.width = `${column.width}px`;
     const cursor: GridCursor = [c, r];
-    if (fill) this.fillCell(column, row, cell, cursor);
+    this.fillCell(column, row, cell, cursor);
     this.cellCursor.set(cell, cursor);
     if (sameCursor(cursor, this.cursor)) this.markActive(cell);
     return cell;

@@ -3,24 +3,26 @@
 // tall as all rows together, so scroll height, scroll positions and geometry match a full body.
 // A scroll that leaps past the whole window (a dragged scroll bar thumb) draws only the rows that end
 // up in view, and the rows around them once the body comes to rest, so each frame lays out a screenful.
-// Such rows also fill only the cells in view across; the rest are filled at rest or when a caller asks for
+// Such rows also draw only the cells in view across; the rest are drawn at rest or when a caller asks for
 // the row, so a row handed out is always whole.
 import { ROW_HEIGHT } from './columns';
 
 export interface DrawnRow {
   el: HTMLElement;
   cells: HTMLElement[];
-  /** Cells still empty: their columns lay outside the view when the row was drawn in a leap. */
+  /** Cells not drawn yet: their columns lay outside the view when the row was drawn in a leap. */
   pending?: number[];
+  /** What stands in the row for those cells until they are drawn. */
+  gaps?: HTMLElement[];
 }
 
 export interface RowWindowHost {
   rowCount(): number;
-  /** Builds the element of row r with all its cells, filling only the columns `only` names when given. */
+  /** Builds the element of row r with all its cells, or only those of the columns `only` names when given. */
   drawRow(r: number, only?: ReadonlySet<number>): DrawnRow;
   /** The columns in view across, read before the window writes anything. */
   columnsInView?(): ReadonlySet<number>;
-  /** Fills the pending cells of a row drawn in a leap. */
+  /** Draws the pending cells of a row drawn in a leap. */
   completeRow?(r: number, row: DrawnRow): void;
 }
 
