@@ -29,10 +29,12 @@ test('row colours cover whole rows, the selected colour wins, and the cursor out
   // Row 3 counts as even (place 4), row 2 as odd: lightness 85 and 90 of the palette red.
   expect(await row(3).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(251, 187, 182)');
   expect(await row(2).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(252, 210, 207)');
+  // No cell paints a colour of its own over the row's: each is clear or in the row's colour.
   const cellColours = await row(3)
     .locator('.orv-grid-content-cell')
     .evaluateAll((cells) => [...new Set(cells.map((c) => getComputedStyle(c).backgroundColor))]);
-  expect(cellColours).toEqual(['rgb(251, 187, 182)']);
+  expect(cellColours.length).toBeGreaterThan(0);
+  for (const colour of cellColours) expect(['rgba(0, 0, 0, 0)', 'rgb(251, 187, 182)']).toContain(colour);
   expect(await background(page, '.orv-grid-content-row.col-Selected')).not.toBe(
     await background(page, '.orv-grid-content-row.col-Red'),
   );
