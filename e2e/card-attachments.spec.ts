@@ -112,3 +112,24 @@ test('the deal card\'s "Вложения" tab shows the file manager of the deal
   await expect(card(page).locator('.card-plugin-files .orv-files')).toBeVisible();
   await expect(card(page)).not.toContainText('Plugin FILEMANAGER not found');
 });
+
+test('a click on "Вложения" before the dialog\'s code has arrived opens it once the code comes', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const id = await deal(standIn, 'СД-0004');
+  await login(page);
+  // The dialog's code is held back a second, as on a slow line.
+  await page.route(/\/assets\/ModalAttachments-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+  await page.goto(`./#document/${id}`);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  await card(page)
+    .getByRole('button', { name: /^Вложения/ })
+    .click();
+  await expect(dialog(page).locator('.uk-modal-title')).toHaveText('Прикрепленные файлы');
+});
