@@ -18,4 +18,13 @@ describe('money text', () => {
     expect(moneyTotal([], (v) => v)).toBe('0.00');
     expect(moneyTotal([null, '', 5, '-1500.5'], (v) => v)).toBe('-1 495.50');
   });
+
+  // Two-decimal numbers add as whole cents; everything else, and a sum past the safe integers, as decimals.
+  it.each([
+    [[0.125, 0.1], '0.23'],
+    [[1e12, 0.5], '1 000 000 000 000.50'],
+    [[1e-7, -0.01], '-0.01'],
+    [[NaN, Infinity, 0.07], '0.07'],
+    [Array<number>(100).fill(999999999999.99), '99 999 999 999 999.00'],
+  ])('totals %j as %j', (values, total) => expect(moneyTotal(values, (v) => v)).toBe(total));
 });

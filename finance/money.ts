@@ -25,12 +25,27 @@ export function moneyText(v: unknown): string {
   return d === null || d.eq(0) ? '0' : moneyGrouped(d);
 }
 
+/** A number of at most two decimals as whole cents, exactly; null for any other value. */
+function wholeCents(v: unknown): number | null {
+  // Below 1e12 the doubles lie closer than a cent apart, so a round trip through cents proves two decimals.
+  if (typeof v !== 'number' || !(Math.abs(v) < 1e12)) return null;
+  const cents = Math.round(v * 100);
+  return cents / 100 === v ? cents : null;
+}
+
 /** The total of a money column: "0.00" when there is nothing. */
 export function moneyTotal<R>(rows: readonly R[], value: (row: R) => unknown): string {
-  let sum = new Big(0);
+  // Whole cents add exactly while the sum stays a safe integer, and far faster than decimals; the rest are decimals.
+  let cents = 0;
+  let rest = new Big(0);
   for (const r of rows) {
-    const d = decimalOf(value(r));
-    if (d) sum = sum.plus(d);
+    const v = value(r);
+    const c = wholeCents(v);
+    if (c !== null && Number.isSafeInteger(cents + c)) cents += c;
+    else {
+      const d = decimalOf(v);
+      if (d) rest = rest.plus(d);
+    }
   }
-  return moneyGrouped(sum);
+  return moneyGrouped(rest.plus(new Big(cents).div(100)));
 }

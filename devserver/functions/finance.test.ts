@@ -58,6 +58,23 @@ describe('finance stand-in', () => {
     expect(r.body.exception).toBe('BadRequest');
   });
 
+  it('chains the balances of consecutive periods, from the opening balance before any payment', async () => {
+    const saldo = async (from: number, to: number) =>
+      (
+        await records('APPL_CASH_QZ.GET_START_FINISH_SALDO_MULTI', {
+          FIN_SRC_LIST: '1\t3',
+          FROM_DATE: day(from),
+          TO_DATE: day(to),
+        })
+      )[0];
+    const early = await saldo(-400, -300);
+    expect([early.NUMBER_VALUE1, early.NUMBER_VALUE2]).toEqual([2475000, 2475000]);
+    const [a, b, c] = [await saldo(-400, -2), await saldo(-1, -1), await saldo(0, 0)];
+    expect(a.NUMBER_VALUE2).not.toBe(b.NUMBER_VALUE2);
+    expect([b.NUMBER_VALUE1, c.NUMBER_VALUE1]).toEqual([a.NUMBER_VALUE2, b.NUMBER_VALUE2]);
+    expect((await saldo(-1, 0)).NUMBER_VALUE2).toBe(c.NUMBER_VALUE2);
+  });
+
   it('pays an invoice, rejects another, and rejects a payment without a source as a user error', async () => {
     const period = { FIN_SRC_LIST$: '1\t2\t3', DATE_FROM$: day(-2), DATE_TO$: day(0), MODE$: 1 };
     const [first, second] = await records('APPL_CASH_QZ.GET_CASH2', period);

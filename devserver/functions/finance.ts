@@ -47,6 +47,22 @@ function amountOf(a: Args, name: string): string {
   }
 }
 
+/** Adds amount texts exactly: two-decimal ones as whole cents while the sum is a safe integer, others as decimals. */
+class AmountSum {
+  private cents = 0;
+  private rest = new Big(0);
+
+  add(text: string, sign: 1 | -1): void {
+    const cents = /^-?\d{1,13}\.\d{2}$/.test(text) ? sign * Number(text.replace('.', '')) : null;
+    if (cents !== null && Number.isSafeInteger(this.cents + cents)) this.cents += cents;
+    else this.rest = sign === 1 ? this.rest.plus(text) : this.rest.minus(text);
+  }
+
+  value(): Big {
+    return this.rest.plus(new Big(this.cents).div(100));
+  }
+}
+
 const PAYMENT_COLUMNS = [
   'SCHET_ID',
   'SCHET_NUM',
@@ -154,23 +170,25 @@ export const module: DevModule = {
       ),
     ]);
 
-    /** The signed money that paid invoices of the sources moved before the day and up to it. */
-    const moved = (ids: number[], before: string | null, upTo: string) => {
+    /**
+     * The signed money that paid invoices of the sources moved before `from`, and from `from` up to `to`: one
+     * pass over the payments, since every register reload asks for it twice.
+     */
+    const moved = (ids: number[], from: string, to: string) => {
       const marks = ids.map(() => '?').join(',');
       const list = db
         .prepare(
-          `SELECT direction, paid_amount FROM fin_invoices i JOIN documents d ON d.id = i.doc_id
-            WHERE d.status_id = ? AND fin_src_id IN (${marks}) AND substr(payment_date, 1, 10) <= ?
-              AND (? IS NULL OR substr(payment_date, 1, 10) >= ?)`,
+          `SELECT substr(payment_date, 1, 10) < ? AS early, direction, paid_amount
+             FROM fin_invoices i JOIN documents d ON d.id = i.doc_id
+            WHERE d.status_id = ? AND fin_src_id IN (${marks}) AND substr(payment_date, 1, 10) <= ?`,
         )
-        .all(STATUS_PAID, ...ids, upTo, before, before) as { direction: number; paid_amount: string }[];
-      return list.reduce(
-        (sum, r) => (r.direction === 2 ? sum.plus(r.paid_amount) : sum.minus(r.paid_amount)),
-        new Big(0),
-      );
+        .all(from, STATUS_PAID, ...ids, to) as { early: number; direction: number; paid_amount: string }[];
+      const before = new AmountSum();
+      const during = new AmountSum();
+      for (const r of list) (r.early ? before : during).add(r.paid_amount, r.direction === 2 ? 1 : -1);
+      return { before: before.value(), during: during.value() };
     };
     const opening = (ids: number[]) => {
-      if (!ids.length) return new Big(0);
       const marks = ids.map(() => '?').join(',');
       const list = db.prepare(`SELECT start_balance FROM fin_sources WHERE id IN (${marks})`).all(...ids) as {
         start_balance: string;
@@ -179,12 +197,9 @@ export const module: DevModule = {
     };
     const saldo = (ids: number[], from: string, to: string) => {
       if (!ids.length) return { start: new Big(0), finish: new Big(0) };
-      const dayBefore = new Date(`${from}T00:00:00`);
-      dayBefore.setDate(dayBefore.getDate() - 1);
-      const p = (n: number) => String(n).padStart(2, '0');
-      const prev = `${dayBefore.getFullYear()}-${p(dayBefore.getMonth() + 1)}-${p(dayBefore.getDate())}`;
-      const start = opening(ids).plus(moved(ids, null, prev));
-      return { start, finish: start.plus(moved(ids, from, to)) };
+      const { before, during } = moved(ids, from, to);
+      const start = opening(ids).plus(before);
+      return { start, finish: start.plus(during) };
     };
 
     reg('APPL_CASH_QZ.GET_CASH2', (a, { count }) => {
@@ -196,23 +211,28 @@ export const module: DevModule = {
       if (!ids.length) return [rows('RESULT', [], { columns: PAYMENT_COLUMNS, dates: ['SCHET_DATE', 'PAYMENT_DATE'] })];
       const { start, finish } = saldo(ids, from, to);
       const marks = ids.map(() => '?').join(',');
+      // The page's invoices are picked first, so that only they are joined with their names.
       const found = db
         .prepare(
-          `SELECT i.doc_id AS SCHET_ID, i.num AS SCHET_NUM, i.schet_date AS SCHET_DATE, i.payment_date AS PAYMENT_DATE,
+          `WITH picked AS (
+             SELECT i.doc_id FROM fin_invoices i JOIN documents d ON d.id = i.doc_id
+              WHERE i.fin_src_id IN (${marks}) AND substr(i.schet_date, 1, 10) BETWEEN ? AND ?
+                AND (? = 3 OR (? = 2 AND d.status_id = ?) OR (? = 1 AND d.status_id <> ?))
+              ORDER BY i.doc_id LIMIT ?)
+           SELECT i.doc_id AS SCHET_ID, i.num AS SCHET_NUM, i.schet_date AS SCHET_DATE, i.payment_date AS PAYMENT_DATE,
                   i.direction AS DIRECTION_CODE, CASE WHEN d.status_id = ? THEN 2 ELSE 1 END AS STATUS_PAY,
                   st.descr AS STATUS, i.fin_src_id AS FIN_SRC_ID, s.name AS FIN_SRC_NAME, sec.id AS SECTION_ID,
                   sec.name AS SECTION, it.id AS ITEM_ID, it.name AS ITEM, i.contragent_name AS CONRAGENT_NAME,
                   i.emp_id AS EMP_ID, e.name AS EMP_NAME, i.purpose AS PURPOSE,
                   CASE WHEN i.direction = 2 THEN i.amount ELSE '0' END AS INCOME,
                   CASE WHEN i.direction = 1 THEN i.amount ELSE '0' END AS OUTCOME, i.paid_amount AS PAID_AMOUNT
-             FROM fin_invoices i JOIN documents d ON d.id = i.doc_id JOIN statuses st ON st.id = d.status_id
-             JOIN fin_sources s ON s.id = i.fin_src_id LEFT JOIN fin_items it ON it.id = i.item_id
-             LEFT JOIN fin_sections sec ON sec.id = it.section_id LEFT JOIN fin_employees e ON e.doc_id = i.emp_id
-            WHERE i.fin_src_id IN (${marks}) AND substr(i.schet_date, 1, 10) BETWEEN ? AND ?
-              AND (? = 3 OR (? = 2 AND d.status_id = ?) OR (? = 1 AND d.status_id <> ?))
-            ORDER BY i.doc_id LIMIT ?`,
+             FROM picked p JOIN fin_invoices i ON i.doc_id = p.doc_id JOIN documents d ON d.id = i.doc_id
+             JOIN statuses st ON st.id = d.status_id JOIN fin_sources s ON s.id = i.fin_src_id
+             LEFT JOIN fin_items it ON it.id = i.item_id LEFT JOIN fin_sections sec ON sec.id = it.section_id
+             LEFT JOIN fin_employees e ON e.doc_id = i.emp_id
+            ORDER BY i.doc_id`,
         )
-        .all(STATUS_PAID, ...ids, from, to, mode, mode, STATUS_PAID, mode, STATUS_PAID, count || 1000) as Rec[];
+        .all(...ids, from, to, mode, mode, STATUS_PAID, mode, STATUS_PAID, count || 1000, STATUS_PAID) as Rec[];
       for (const r of found) {
         r.INCOME = Number(r.INCOME);
         r.OUTCOME = Number(r.OUTCOME);

@@ -13,10 +13,18 @@ const TOTALS = ['INCOME', 'OUTCOME', 'PAID_AMOUNT'];
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+// Each row's searched texts in lower case, made once per row, since every keystroke searches all the rows again.
+const searchedTexts = new WeakMap<PaymentRow, string[]>();
+function searchedOf(r: PaymentRow): string[] {
+  let texts = searchedTexts.get(r);
+  if (!texts) searchedTexts.set(r, (texts = SEARCHED.map((f) => text(r[f]).toLowerCase())));
+  return texts;
+}
+
 export function searchRows(rows: readonly PaymentRow[], search: string): PaymentRow[] {
   const needle = search.trim().toLowerCase();
   if (!needle) return [...rows];
-  return rows.filter((r) => SEARCHED.some((f) => text(r[f]).toLowerCase().includes(needle)));
+  return rows.filter((r) => searchedOf(r).some((t) => t.includes(needle)));
 }
 
 const DATE_COLUMNS = new Set(['PAYMENT_DATE', 'SCHET_DATE']);
@@ -56,9 +64,23 @@ export interface ShownRows {
   footer: Record<string, string>;
 }
 
-/** The rows shown: searched, sorted, numbered in NUMER from 1, and the footer's totals of the searched rows. */
+// The shown copy of each row, made once and numbered again by each derivation: copying thousands of rows
+// costs more on a keystroke than the search and the sort together. NUMER leads the copy, as a copy that gains
+// a property after its spread is made several times slower.
+const shownCopies = new WeakMap<PaymentRow, PaymentRow>();
+function numbered(r: PaymentRow, n: number): PaymentRow {
+  let copy = shownCopies.get(r);
+  if (!copy) shownCopies.set(r, (copy = { NUMER: n, ...r }));
+  copy.NUMER = n;
+  return copy;
+}
+
+/**
+ * The rows shown: searched, sorted, numbered in NUMER from 1, and the footer's totals of the searched rows.
+ * The rows are the register's own copies of the given ones, and the next call numbers them again.
+ */
 export function shownRows(rows: readonly PaymentRow[], search: string, sort: RegisterSort | null): ShownRows {
-  const found = sortRows(searchRows(rows, search), sort).map((r, i): PaymentRow => ({ ...r, NUMER: i + 1 }));
+  const found = sortRows(searchRows(rows, search), sort).map((r, i) => numbered(r, i + 1));
   const footer: Record<string, string> = {};
   for (const c of TOTALS) footer[c] = moneyTotal(found, (r) => r[c]);
   return { rows: found, footer };
