@@ -277,53 +277,91 @@ export class ListModel {
     return { rows: this.search(documents, cols, q, root), dates: this.dateColumns(cols) };
   }
 
-  private build(doc: DocRow, cols: ListColumn[]): Built {
-    const status = this.docs.statusDescr(doc.status_id);
-    const author = this.docs.userName(doc.author_id);
-    const children = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE parent_id = ?').get(doc.id) as { n: number }
-    ).n;
-    const files = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM doc_files WHERE document_id = ?').get(doc.id) as { n: number }
-    ).n;
-    const row: Row = {
-      DOCUMENT_ID: doc.id,
-      ROWNUMBERS: '',
-      DOC_STATUS_ID: doc.status_id,
-      DOC_STATUS_DESCR: status,
-      DOC_CREATED: doc.created,
-      DOC_AUTHOR: author,
-      DOC_DESCR: doc.descr,
-      ATTACH_COUNT: files,
-      parent_id: doc.parent_id,
-      CHILD_COUNT: children,
+  /** Counts of child documents and attached files of these documents, by document, one statement each. */
+  private countsBy(
+    table: 'documents' | 'doc_files',
+    column: 'parent_id' | 'document_id',
+    ids: string,
+  ): Map<number, number> {
+    const found = this.db
+      .prepare(
+        `SELECT ${column} AS id, COUNT(*) AS n FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(?)) GROUP BY ${column}`,
+      )
+      .all(ids) as { id: number; n: number }[];
+    return new Map(found.map((r) => [r.id, r.n]));
+  }
+
+  /**
+   * The rows of these documents in these columns. Every lookup is one statement over the whole set (or once
+   * per distinct value), so thousands of rows cost a few statements rather than several per row.
+   */
+  private buildAll(documents: DocRow[], cols: ListColumn[]): Built[] {
+    const set = JSON.stringify(documents.map((d) => d.id));
+    const children = this.countsBy('documents', 'parent_id', set);
+    const files = this.countsBy('doc_files', 'document_id', set);
+    const memo = <K, V>(f: (k: K) => V) => {
+      const seen = new Map<K, V>();
+      return (k: K) => {
+        if (!seen.has(k)) seen.set(k, f(k));
+        return seen.get(k)!;
+      };
     };
-    const keys = new Map<string, string | number | null>([
-      ['DOCUMENT_ID', doc.id],
-      ['DOC_STATUS_DESCR', status],
-      ['DOC_CREATED', doc.created],
-      ['DOC_AUTHOR', author],
-    ]);
-    const texts = [doc.descr];
-    for (const c of cols) {
-      if (!c.prop) continue;
-      const values = this.docs.committed(doc.id, c.prop);
-      const display = this.docs.display(c.prop, values);
-      const o = c.prop.object ?? '';
-      row[c.name] = isDateField(c.prop) ? (values[0] ?? null) : c.prop.kind === KIND.MEDIA ? values.length : display;
-      keys.set(
-        c.name,
-        isNumberField(c.prop)
-          ? values.length
-            ? Number(values[0])
-            : null
-          : c.prop.kind === KIND.SCALAR && o !== '4' && o !== '7'
-            ? (values[0] ?? null)
-            : display,
+    const statusOf = memo((id: number | null) => this.docs.statusDescr(id));
+    const authorOf = memo((id: number | null) => this.docs.userName(id));
+    const fields = cols.flatMap((c) => {
+      const p = c.prop;
+      if (!p) return [];
+      const values = this.docs.committedMany(
+        documents.map((d) => d.id),
+        p,
       );
-      if (!(c.prop.kind === KIND.SCALAR && o === '6')) texts.push(display);
-    }
-    return { row, keys, texts };
+      // Only other kinds look their display up; a plain value's display is worked out as it stands.
+      const plain = p.kind === KIND.SCALAR || p.kind === KIND.COUNTER || p.kind === KIND.CLASSIF_PARAMS;
+      const shown = memo((key: string) => this.docs.display(p, JSON.parse(key) as string[]));
+      const display = (v: string[]) => (plain ? this.docs.display(p, v) : shown(JSON.stringify(v)));
+      return [{ c, p, values, display }];
+    });
+    return documents.map((doc) => {
+      const status = statusOf(doc.status_id);
+      const author = authorOf(doc.author_id);
+      const row: Row = {
+        DOCUMENT_ID: doc.id,
+        ROWNUMBERS: '',
+        DOC_STATUS_ID: doc.status_id,
+        DOC_STATUS_DESCR: status,
+        DOC_CREATED: doc.created,
+        DOC_AUTHOR: author,
+        DOC_DESCR: doc.descr,
+        ATTACH_COUNT: files.get(doc.id) ?? 0,
+        parent_id: doc.parent_id,
+        CHILD_COUNT: children.get(doc.id) ?? 0,
+      };
+      const keys = new Map<string, string | number | null>([
+        ['DOCUMENT_ID', doc.id],
+        ['DOC_STATUS_DESCR', status],
+        ['DOC_CREATED', doc.created],
+        ['DOC_AUTHOR', author],
+      ]);
+      const texts = [doc.descr];
+      for (const { c, p, values: all, display: displayOf } of fields) {
+        const values = all.get(doc.id) ?? [];
+        const display = displayOf(values);
+        const o = p.object ?? '';
+        row[c.name] = isDateField(p) ? (values[0] ?? null) : p.kind === KIND.MEDIA ? values.length : display;
+        keys.set(
+          c.name,
+          isNumberField(p)
+            ? values.length
+              ? Number(values[0])
+              : null
+            : p.kind === KIND.SCALAR && o !== '4' && o !== '7'
+              ? (values[0] ?? null)
+              : display,
+        );
+        if (!(p.kind === KIND.SCALAR && o === '6')) texts.push(display);
+      }
+      return { row, keys, texts };
+    });
   }
 
   /** Sort text "PR_A DESC,PR_B ASC" against the columns; a column or direction that is not there is refused. */
@@ -432,7 +470,7 @@ export class ListModel {
       : null;
     const colTest = this.columnFilter(q.filterCols, cols);
     const sort = this.sorter(q.orderBy, names);
-    const built = documents
+    const narrowed = documents
       .filter((d) => !statuses.length || (d.status_id !== null && statuses.includes(d.status_id)))
       .filter((d) => q.parentId === undefined || d.parent_id === q.parentId)
       .filter(
@@ -441,8 +479,8 @@ export class ListModel {
           classifProps.some((p) =>
             this.docs.committed(d.id, p).some((v) => sections.has(this.docs.classifNode(v, p.classif_root_id) ?? -1)),
           ),
-      )
-      .map((d) => this.build(d, cols))
+      );
+    const built = this.buildAll(narrowed, cols)
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
       .filter(colTest);
     built.sort(sort);
@@ -506,7 +544,7 @@ export class ListModel {
     const docs = this.db
       .prepare(`SELECT d.* FROM documents d WHERE ${plan.where} ORDER BY ${plan.order} LIMIT ? OFFSET ?`)
       .all(...plan.params, ...plan.orderParams, count > 0 ? count : -1, offset) as DocRow[];
-    const rows = docs.map((d, i) => ({ ...this.build(d, cols).row, ROWNUMBERS: String(offset + i + 1) }));
+    const rows = this.buildAll(docs, cols).map((b, i) => ({ ...b.row, ROWNUMBERS: String(offset + i + 1) }));
     return { rows, dates, total };
   }
 
@@ -562,10 +600,9 @@ export class ListModel {
     if (branch) return branch;
     const { doc, prop } = this.refProp(docId, docPropId);
     // As the caller's open card transaction sees them, so that new, linked and unlinked rows show at once.
-    let held = this.docs
-      .seen(doc.id, prop, user)
-      .map((id) => this.docs.document(id)!)
-      .filter(Boolean);
+    const heldIds = this.docs.seen(doc.id, prop, user);
+    const found = this.docs.documentsMany(heldIds);
+    let held = heldIds.map((id) => found.get(Number(id))).filter((d): d is DocRow => !!d);
     // The top level of a tree: the held documents that no other held document has under it.
     if (q.parentId === null) {
       const ids = new Set(held.map((d) => d.id));

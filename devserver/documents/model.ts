@@ -92,6 +92,15 @@ export class DocumentModel {
     return this.db.prepare('SELECT * FROM documents WHERE id = ?').get(n) as DocRow | undefined;
   }
 
+  /** Documents by id, one statement for all; ids that are not whole numbers or name nothing have no entry. */
+  documentsMany(ids: unknown[]): Map<number, DocRow> {
+    const wanted = ids.map(Number).filter((n) => Number.isInteger(n));
+    const found = this.db
+      .prepare('SELECT * FROM documents WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(wanted)) as DocRow[];
+    return new Map(found.map((d) => [d.id, d]));
+  }
+
   requireDocument(id: unknown): DocRow {
     const d = this.document(id);
     if (!d) throw userFail(`Документ ${String(id ?? '')} не найден`);
@@ -137,7 +146,7 @@ export class DocumentModel {
       case KIND.BACK_REF:
         return (
           this.db
-            .prepare('SELECT document_id FROM doc_refs WHERE ref_id = ? AND prop_id = ? ORDER BY document_id')
+            .prepare('SELECT document_id FROM doc_refs WHERE ref_id = ? AND prop_id = ? ORDER BY document_id, pos')
             .all(docId, p.ref_prop_id) as { document_id: number }[]
         ).map((r) => String(r.document_id));
       // A single media field holds the id of one of the document's attached files; a multiple one lists names.
@@ -157,6 +166,66 @@ export class DocumentModel {
       default:
         return this.scalarValues(docId, p);
     }
+  }
+
+  /**
+   * `committed` for many documents at once, one statement over the whole set; a document without values
+   * has no entry. Lists build thousands of rows, and one statement per row and field is what made them slow.
+   */
+  committedMany(ids: number[], p: PropDef): Map<number, string[]> {
+    const set = JSON.stringify(ids);
+    const grouped = (found: { id: number; v: string }[]) => {
+      const out = new Map<number, string[]>();
+      for (const r of found) {
+        const list = out.get(r.id);
+        if (list) list.push(r.v);
+        else out.set(r.id, [r.v]);
+      }
+      return out;
+    };
+    const of = (sql: string, ...params: unknown[]) =>
+      grouped(this.db.prepare(sql).all(...params, set) as { id: number; v: string }[]);
+    switch (p.kind) {
+      case KIND.REF:
+        return of(
+          `SELECT document_id AS id, CAST(ref_id AS TEXT) AS v FROM doc_refs
+            WHERE prop_id = ? AND document_id IN (SELECT value FROM json_each(?)) ORDER BY document_id, pos`,
+          p.id,
+        );
+      case KIND.BACK_REF:
+        return of(
+          `SELECT ref_id AS id, CAST(document_id AS TEXT) AS v FROM doc_refs
+            WHERE prop_id = ? AND ref_id IN (SELECT value FROM json_each(?)) ORDER BY ref_id, document_id, pos`,
+          p.ref_prop_id,
+        );
+      case KIND.MEDIA:
+        if (p.multi)
+          return of(
+            `SELECT document_id AS id, name AS v FROM doc_files
+              WHERE prop_id = ? AND document_id IN (SELECT value FROM json_each(?)) ORDER BY document_id, id`,
+            p.id,
+          );
+        break;
+      case KIND.VIEW: {
+        const via = p.ref_prop_id === null ? undefined : this.propById(p.ref_prop_id);
+        const shown = p.view_prop_id === null ? undefined : this.propById(p.view_prop_id);
+        if (!via || !shown) return new Map();
+        const targets = new Map<number, number>();
+        for (const [id, refs] of this.committedMany(ids, via)) if (refs[0]) targets.set(id, Number(refs[0]));
+        const values = this.committedMany([...new Set(targets.values())], shown);
+        const out = new Map<number, string[]>();
+        for (const [id, target] of targets) {
+          const v = values.get(target);
+          if (v) out.set(id, v);
+        }
+        return out;
+      }
+    }
+    return of(
+      `SELECT document_id AS id, value AS v FROM doc_values
+        WHERE prop_id = ? AND document_id IN (SELECT value FROM json_each(?)) ORDER BY document_id, pos`,
+      p.id,
+    );
   }
 
   private scalarValues(docId: number, p: PropDef): string[] {

@@ -87,6 +87,7 @@ CREATE TABLE IF NOT EXISTS documents (
   parent_id INTEGER REFERENCES documents(id) ON DELETE CASCADE, created TEXT NOT NULL,
   author_id INTEGER REFERENCES users(id), descr TEXT NOT NULL DEFAULT '');
 CREATE INDEX IF NOT EXISTS documents_kind ON documents (dockind_id, status_id);
+CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent_id);
 CREATE TABLE IF NOT EXISTS doc_values (
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, prop_id INTEGER NOT NULL REFERENCES docprops(id),
   pos INTEGER NOT NULL DEFAULT 0, value TEXT NOT NULL, PRIMARY KEY (document_id, prop_id, pos));
@@ -98,6 +99,7 @@ CREATE INDEX IF NOT EXISTS doc_refs_back ON doc_refs (ref_id, prop_id);
 CREATE TABLE IF NOT EXISTS doc_files (
   id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
   prop_id INTEGER REFERENCES docprops(id), name TEXT NOT NULL, size INTEGER NOT NULL, created TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS doc_files_document ON doc_files (document_id, prop_id);
 CREATE TABLE IF NOT EXISTS doc_history (
   id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
   prop_id INTEGER REFERENCES docprops(id), status_id INTEGER REFERENCES statuses(id), old_value TEXT, new_value TEXT,

@@ -122,8 +122,16 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (v: string) 
   return v;
 }
 
-const money = (v: string, digits: number) =>
-  Number(v).toLocaleString('ru-RU', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+// A formatter is costly to make and lists format thousands of amounts: one per number of digits.
+const moneyFormats = new Map<number, Intl.NumberFormat>();
+const money = (v: string, digits: number) => {
+  let f = moneyFormats.get(digits);
+  if (!f) {
+    f = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    moneyFormats.set(digits, f);
+  }
+  return f.format(Number(v));
+};
 
 function dateDisplay(iso: string, object: string): string {
   const [date, time = '00:00:00'] = iso.split('T');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testkit.js';
 import { documentModels } from './documents.js';
+import { KIND } from '../documents/values.js';
 
 // The list data of the deals list as the database narrows, sorts and pages it, against the row-by-row
 // reading of the same documents; and the inputs the list calls refuse.
@@ -138,6 +139,40 @@ const ids = (sql: string, params: unknown[] = []) =>
   (dev.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id).sort((a, b) => b - a);
 const DEALS = 'SELECT d.id FROM documents d WHERE d.dockind_id = 11';
 const value = (prop: number) => `(SELECT value FROM doc_values v WHERE v.document_id = d.id AND v.prop_id = ${prop})`;
+
+describe('rows built for many documents at once', () => {
+  it('every field of every kind reads the values one statement per field gives as one by one', () => {
+    const { docs } = documentModels(dev);
+    const kinds = dev.db.prepare('SELECT DISTINCT dockind_id AS id FROM docprops').all() as { id: number }[];
+    const kindsSeen = new Set<number>();
+    for (const { id: kind } of kinds) {
+      const ids = (
+        dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? ORDER BY id').all(kind) as { id: number }[]
+      ).map((r) => r.id);
+      for (const p of docs.props(kind)) {
+        kindsSeen.add(p.kind);
+        const many = docs.committedMany(ids, p);
+        const oneByOne = ids.map((id) => docs.committed(id, p));
+        expect(
+          ids.map((id) => many.get(id) ?? []),
+          `${kind}.${p.name}`,
+        ).toEqual(oneByOne);
+      }
+    }
+    // Each kind the batch reads its own way is met on the demo data.
+    expect([...kindsSeen]).toEqual(
+      expect.arrayContaining([KIND.SCALAR, KIND.REF, KIND.BACK_REF, KIND.MEDIA, KIND.VIEW, KIND.DICT]),
+    );
+  });
+
+  it('documents by id: ids that are not whole numbers or name nothing are left out', () => {
+    const { docs } = documentModels(dev);
+    const [first] = dev.db.prepare('SELECT id FROM documents ORDER BY id LIMIT 1').all() as { id: number }[];
+    const found = docs.documentsMany([String(first.id), first.id, 'abc', 1.5, -1, null]);
+    expect([...found.keys()]).toEqual([first.id]);
+    expect(found.get(first.id)).toEqual(docs.document(first.id));
+  });
+});
 
 describe('XML filters of the deals list', () => {
   it.each([
