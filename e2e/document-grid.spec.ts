@@ -65,7 +65,7 @@ test('a pushed updateDocument reloads that row alone; deleteDocument removes it;
 
   // A document that is not shown, another message type and unreadable data change nothing.
   const [{ id: hidden }] = await standIn.sql<{ id: number }>(
-    `SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (${ids.map(() => '?').join(',')}) LIMIT 1`,
+    `SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (${ids.map(() => '?').join(',')}) ORDER BY id LIMIT 1`,
     ids,
   );
   await standIn.clearLog();
@@ -75,7 +75,10 @@ test('a pushed updateDocument reloads that row alone; deleteDocument removes it;
   await standIn.push({ type: 'updateDocument', data: '{' });
 
   await standIn.push({ type: 'deleteDocument', data: JSON.stringify({ doc_id: second }) });
-  await expect.poll(() => shownIds(page)).toEqual(ids.filter((id) => id !== second));
+  // The grid may fetch its next page meanwhile; the rows it had stay in order, less the deleted one.
+  await expect
+    .poll(async () => (await shownIds(page)).slice(0, ids.length - 1))
+    .toEqual(ids.filter((id) => id !== second));
   await expect(rows(page).nth(1)).not.toContainText('устаревшая строка');
   expect((await standIn.log()).filter((c) => c.name === 'APPL_BP_QZ.GET_CURSOR_NAME_DOCS')).toEqual([]);
   await expect(page.locator('#error')).toBeEmpty();
