@@ -1,5 +1,5 @@
 import { UserError } from '@/core/errors/errors';
-import { escapeHtml } from '@/core/utils/escapeHtml';
+import { escapeHtml, escapeLines } from '@/core/utils/escapeHtml';
 import type { DocumentRef, PropertyRow } from '@/fields/types';
 import type { ActionParamRow, ParamValue } from './actionTypes';
 
@@ -80,5 +80,5 @@ export function answerKeys(answer: unknown): { errmess: unknown; notNulls: unkno
 
 /** A message for an alert: a server text is escaped, a failure's display text is already markup. */
 export function messageMarkup(text: string, fromServer: boolean): string {
-  return (fromServer ? escapeHtml(text) : text).replace(/\r\n|\r|\n/g, '<br>');
+  return fromServer ? escapeLines(text) : text.replace(/\r\n|\r|\n/g, '<br>');
 }

@@ -13,3 +13,8 @@ const ENTITIES: Record<string, string> = {
 export function escapeHtml(text: string): string {
   return String(text).replace(/[<>&'"]/g, (ch) => ENTITIES[ch]);
 }
+
+/** A server text for a notice or an alert: escaped, its line ends turned into line breaks. */
+export function escapeLines(text: string): string {
+  return escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
+}

@@ -1,6 +1,6 @@
 import { api, queryFacade, type PublishedApi, type QueryFacade } from '@/core/services';
 import { dialogs } from '@/core/dialogs/dialogs';
-import { escapeHtml } from '@/core/utils/escapeHtml';
+import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
 import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids/doc/types';
@@ -232,7 +232,7 @@ export class DocKindGridModel {
 
   /** The report of the actions control: its text as a notice; rows are not marked here. */
   markNull(report: NotNullReport | null | undefined): void {
-    const text = escapeHtml(String(report?.error ?? '')).replace(/\r\n|\r|\n/g, '<br>');
+    const text = escapeLines(String(report?.error ?? ''));
     if (text) this.deps.notify(text, 'danger', 2000);
   }
 

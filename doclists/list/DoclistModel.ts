@@ -3,7 +3,7 @@ import { api, queryFacade, type PublishedApi, type QueryCalls } from '@/core/ser
 import { dialogs } from '@/core/dialogs/dialogs';
 import { showError } from '@/core/errors/errorDisplay';
 import { UserError } from '@/core/errors/errors';
-import { escapeHtml } from '@/core/utils/escapeHtml';
+import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
 import type { ColumnCondition, DoclistFilterParams } from '@/core/api/DoclistApi';
@@ -484,7 +484,7 @@ export class DoclistModel {
   }
 
   markNull(report: NotNullReport | null | undefined): void {
-    const text = escapeHtml(String(report?.error ?? '')).replace(/\r\n|\r|\n/g, '<br>');
+    const text = escapeLines(String(report?.error ?? ''));
     if (text) this.deps.notify(text, 'danger', 2000);
     this.marked = (report?.not_nulls ?? []).map((n) => n.document_id);
     this.reloadData();

@@ -1,5 +1,5 @@
 import { UserError } from '@/core/errors/errors';
-import { escapeHtml } from '@/core/utils/escapeHtml';
+import { escapeLines } from '@/core/utils/escapeHtml';
 import type { StructureColumn } from '@/grids/doc/types';
 import { deepClone } from '@/grids/utils/deepClone';
 import type { PropertyRow } from '@/fields/types';
@@ -125,7 +125,7 @@ export function massEditReport(results: MassEditResults): MassEditReport {
   const firstError = results.get(first);
   let markup = `<b>Редактирование закончилось с ошибками: ${failed.length}/${count} шт</b>`;
   if (firstError) {
-    markup += `<br><b><i>Первая ошибка:</i></b><br><i>${escapeHtml(firstError).replace(/\r\n|\r|\n/g, '<br>')}</i>`;
+    markup += `<br><b><i>Первая ошибка:</i></b><br><i>${escapeLines(firstError)}</i>`;
   }
   return { count, failed, firstError, markup };
 }
