@@ -146,10 +146,16 @@ test('a payment’s basis switches between invoices and contracts; a resized and
   await picker(page).getByRole('button', { name: 'Колонки' }).click();
   const dialog = page.locator('.orv-modal.uk-open', { hasText: 'Настройка колонок таблицы' });
   const list = dialog.locator('.modal-columns-row');
-  await list.filter({ hasText: 'Сумма договора' }).dragTo(list.first());
-  await expect
-    .poll(async () => (await calls(standIn, 'APPL_COLUMN_CACHE.SET_USER_COLUMN_SHOW_ORDER')).pop()?.params)
-    .toMatchObject({ COLUMN_NAME: 'PR_AMOUNT', ORVANE_DOCLIST_ID: 2105 });
+  await expect(list.first()).toBeVisible();
+  // A drag begun while the dialog is still opening is not taken up by the list; it is simply made again.
+  await expect(async () => {
+    await list.filter({ hasText: 'Сумма договора' }).dragTo(list.first());
+    await expect
+      .poll(async () => (await calls(standIn, 'APPL_COLUMN_CACHE.SET_USER_COLUMN_SHOW_ORDER')).pop()?.params, {
+        timeout: 2000,
+      })
+      .toMatchObject({ COLUMN_NAME: 'PR_AMOUNT', ORVANE_DOCLIST_ID: 2105 });
+  }).toPass({ timeout: 15000 });
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await picker(page).getByRole('button', { name: 'Отмена' }).click();
