@@ -86,7 +86,7 @@ describe('folders of each system', () => {
     ['darwin', {}, '/home/u/Library/Application Support'],
     ['linux', {}, '/home/u/.config'],
     ['linux', { XDG_CONFIG_HOME: '/cfg' }, '/cfg'],
-    ['linux', { ORV_APPDATA_DIR: '/tmp/app' }, '/tmp/app'],
+    ['linux', { ORV_APPDATA_DIR: '/srv/orv/app' }, '/srv/orv/app'],
   ] as const)('application data on %s with %j', (platform, env, dir) => {
     expect(appDataDir(env, platform, home)).toBe(dir);
     expect(shellDataDir(env, platform, home)).toBe(path.join(dir, 'ORVClient'));
@@ -96,7 +96,7 @@ describe('folders of each system', () => {
     ['darwin', {}, '', '/home/u/Downloads'],
     ['linux', {}, 'XDG_DOWNLOAD_DIR="$HOME/Загрузки"\n', '/home/u/Загрузки'],
     ['linux', {}, '', '/home/u/Downloads'],
-    ['linux', { ORV_DOWNLOADS_DIR: '/tmp/dl' }, '', '/tmp/dl'],
+    ['linux', { ORV_DOWNLOADS_DIR: '/srv/orv/dl' }, '', '/srv/orv/dl'],
   ] as const)('Downloads on %s with %j', (platform, env, userDirs, dir) => {
     const read = () => {
       if (!userDirs) throw new Error('ENOENT');
