@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 
 const test = standInTest();
 
-async function open(page: Page, preset: string) {
-  await page.goto(`./harness/filter.html?kind=11&preset=${encodeURIComponent(preset)}`);
+async function open(page: Page, preset: string, kind = 11) {
+  await page.goto(`./harness/filter.html?kind=${kind}&preset=${encodeURIComponent(preset)}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
 }
 
@@ -100,4 +100,65 @@ test('a function variable starts from the function’s value; the chosen statuse
     { tag: 'status', doceventkind_id: '14' },
   ]);
   await expect(page.locator('#applied')).not.toContainText('valuevar');
+});
+
+test('an address variable is chosen from the suggestions and applied as one condition per part', async ({
+  page,
+  standIn,
+}) => {
+  const name = 'Контрагенты по адресу';
+  await standIn.exec('INSERT INTO filter_presets (dockind_id, user_id, name, xml) VALUES (10, NULL, ?, ?)', [
+    name,
+    `<query><formal dockind_id="10"><operation name="and">
+      <property docprop_id="1031" condition="e" descr="Юридический адрес" prop_var=":1"/>
+      <property docprop_id="1001" condition="like" descr="Наименование" propDisplay="бетон" doc_prop_value="%бетон%"/>
+    </operation></formal></query>`,
+  ]);
+  await open(page, name, 10);
+  await expect(page.locator('.orv-filter__title')).toHaveText(['Юридический адрес']);
+  await expect(page.locator('.orv-filter__cond')).toHaveText(['=']);
+  const link = page.locator('.orv-filter-row__value');
+  await link.click();
+  const dialog = page.locator('.orv-modal.uk-open');
+  await expect(dialog.locator('.uk-modal-title')).toHaveText('Юридический адрес');
+  const box = dialog.getByPlaceholder('Поиск');
+  await expect(box).toBeFocused();
+  await standIn.clearLog();
+  await box.pressSequentially('Савушкина');
+  const found = dialog.locator('[data-test=suggestions] li');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('г Санкт-Петербург, ул Савушкина, д 7, кв 15');
+  expect((await standIn.log()).filter((c) => c.path === 'stand-in/suggestions/address')).toHaveLength(1);
+  await found.click();
+  await expect(dialog).toHaveCount(0);
+  await expect(link).toHaveText('г Санкт-Петербург, ул Савушкина, д 7, кв 15');
+
+  await page.getByRole('button', { name: 'Применить' }).click();
+  await expect(page.locator('#applied')).toContainText('1040');
+  const part = (id: string, descr: string, value: string) => ({
+    tag: 'property',
+    docprop_id: id,
+    condition: 'e',
+    descr,
+    propDisplay: value,
+    doc_prop_value: value,
+  });
+  // The address's empty parts (area, settlement, block) give no condition; the plain condition keeps its place.
+  expect(await applied(page)).toEqual([
+    part('1032', 'Регион', 'г Санкт-Петербург'),
+    part('1034', 'Город', 'г Санкт-Петербург'),
+    part('1036', 'Улица', 'ул Савушкина'),
+    part('1037', 'Дом', '7'),
+    part('1040', 'Офис', '15'),
+    {
+      tag: 'property',
+      docprop_id: '1001',
+      condition: 'like',
+      descr: 'Наименование',
+      propDisplay: 'бетон',
+      doc_prop_value: '%бетон%',
+    },
+  ]);
+  await expect(page.locator('#applied')).not.toContainText('1031');
+  await expect(page.locator('#error')).toBeEmpty();
 });

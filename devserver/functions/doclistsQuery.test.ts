@@ -38,6 +38,7 @@ describe('what the filter model asks of a kind', () => {
     expect(props.find((p: any) => p.DOCPROP_DESCR === 'LEGAL_ADDRESS')).toMatchObject({
       DOCPROP_NAME: 'Юридический адрес',
       DOCPROP_PRESENTATION: 'DADATA',
+      DOCPROP_PRESENTATION_OPTIONS: 'address',
       DOCPROP_KIND: 1,
     });
     expect(props.map((p: any) => p.DOCPROP_DESCR)).toEqual(

@@ -77,7 +77,8 @@ export const module: DevModule = {
         db
           .prepare(
             `SELECT id AS DOCPROP_ID, caption AS DOCPROP_NAME, name AS DOCPROP_DESCR, kind AS DOCPROP_KIND,
-                    object AS DOCPROP_OBJECT, presentation AS DOCPROP_PRESENTATION, multi AS DOCPROP_MULTI,
+                    object AS DOCPROP_OBJECT, presentation AS DOCPROP_PRESENTATION,
+                    presentation_options AS DOCPROP_PRESENTATION_OPTIONS, multi AS DOCPROP_MULTI,
                     readonly AS DOCPROP_READONY, not_null AS DOCPROP_NOTNULL, doc_format AS DOC_FORMAT,
                     CASE WHEN kind = 18 THEN 1 ELSE NULL END AS VIEW_FIELD, dockind_id AS DOCKIND_ID
                FROM docprops WHERE dockind_id = ? ORDER BY sort_order, id`,
@@ -91,6 +92,7 @@ export const module: DevModule = {
             'DOCPROP_KIND',
             'DOCPROP_OBJECT',
             'DOCPROP_PRESENTATION',
+            'DOCPROP_PRESENTATION_OPTIONS',
             'DOCPROP_MULTI',
             'DOCPROP_READONY',
             'DOCPROP_NOTNULL',

@@ -3,6 +3,7 @@ import { configureErrorDisplay, errorText, showError } from '@/core/errors/error
 import { createQueryFacade } from '@/core/query/queryFacade';
 import { publishServices } from '@/core/services';
 import { loadKitIcons } from '@/core/start/icons';
+import { refillConfig } from '@/core/start/state';
 import { store } from '@/core/store';
 
 /**
@@ -12,6 +13,8 @@ import { store } from '@/core/store';
 export async function startHarnessCore(): Promise<{ api: CoreApi; errors: string[] }> {
   const config = await (await fetch('../config.json')).json();
   store.commit('config/set', config);
+  // Editors that reach outside services read their addresses from the live configuration record.
+  refillConfig(config);
   const errors: string[] = [];
   configureErrorDisplay({
     isDebug: () => true,
