@@ -196,6 +196,7 @@ const PROPS: Record<number, Prop[]> = {
     [2502, 'ROOT_KIND', 'Вид документа (id)', 1, '11'],
     [2503, 'TARGET_KIND', 'Кому уведомление', 1, '4', { presentation: 'DOC_KIND_PATH', options: 'ROOT_KIND' }],
     [2504, 'TARGET_PROP', 'Поле с датой', 1, '4', { presentation: 'DOC_PROP_PATH', options: 'ROOT_KIND' }],
+    [2505, 'DOC_FILTER', 'Отбор документов', 1, '4', { presentation: 'XML_FILTER', options: 'ROOT_KIND' }],
   ],
 };
 
@@ -502,16 +503,26 @@ function seedData(db: Database.Database): void {
     }
   }
 
-  // Notification rules: their paths start at the kind whose id ROOT_KIND holds; the second one keeps steps
-  // that no longer exist.
-  const rule = (name: string, st: number, root: number, kindPath: string, propPath: string) => {
+  // Notification rules: their paths and their filter start at the kind whose id ROOT_KIND holds; the second
+  // one keeps steps that no longer exist and has no filter.
+  const rule = (name: string, st: number, root: number, kindPath: string, propPath: string, filter?: string) => {
     const id = add(25, st, name, iso(2026, 2, 1, 9));
     set(id, 2501, name);
     set(id, 2502, String(root));
     set(id, 2503, kindPath);
     set(id, 2504, propPath);
+    if (filter) set(id, 2505, filter);
   };
-  rule('Оплата по счёту', 251, 21, 'PAYMENT.INVOICE/INVOICE.*', 'PAYMENT.INVOICE/INVOICE.DUE_DATE');
+  rule(
+    'Оплата по счёту',
+    251,
+    21,
+    'PAYMENT.INVOICE/INVOICE.*',
+    'PAYMENT.INVOICE/INVOICE.DUE_DATE',
+    '<query><formal dockind_id="21"><operation name="and">' +
+      '<property docprop_id="2103" condition="g" descr="Сумма" propDisplay="100000" doc_prop_value="100000"/>' +
+      '</operation></formal></query>',
+  );
   rule('Устаревшее правило', 252, 21, 'PAYMENT.INVOICE/INVOICE.OLD_DEAL/DEAL.*', 'PAYMENT.INVOICE/INVOICE.DISCOUNT');
 
   const routes = ['Завод — Шушары', 'Завод — Мурино', 'Завод — Кудрово', 'Завод — Гатчина', 'Завод — Всеволожск'];

@@ -101,4 +101,52 @@ describe('the document picker', () => {
     });
     expect(w.emitted('close')).toBeUndefined();
   });
+
+  const oneKind = [{ DOCKIND_ID: 20, DOCKIND_DESCR: 'Счета' }];
+  const structure = async () => [{ FIELD_NAME: 'DOC_DESCR', CAPTION: 'Документ', VISIBLE: 1, WIDTH: 200 } as never];
+  const docs = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ DOCUMENT_ID: i + 1, DOC_DESCR: `Счёт\u0005 ${i + 1}` }));
+
+  it('a single choice closes at once with that document, its description without the mark', async () => {
+    const w = picker({
+      docKinds: oneKind,
+      getStructure: structure,
+      getData: vi.fn(async () => ({ data: docs(3), count: 0 })),
+    });
+    await vi.waitFor(() => expect(w.findComponent({ name: 'DocumentGrid' }).exists()).toBe(true));
+    w.findComponent({ name: 'DocumentGrid' }).vm.$emit('row-select', { DOCUMENT_ID: 2, DOC_DESCR: 'Счёт\u0005 2' });
+    await vi.waitFor(() => expect(w.emitted('change')).toBeDefined(), { timeout: 3000 });
+    expect(w.emitted('change')).toEqual([
+      [{ display: 'Счёт 2', value: [{ DOCUMENT_ID: 2, DOC_DESCR: 'Счёт\u0005 2' }] }],
+    ]);
+    expect(w.emitted('close')).toBeUndefined();
+  });
+
+  it('"Выбрать все" asks once for 10000 rows and adds every document not chosen yet', async () => {
+    const getData = vi.fn(async (r: PickerRequest) => ({ data: docs(r.count === 10000 ? 120 : 50), count: 0 }));
+    const before = { DOCUMENT_ID: 500, DOC_DESCR: 'Счёт 500' };
+    const w = picker({
+      docKinds: oneKind,
+      multiple: true,
+      values: [before, { DOCUMENT_ID: 7, DOC_DESCR: 'Счёт 7' }],
+      getStructure: structure,
+      getData,
+    });
+    await vi.waitFor(() => expect(getData).toHaveBeenCalledTimes(1));
+    getData.mockClear();
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.select-docs__footer button'))
+      .find((b) => b.textContent?.includes('Выбрать все'))!
+      .click();
+    await vi.waitFor(() => expect(document.querySelector('.select-docs__count')?.textContent).toContain('121'));
+    expect(getData).toHaveBeenCalledTimes(1);
+    expect(getData.mock.calls[0]![0]).toMatchObject({ count: 10000, context: '', curClassifId: null });
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.select-docs__footer button'))
+      .find((b) => b.textContent?.includes('Применить'))!
+      .click();
+    await vi.waitFor(() => expect(w.emitted('change')).toBeDefined(), { timeout: 3000 });
+    const change = w.emitted('change')![0]![0] as { display: string; value: { DOCUMENT_ID: number }[] };
+    expect(change.display).toBe('Документов: 121');
+    expect(change.value.slice(0, 3).map((d) => d.DOCUMENT_ID)).toEqual([500, 7, 1]);
+    expect(new Set(change.value.map((d) => d.DOCUMENT_ID)).size).toBe(121);
+  });
 });
