@@ -115,12 +115,27 @@ test('gateway runs: a file run opens its download when the server announces it, 
   await body.locator('.orv-grid-content-row').first().locator('.orv-grid-content-cell').nth(1).dblclick();
   await expect(page).toHaveURL(new RegExp(`#document/${invoiceId}$`));
 
+  // The banner's notice of the data run leads back to its data, not to a download it does not have.
+  const pages = page.context().pages().length;
+  await expect(page.locator('.orv-notify-bar__text')).toHaveText('Отчет готов');
+  await page.locator('.orv-notify-bar__text').click();
+  await expect(page.locator('.orv-tab--active .orv-tab__title')).toHaveText('Анализ счетов');
+  await expect(page.locator('.orv-tab__title', { hasText: 'Анализ счетов' })).toHaveCount(1);
+  expect(page.context().pages().length).toBe(pages);
+
   // A failed run shows its message; the list then holds all three runs.
   await standIn.control('reports/fail-next', { message: 'Нет связи с хранилищем\nповторите позже' });
   await runFromMenu(page, 'Неоплаченные счета');
   await expect(modal(page)).toContainText('Ошибка при формировании отчета');
   await expect(modal(page).locator('pre')).toHaveText('Нет связи с хранилищем\nповторите позже');
   await modal(page).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(modal(page)).toHaveCount(0);
+  // Its notice tells the reason too, and opens nothing.
+  await expect(page.locator('.orv-notify-bar__text')).toHaveText('Ошибка при формировании отчета');
+  await page.locator('.orv-notify-bar__text').click();
+  await expect(modal(page)).toContainText('Нет связи с хранилищем');
+  expect(page.context().pages().length).toBe(pages);
+  await modal(page).getByRole('button', { name: /OK|Ок/i }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Отчеты' }).first().click();
@@ -176,6 +191,42 @@ test('with "appserv": the job list of a period and a report-engine address', asy
     await expect(act).toBeVisible();
     await list.getByRole('button', { name: 'Закрыть' }).click();
     await expect(modal(page)).toHaveCount(0);
+
+    // A job report goes to the application server; the job list then shows it until it is done.
+    const jobName = hostile('closing-tags');
+    await standIn.exec('UPDATE report_list SET name = ? WHERE id = 95', [jobName]);
+    await standIn.exec(
+      "INSERT INTO menu_items (id, group_id, title, type, params) VALUES (194, 12, 'Выгрузка проводок', 'report', '95')",
+    );
+    await standIn.control('reports/hold', { hold: true });
+    await page.reload();
+    await runFromMenu(page, 'Выгрузка проводок');
+    await expect(modal(page).locator('.uk-modal-title')).toHaveText(jobName);
+    await modal(page).getByRole('button', { name: 'Запустить' }).click();
+    await expect(page.locator('.uk-notification')).toContainText('Формирование отчета запущено');
+    await expect(modal(page)).toHaveCount(0);
+    const jobs = async () => {
+      await page.getByRole('button', { name: 'Отчеты' }).first().click();
+      return modal(page).locator('.orv-list-item').filter({ hasText: jobName });
+    };
+    const queued = await jobs();
+    await expect(queued.locator('h4')).toHaveText(jobName);
+    await expect(queued).toContainText('Состояние: выполняется');
+    await expect(queued.getByText('отмена')).toBeVisible();
+    await modal(page).getByRole('button', { name: 'Закрыть' }).click();
+    expect((await standIn.control('reports/release', {})).released).toBe(1);
+    await standIn.control('reports/hold', { hold: false });
+    const done = await jobs();
+    await expect(done).toContainText('Состояние: готов');
+    await expect(done.locator('a')).toHaveText(['xls']);
+    const [result] = await Promise.all([page.waitForEvent('popup'), done.getByText('xls', { exact: true }).click()]);
+    expect(result.url()).toMatch(
+      new RegExp(`/reporter/report/getReportResult\\?token=${token}&report=\\d+&format=access$`),
+    );
+    await result.close();
+    await modal(page).getByRole('button', { name: 'Закрыть' }).click();
+    await expect(modal(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined();
 
     await runFromMenu(page, 'Акт сверки с контрагентами');
     const dialog = modal(page);

@@ -11,7 +11,7 @@ const gateway = vi.hoisted(() => ({
 }));
 const listeners = vi.hoisted(() => new Set<(m: any) => void>());
 const views = vi.hoisted(() => ({ addView: vi.fn(), openUrl: vi.fn(), openDocument: vi.fn() }));
-const shown = vi.hoisted(() => ({ errors: [] as unknown[] }));
+const shown = vi.hoisted(() => ({ errors: [] as unknown[], notices: [] as unknown[] }));
 
 vi.mock('@/core/services', () => ({
   api: () => ({
@@ -31,6 +31,7 @@ vi.mock('@/workspace/eventer/eventerModel', () => ({
 }));
 vi.mock('@/workspace/views/viewsModel', () => ({ viewsModel: views }));
 vi.mock('@/core/errors/errorDisplay', () => ({ showError: (e: unknown) => shown.errors.push(e) }));
+vi.mock('@/core/dialogs/dialogs', () => ({ dialogs: { notify: (...a: unknown[]) => shown.notices.push(a) } }));
 // A parameter form that reports its defaults and finishes its editors on save.
 vi.mock('./paramForm', async () => {
   const { defineComponent: define } = await import('vue');
@@ -79,6 +80,7 @@ beforeEach(() => {
   gateway.calls.length = 0;
   gateway.answers = { 'reports/run': () => ({ reportRunId: 41 }) };
   shown.errors.length = 0;
+  shown.notices.length = 0;
   listeners.clear();
   Object.values(views).forEach((f) => f.mockReset());
   Object.assign(config, { reporterSvc: '/svc/', reporter: '/rep/', oldReporter: '/old/' });
@@ -175,14 +177,47 @@ describe('ModalReportAppserv', () => {
     await settle();
   };
 
-  it('a job ends in a user error and clears the loader', async () => {
-    await appservDialog({ ID: 95, NAME: 'Выгрузка', RESULT_TYPE: 'ACCESS', IS_JOB: 1 });
-    await press('Запустить');
-    expect(shown.errors.map((e) => [(e as Error).name, (e as Error).message])).toEqual([
-      ['UserError', 'Not implemented without appserv'],
-    ]);
-    expect(document.querySelector('.orv-report-run__loading')).toBeNull();
-    expect(body()).toContain('Запустить');
+  describe('a job goes to the application server', () => {
+    const job = { ID: 95, NAME: 'Выгрузка', RESULT_TYPE: 'ACCESS', IS_JOB: 1 };
+    const answer = (status: number, body: unknown) =>
+      vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body), { status }));
+
+    it('with the token and the filled parameters; its answer closes the dialog with the notice', async () => {
+      const sent = answer(200, { jobId: 7 });
+      const closed = vi.fn();
+      const w = mount(ModalReportAppserv, {
+        props: { report: job, params: [{ PARAM_NAME: 'DATE_FROM' }], onClosed: closed },
+        attachTo: document.body,
+      });
+      mounted.push(w);
+      await settle();
+      await press('Запустить');
+      await settle(10);
+      const [url, init] = sent.mock.calls[0] as [string, RequestInit];
+      expect(url).toBe('/rep/report/runDelayed');
+      expect(JSON.parse(String(init.body))).toEqual({
+        token: 'tok',
+        report_id: 95,
+        params: [{ name: 'DATE_FROM', value: 'edited' }],
+      });
+      expect(shown.notices).toEqual([['Формирование отчета запущено', 'success']]);
+      expect(closed).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no report server', null, 'Not implemented without appserv'],
+      ['a refusal', [400, { exception: 'User', message: 'Отчёт <b>занят</b>' }], 'Отчёт &lt;b&gt;занят&lt;/b&gt;'],
+    ])('%s is a user error; the loader goes and the dialog stays', async (_case, refusal, text) => {
+      if (refusal) answer(...(refusal as [number, unknown]));
+      else config.reporter = '';
+      await appservDialog(job);
+      await press('Запустить');
+      await settle(10);
+      expect(shown.errors.map((e) => [(e as Error).name, (e as Error).message])).toEqual([['UserError', text]]);
+      expect(shown.notices).toEqual([]);
+      expect(document.querySelector('.orv-report-run__loading')).toBeNull();
+      expect(body()).toContain('Запустить');
+    });
   });
 
   it('an unknown result type is a user error and the dialog stays open', async () => {

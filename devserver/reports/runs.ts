@@ -1,10 +1,12 @@
 import type { DevServer } from '../server.js';
 import { userFail } from '../framing.js';
 import { invoiceDatasets, paramsWorkbook, unpaidWorkbook } from './build.js';
+import { jobDate } from './seed.js';
 
 // Report runs of the gateway's report service. A run moves on by itself in the background ("created",
 // "querying", "processing", then "done" or "error") and tells its user at the end; tests may hold runs at
-// "processing" and release them, or make the next run fail.
+// "processing" and release them, or make the next run fail. Delayed jobs of the application server run the
+// same way: "RUNNING" until they are done (or held), then "DONE" in the job list.
 
 const STEP_MS = 40;
 
@@ -41,6 +43,7 @@ function dayKey(v: unknown): string | null {
 export class ReportRuns {
   private hold = false;
   private readonly held = new Set<number>();
+  private readonly heldJobs = new Set<number>();
   private failNext: string | null = null;
   private readonly failures = new Map<number, string>();
 
@@ -91,6 +94,28 @@ export class ReportRuns {
       });
     });
     return id;
+  }
+
+  /** Queues a delayed job of a report that runs as one; the answer is the job's id. */
+  startJob(userId: number, reportId: number): number {
+    const report = this.report(reportId);
+    if (!report) throw userFail(`Отчет ${reportId} не найден`);
+    if (!report.IS_JOB) throw userFail(`Отчет "${report.NAME}" не выполняется как задание`);
+    const formats = report.RESULT_TYPE.includes('FASTREPORT') ? 'pdf,xls' : null;
+    const r = this.db
+      .prepare(
+        `INSERT INTO report_jobs (user_id, report_name, state, rep_date, result_type, out_format)
+         VALUES (?, ?, 'RUNNING', ?, ?, ?)`,
+      )
+      .run(userId, report.NAME, jobDate(new Date()), report.RESULT_TYPE, formats);
+    const id = Number(r.lastInsertRowid);
+    if (this.hold) this.heldJobs.add(id);
+    else this.later(() => this.finishJob(id));
+    return id;
+  }
+
+  private finishJob(id: number): void {
+    this.db.prepare("UPDATE report_jobs SET state = 'DONE' WHERE id = ?").run(id);
   }
 
   private later(fn: () => void): void {
@@ -210,12 +235,15 @@ export class ReportRuns {
     this.hold = on;
   }
 
-  /** Lets every held run finish; answers how many. */
+  /** Lets every held run and job finish; answers how many. */
   release(): number {
     const ids = [...this.held];
+    const jobs = [...this.heldJobs];
     this.held.clear();
+    this.heldJobs.clear();
     for (const id of ids) void this.finish(id);
-    return ids.length;
+    for (const id of jobs) this.finishJob(id);
+    return ids.length + jobs.length;
   }
 
   failNextRun(message: string): void {

@@ -130,4 +130,31 @@ describe('report runs', () => {
     expect((await call('stop_report_job', { report_id$: 501 }, 'pkg_mdb_report')).body.exception).toBe('OracleUser');
     expect((await call('stop_report_job', { report_id$: 505 }, 'pkg_mdb_report')).status).toBe(200);
   });
+
+  it('a delayed job of a job report is queued for the user of its token and finishes in the job list', async () => {
+    const job = (body: unknown) =>
+      fetch(dev.url + 'reporter/report/runDelayed', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const state = (id: number) =>
+      (dev.db.prepare('SELECT state, user_id, report_name FROM report_jobs WHERE id = ?').get(id) as any) ?? null;
+    const res = await job({ token, report_id: 95, params: [{ name: 'DATE_FROM', value: '01.02.2025' }] });
+    expect(res.status).toBe(200);
+    const { jobId } = await res.json();
+    expect(state(jobId)).toMatchObject({ user_id: 1, report_name: 'Выгрузка для бухгалтерии' });
+    for (let i = 0; i < 100 && state(jobId).state !== 'DONE'; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(state(jobId).state).toBe('DONE');
+
+    for (const [body, status, exception] of [
+      [{ token: 'nope', report_id: 95, params: [] }, 401, 'InvalidToken'],
+      [{ token, report_id: UNPAID_REPORT, params: [] }, 400, 'User'],
+      [{ token, report_id: 95, params: { A: 1 } }, 400, 'BadRequest'],
+      [{ token, report_id: 95, params: [{ name: 'A', value: { x: 1 } }] }, 400, 'BadRequest'],
+    ] as const) {
+      const r = await job(body);
+      expect([r.status, (await r.json()).exception]).toEqual([status, exception]);
+    }
+  });
 });

@@ -1,9 +1,10 @@
 import type { DevModule } from '../server.js';
-import { badRequest, objectBody, sendFail, userFail } from '../framing.js';
+import { badRequest, objectBody, sendError, sendFail, userFail } from '../framing.js';
 import { ReportRuns } from '../reports/runs.js';
 
 // The gateway's report service (runs, their status, list and data sets), the finished files on the report
-// service, and the report engines' result pages. The engine's "report/get" page is served with the call
+// service, the report engines' result pages, and the application server's delayed jobs on the report server's
+// address. The engine's "report/get" page is served with the call
 // journal's (routes/telephony.ts).
 
 type Body = Record<string, unknown>;
@@ -40,6 +41,17 @@ function params(b: Body): Record<string, unknown> {
       throw badRequest(`Параметр ${k} должен быть строкой или числом`);
   }
   return v as Record<string, unknown>;
+}
+
+/** The link parameters of a delayed job: a list of {name, value}. */
+function jobParams(b: Body): void {
+  const v = b.params ?? [];
+  const ok = (p: unknown) =>
+    p !== null &&
+    typeof p === 'object' &&
+    typeof (p as Body).name === 'string' &&
+    ['string', 'number', 'boolean'].includes(typeof (p as Body).value);
+  if (!Array.isArray(v) || !v.every(ok)) throw badRequest('Поле params должно быть списком пар name и value');
 }
 
 /** An attachment header whose name survives any character: a plain fallback and the UTF-8 form. */
@@ -111,6 +123,19 @@ export const module: DevModule = {
         .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
         .header('content-disposition', disposition(file.name))
         .send(file.bytes);
+    });
+    // The token travels in the body, as the application server's protocol has it.
+    dev.app.post('/reporter/report/runDelayed', async (req, reply) => {
+      try {
+        const b = objectBody(req.body);
+        const user = dev.userOf(typeof b.token === 'string' ? b.token : null);
+        if (!user) return sendFail(reply, 401, { message: 'Недействительный токен', exception: 'InvalidToken' });
+        const reportId = idOf(b, 'report_id');
+        jobParams(b);
+        return { jobId: runs.startJob(user.userId, reportId) };
+      } catch (err) {
+        return sendError(reply, err);
+      }
     });
     dev.app.get('/reporter/report/getReportResult', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(enginePage('Результат отчёта')),

@@ -1,8 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import ModalFilesPlaceholder from './ModalFilesPlaceholder.vue';
 
 // The attachments dialog belongs to the document card and the files dialog to the file store. Each is
-// found by its path when the page is built; until the files dialog lands, a stand-in with its contract is shown.
+// found by its path when the page is built, so the grid builds without either.
 const attachments = import.meta.glob<{ default: Component }>('../../card/**/ModalAttachments.vue');
 const files = import.meta.glob<{ default: Component }>('../../files/**/ModalFiles.vue');
 
@@ -15,4 +14,4 @@ function first<T extends Component | null>(
 }
 
 export const ModalAttachments = first(attachments, null);
-export const ModalFiles = first(files, ModalFilesPlaceholder);
+export const ModalFiles = first(files, null);

@@ -1,3 +1,5 @@
+import { SessionError, UserError } from '@/core/errors/errors';
+import { escapeHtml } from '@/core/utils/escapeHtml';
 import { joinUrl } from '@/workspace/views/joinUrl';
 
 export const POPUP_BLOCKED = 'В вашем браузере заблокированы всплывающие окна';
@@ -31,4 +33,35 @@ export function downloadReport(runId: unknown, over: Partial<DownloadDeps> = {})
     deps.alert(POPUP_BLOCKED);
     return false;
   }
+}
+
+/** What the report service tells of a run, as far as its notice needs. */
+export interface NoticeRun {
+  mode?: unknown;
+  status?: unknown;
+  reportResult?: { errorMessage?: unknown } | null;
+}
+
+export interface ReportNoticeDeps {
+  status(runId: unknown): Promise<NoticeRun | null>;
+  openData(runId: unknown): void;
+  download(runId: unknown): void;
+}
+
+/**
+ * Follows the notice of a finished run. Only a file run has a download: a data run opens its data and a
+ * failed run tells why, where the download address would only answer "not found". A run the service cannot
+ * tell of is downloaded as the notice always did.
+ */
+export async function followReportNotice(runId: unknown, deps: ReportNoticeDeps): Promise<void> {
+  const run = await deps.status(runId).catch((err: unknown) => {
+    if (err instanceof SessionError) throw err;
+    return null;
+  });
+  if (run?.status === 'error') {
+    const why = String(run.reportResult?.errorMessage ?? '');
+    throw new UserError('Ошибка при формировании отчета' + (why ? '<br>' + escapeHtml(why) : ''));
+  }
+  if (run?.mode === 'data') deps.openData(runId);
+  else deps.download(runId);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import { endSession, firstLoginHandler, startWorkspace, AUTH_COMPLETED, type WorkspaceDeps } from './workspaceStart';
 import { textToHtml } from './textToHtml';
-import { downloadReport, POPUP_BLOCKED, reportDownloadUrl } from './reportDownload';
+import { downloadReport, followReportNotice, POPUP_BLOCKED, reportDownloadUrl } from './reportDownload';
 
 function fakes(
   over: {
@@ -188,5 +188,32 @@ describe('report download', () => {
     const open = vi.fn(() => ({ focus: () => undefined }));
     expect(downloadReport(7, { reporterSvc: () => '/r/', open, alert })).toBe(true);
     expect(open).toHaveBeenCalledWith('/r/download/7/');
+  });
+
+  it.each([
+    ['a file run downloads', { mode: 'file', status: 'done' }, 'download'],
+    ['a data run opens its data', { mode: 'data', status: 'done' }, 'openData'],
+    ['a run the service does not know downloads as before', new Error('Прогон не найден'), 'download'],
+  ])('a followed notice: %s', async (_case, run, called) => {
+    const status = vi.fn(async () => {
+      if (run instanceof Error) throw run;
+      return run;
+    });
+    const deps = { status, openData: vi.fn(), download: vi.fn() };
+    await followReportNotice(41, deps);
+    expect(deps.status).toHaveBeenCalledWith(41);
+    expect([deps.openData.mock.calls, deps.download.mock.calls]).toEqual(
+      called === 'openData' ? [[[41]], []] : [[], [[41]]],
+    );
+  });
+
+  it('a followed notice of a failed run tells why, escaped, and opens nothing', async () => {
+    const run = { mode: 'data', status: 'error', reportResult: { errorMessage: '<b>нет</b> связи' } };
+    const deps = { status: async () => run, openData: vi.fn(), download: vi.fn() };
+    await expect(followReportNotice(41, deps)).rejects.toMatchObject({
+      name: 'UserError',
+      message: 'Ошибка при формировании отчета<br>&lt;b&gt;нет&lt;/b&gt; связи',
+    });
+    expect([deps.openData, deps.download].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 });
