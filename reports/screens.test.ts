@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import dayjs from 'dayjs';
 import { mount } from '@vue/test-utils';
 import { settle, unmountAfterEach, wait } from '@/core/ui/componentTesting';
 import { config } from '@/core/start/state';
@@ -25,7 +26,12 @@ vi.mock('@/core/services', () => ({
       },
     },
   }),
-  queryFacade: () => ({}),
+  queryFacade: () => ({
+    select: async (name: string, params: unknown, count: number) => {
+      gw.calls.push({ path: name, body: { params, count } });
+      return gw.instant[name]?.(params) ?? [];
+    },
+  }),
 }));
 vi.mock('@/core/errors/errorDisplay', () => ({
   showError: (e: unknown) => shown.errors.push(e),
@@ -35,6 +41,7 @@ vi.mock('@/workspace/views/viewsModel', () => ({ viewsModel: { openUrl: vi.fn(),
 
 import ReportData from './data/ReportData.vue';
 import ModalReportsGateway from './ModalReportsGateway.vue';
+import ModalReportsAppserv from './ModalReportsAppserv.vue';
 import { ReportDataGrid } from './data/ReportDataGrid';
 
 const mounted = unmountAfterEach();
@@ -209,6 +216,38 @@ describe('ModalReportsGateway', () => {
       mounted.length = 0;
       vi.advanceTimersByTime(30_000);
       expect(lists()).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ModalReportsAppserv', () => {
+  it('asks for a month back to today, reloads every 10 seconds while open and stops when it is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      gw.instant.CRM_GET_USER_REPORT_LIST = () => [
+        { DOC_REPORT_ID: 7, REPORT_NAME: 'Задание', STATE: 'RUNNING', REP_DATE: '01.02.2026 10:00' },
+      ];
+      const w = mount(ModalReportsAppserv, { attachTo: document.body });
+      mounted.push(w);
+      for (let i = 0; i < 500 && !document.querySelector('.orv-list-item'); i++) await wait(20);
+      const loads = () => gw.calls.filter((c) => c.path === 'CRM_GET_USER_REPORT_LIST');
+      // A calendar month back, so that the 31st of a month asks from the last day of the one before.
+      const day = (months: number) => dayjs().subtract(months, 'month').format('DD.MM.YYYY');
+      expect(loads()).toEqual([
+        {
+          path: 'CRM_GET_USER_REPORT_LIST',
+          body: { params: { date_from: day(1), date_to: day(0) }, count: 100 },
+        },
+      ]);
+      expect(text()).toContain('Состояние: выполняется');
+      vi.advanceTimersByTime(20_000);
+      expect(loads()).toHaveLength(3);
+      w.unmount();
+      mounted.length = 0;
+      vi.advanceTimersByTime(30_000);
+      expect(loads()).toHaveLength(3);
     } finally {
       vi.useRealTimers();
     }
