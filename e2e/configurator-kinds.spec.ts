@@ -243,7 +243,12 @@ test('the chooser offers a category its own subcategory, and the refused move le
   await asAdmin(page, login);
   await openUrl(page, 'DOCKIND_EDITOR/SUPPLY');
   await page.getByRole('button', { name: 'Дерево типов' }).click();
-  await treeNode(page, 'Снабжение').locator('.orv-tree__toggle').click();
+  // A click on the open category itself opens it, and opens nothing else.
+  await standIn.clearLog();
+  await treeNode(page, 'Снабжение').click();
+  await expect(treeNode(page, 'Склад')).toBeVisible();
+  await expect(title(page)).toHaveText('Снабжение');
+  expect((await standIn.log()).filter((c) => c.kind === 'func')).toEqual([]);
   const before = await treeRows(page).allTextContents();
   await page.locator('.orv-entry-form__parent:visible').click();
   const chooser = dialog(page, 'Выбор категории');

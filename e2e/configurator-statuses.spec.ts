@@ -116,14 +116,14 @@ test('an administrator edits, colours, removes and reorders statuses, and the li
   await expect(row(page, 'Создана')).toHaveClass(/col-Amber/);
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 
-  // A list of the kind colours the documents of "Создана" by the code written.
+  // The kind browser colours the documents of "Создана" by the code written.
   // The lists' shade of "$0007c1ff" (#ffd455); the former "Синий" showed as #5eb3f6.
   const amber = 'rgb(255, 212, 85)';
-  const list = await page.context().newPage();
-  await list.goto('./harness/docgrid.html?list=7250&kind=PURCHASE_REQ');
-  const createdRow = list.locator('.orva-table-content-row').filter({ hasText: 'Создана' }).first();
+  await openUrl(page, 'ORVANE_BROWSER/PURCHASE_REQ');
+  const browser = page.locator('.orv-main__screen:visible .orv-kind-grid');
+  await expect(browser.locator('.orv-kind-grid__title')).toHaveText('Заявка на закупку');
+  const createdRow = browser.locator('.orva-table-content-row').filter({ hasText: 'Создана' }).first();
   await expect(createdRow.locator('.doc-grid-status-dot')).toHaveCSS('background-color', amber);
-  await list.close();
 });
 
 test('a save that fails half way is retried without the deletions already done', async ({ page, login, standIn }) => {

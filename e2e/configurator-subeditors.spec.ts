@@ -48,6 +48,15 @@ test('a counter and a field view are added, saved and reopen as set', async ({ p
   await addField(page, 'Имя поставщика', 'Отображение поля', async (d) => {
     await d.locator('.orv-view-path').click();
     const p = dialog(page, 'Путь до поля');
+    // On the kind itself only its references are offered; through one, every field of the kind it points to.
+    const node = (text: string) => p.locator('.orv-tree__row', { hasText: new RegExp(`^${text}$`) });
+    await expect(node('Поставщик')).toBeVisible();
+    await expect(node('Комментарий')).toHaveCount(0);
+    await node('Поставщик').locator('.orv-tree__toggle').click();
+    await node('Наименование').click();
+    await expect(p.locator('.orv-path-input')).toHaveValue(path);
+    // A path may also be typed by hand, and is taken as typed.
+    await p.locator('.orv-path-input').fill(path + 'X');
     await p.locator('.orv-path-input').fill(path);
     await p.locator('.orv-path-apply').click();
     await expect(d.locator('.orv-view-path__text')).toHaveText(path);
@@ -72,6 +81,11 @@ test('a counter and a field view are added, saved and reopen as set', async ({ p
   await d.getByRole('button', { name: 'Отмена' }).click();
   d = await reopen(page, 'Имя поставщика');
   await expect(d.locator('.orv-view-path__text')).toHaveText(path);
+  // The path dialog opens on the stored path, its field selected.
+  await d.locator('.orv-view-path').click();
+  const p = dialog(page, 'Путь до поля');
+  await expect(p.locator('.orv-tree__row--selected')).toHaveText('Наименование');
+  await expect(p.locator('.orv-path-input')).toHaveValue(path);
 });
 
 test('a classifier field takes its root from the resource tree and reopens with it', async ({

@@ -104,6 +104,26 @@ describe('kind editor frame', () => {
     expect(treeRows()).toEqual(['Заявка (REQ)', 'Записка (MEMO)']);
   });
 
+  it('a click on the open category opens or closes it and changes nothing else', async () => {
+    const { view } = await open(['NOPE']);
+    const row = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.orv-tree__row')].find((r) => r.textContent?.trim() === text)!;
+    const reads = q.of(V + 'GET_DOC_TYPE_ALL_LIST').length;
+    row('Снабжение').click();
+    await settle();
+    expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Заявка (REQ)', 'Записка (MEMO)']);
+    row('Снабжение').querySelector<HTMLElement>('.orv-tree__text')!.click();
+    await settle();
+    expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Записка (MEMO)']);
+    // Its arrow still toggles once per click.
+    row('Снабжение').querySelector<HTMLElement>('.orv-tree__toggle')!.click();
+    await settle();
+    expect(treeRows()).toHaveLength(4);
+    expect(title()).toBe('Снабжение');
+    expect(view.params).toEqual(['SUPPLY']);
+    expect(q.of(V + 'GET_DOC_TYPE_ALL_LIST')).toHaveLength(reads);
+  });
+
   it('shows the error view when the first read fails, and asks for the "ora" client when another is set', async () => {
     q.answers[V + 'GET_DOC_TYPE_ALL_LIST'] = new Error('нет связи');
     await open();
