@@ -18,23 +18,6 @@ async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
 }
 
-/** A server function called with the page's own session, as a screen of another subsystem would. */
-async function serverCall(page: Page, func: string, params: Record<string, unknown>) {
-  return page.evaluate(
-    async ([func, params]) => {
-      const { token } = JSON.parse(localStorage.getItem('session') ?? '{}');
-      const [pack, name] = (func as string).split('.');
-      const res = await fetch('api/ora-queries/exec-func', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ package: pack, func: name, params, count: 1, offset: 0 }),
-      });
-      return res.json();
-    },
-    [func, params] as const,
-  );
-}
-
 /** Opens a view by its address, the way a bookmark does. */
 async function openUrl(page: Page, hash: string) {
   await page.goto(`./#${hash}`);
@@ -156,33 +139,33 @@ test('an administrator creates a kind in a category and gives it five fields in 
   );
 });
 
-test('the kind browser shows the new kind with its five fields as columns', async ({ page, login }) => {
+test('the kind browser shows the new kind with its five fields as columns, and a document created there shows them', async ({
+  page,
+  login,
+  standIn,
+}) => {
   await login(page);
   await openUrl(page, 'ORVANE_BROWSER/ACCEPT_ACT');
   const browser = page.locator('.orv-main__screen:visible .orv-kind-grid');
   await expect(browser.locator('.orv-kind-grid__title')).toHaveText('Акт приёмки');
   const captions = browser.locator('.orva-table-header-cell');
-  for (const caption of [HOSTILE.img, 'Сумма', 'Дата приёмки', 'Поставщик', 'Приоритет'])
-    await expect(
-      captions.filter({ hasText: new RegExp(`^${caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
-    ).toHaveCount(1);
+  const fields = [HOSTILE.img, 'Сумма', 'Дата приёмки', 'Поставщик', 'Приоритет'];
+  const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  for (const caption of fields) await expect(captions.filter({ hasText: exactly(caption) })).toHaveCount(1);
+
+  await browser.getByRole('button', { name: 'Создать', exact: true }).click();
+  await expect(page).toHaveURL(/#document\/\d+$/);
+  const [{ id }] = await standIn.sql<{ id: number }>(
+    "SELECT MAX(d.id) AS id FROM documents d JOIN dockinds k ON k.id = d.dockind_id WHERE k.name = 'ACCEPT_ACT'",
+  );
+  expect(page.url()).toContain(`#document/${id}`);
+  const card = page.locator('.orv-main__screen:visible');
+  for (const caption of fields) await expect(card.getByText(caption, { exact: true }).first()).toBeVisible();
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
-test('the card of a new document shows the new fields; a rename shows in the tree and the tab', async ({
-  page,
-  login,
-}) => {
+test('a rename shows in the tree, the tab and the kind browser', async ({ page, login }) => {
   await asAdmin(page, login);
-  const created = await serverCall(page, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE', { DOCKIND: 'ACCEPT_ACT' });
-  const cursor = created.results[0].value;
-  const id = cursor.list[0][cursor.columns.findIndex(([n]: [string]) => n === 'DOCUMENT_ID')];
-  await openUrl(page, `document/${id}`);
-  for (const caption of ['Сумма', 'Дата приёмки', 'Поставщик', 'Приоритет']) {
-    await expect(page.getByText(caption, { exact: true }).first()).toBeVisible();
-  }
-  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
-
   await openUrl(page, 'DOCKIND_EDITOR/ACCEPT_ACT');
   await expect(title(page)).toHaveText('Акт приёмки');
   await page.getByRole('button', { name: 'Дерево типов' }).click();
@@ -194,6 +177,10 @@ test('the card of a new document shows the new fields; a rename shows in the tre
   await page.locator('.orv-entry-form__descr:visible').fill('Акт приёмки товара');
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await expect(treeNode(page, 'Акт приёмки товара (ACCEPT_ACT)')).toHaveCount(1);
+  // The kind browser lists the kind under its new name.
+  await openUrl(page, 'ORVANE_BROWSER/ACCEPT_ACT');
+  const browser = page.locator('.orv-main__screen:visible .orv-kind-browser');
+  await expect(browser.locator('.orv-kind-grid__title')).toHaveText('Акт приёмки товара');
 });
 
 test('leaving a tab with edits asks; "Отмена" stays, "Нет" goes on the same tab; a kind is deleted at one press', async ({
