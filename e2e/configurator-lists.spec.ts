@@ -145,8 +145,12 @@ test('menu: drag within and between groups, rename, a new group, a cut group, de
   await items(11).first().getByTitle('Переименовать').click();
   const box = editor.locator('.orv-menu-rename');
   await box.fill('Сделки компании');
+  await standIn.clearLog();
   await box.press('Enter');
   await expect(items(11).first()).toContainText('Сделки компании');
+  const renames = await funcs(standIn, 'SET_NAME');
+  expect(renames).toHaveLength(1);
+  expect(Object.values(renames[0].params)).toContain('Сделки компании');
   await page.locator('.orv-sidebar__block[data-block="SALES"]').click();
   await expect(page.locator('.orv-submenu').getByText('Сделки компании', { exact: true })).toBeVisible();
   await page.locator('.orv-sidebar__block[data-block="SALES"]').click();
@@ -187,6 +191,17 @@ test('menu: drag within and between groups, rename, a new group, a cut group, de
   // After a reload the side bar keeps every change.
   await page.reload();
   await page.locator('.orv-sidebar__block[data-block="SALES"]').click();
-  await expect(page.locator('.orv-submenu').getByText('Сделки компании', { exact: true })).toBeVisible();
+  const sideGroup = (name: string) =>
+    page.locator('.orv-submenu__group', {
+      has: page.locator('.orv-submenu__label', { hasText: new RegExp(`^${name}$`) }),
+    });
+  await expect(sideGroup('Документы').locator('.orv-submenu__item')).toHaveText([
+    'Сделки компании',
+    'Сделки',
+    'Мой профиль',
+    'Приветствие',
+    'Выгрузка счетов',
+  ]);
+  await expect(sideGroup('Отчёты').locator('.orv-submenu__item').first()).toHaveText('Браузер документов');
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
