@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import UIkit from 'uikit';
 import { publishServices } from '@/core/services';
 import { store } from '@/core/store';
+import * as errorDisplay from '@/core/errors/errorDisplay';
 import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 import MenuEditor from './MenuEditor.vue';
 
@@ -100,5 +101,34 @@ describe('the menu editor', () => {
     expect(confirm).not.toHaveBeenCalled();
     expect(log.map(([n]) => n)).toEqual(['DM_DELETE_MODULE_2', 'CRM_DELETE_ORVANE_GROUP']);
     confirm.mockRestore();
+  });
+
+  it('refuses a name that is blank once trimmed: nothing is sent and the box stays for another try', async () => {
+    const shown = vi.spyOn(errorDisplay, 'showError').mockImplementation(() => undefined);
+    const { w, log } = await editor();
+    await w.find('.orv-menu-item [title="Переименовать"]').trigger('click');
+    await settle();
+    const box = w.find('.orv-menu-rename');
+    await box.setValue('   ');
+    await box.trigger('keyup', { key: 'Enter' });
+    await flushPromises();
+    expect(String(shown.mock.calls[0]?.[0])).toContain('Название не может быть пустым');
+    expect(log).toEqual([]);
+    expect(w.find('.orv-menu-rename').exists()).toBe(true);
+    await w.find('.orv-menu-rename').setValue('Сделки компании');
+    await w.find('.orv-menu-rename').trigger('keyup', { key: 'Enter' });
+    await flushPromises();
+    expect(log.map(([n, p]) => [n, p.NAME])).toEqual([['APPL_MODULE_FUNCTIONAL.SET_NAME', 'Сделки компании']]);
+    shown.mockRestore();
+  });
+
+  it('says that it needs the "ora" query client when another is set, and calls nothing', async () => {
+    server();
+    store.commit('config/set', { api: { queries: 'pg' } });
+    const w = mount(MenuEditor, { props: { view }, attachTo: document.body });
+    mounted.push(w);
+    await settle(2);
+    expect(w.text()).toContain('нужен клиент запросов "ora"');
+    expect(w.findAll('.orv-menu-group')).toHaveLength(0);
   });
 });

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as errorDisplay from '@/core/errors/errorDisplay';
 import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
+import { store } from '@/core/store';
 import VocabEditor from './VocabEditor.vue';
+import VocabularyEditor from './VocabularyEditor.vue';
 import { VocabularyModel } from './VocabularyModel';
 
 const mounted = unmountAfterEach();
@@ -89,5 +91,16 @@ describe('the value edit row', () => {
       'INSERT_VOCAB_VALUE',
       'DELETE_VOCAB_VALUE',
     ]);
+  });
+});
+
+describe('the dictionary editor', () => {
+  it('says that it needs the "ora" query client when another is set, instead of failing silently', async () => {
+    store.commit('config/set', { api: { queries: 'pg' } });
+    const view = { viewType: 'VOCABULARY_EDITOR', params: [], blocked: false, index: 0, title: '' };
+    const w = mount(VocabularyEditor, { props: { view }, attachTo: document.body });
+    mounted.push(w);
+    await settle(2);
+    expect(w.find('.orv-error-view').text()).toContain('нужен клиент запросов "ora"');
   });
 });
