@@ -110,15 +110,15 @@ describe('kind editor frame', () => {
       [...document.querySelectorAll<HTMLElement>('.orv-tree__row')].find((r) => r.textContent?.trim() === text)!;
     const reads = q.of(V + 'GET_DOC_TYPE_ALL_LIST').length;
     row('Снабжение').click();
-    await settle();
-    expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Заявка (REQ)', 'Записка (MEMO)']);
+    await vi.waitFor(() =>
+      expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Заявка (REQ)', 'Записка (MEMO)']),
+    );
     row('Снабжение').querySelector<HTMLElement>('.orv-tree__text')!.click();
-    await settle();
-    expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Записка (MEMO)']);
+    await vi.waitFor(() => expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Записка (MEMO)']));
     // Its arrow still toggles once per click.
     row('Снабжение').querySelector<HTMLElement>('.orv-tree__toggle')!.click();
+    await vi.waitFor(() => expect(treeRows()).toHaveLength(4));
     await settle();
-    expect(treeRows()).toHaveLength(4);
     expect(title()).toBe('Снабжение');
     expect(view.params).toEqual(['SUPPLY']);
     expect(q.of(V + 'GET_DOC_TYPE_ALL_LIST')).toHaveLength(reads);

@@ -106,19 +106,20 @@ describe('the menu editor', () => {
   it('refuses a name that is blank once trimmed: nothing is sent and the box stays for another try', async () => {
     const shown = vi.spyOn(errorDisplay, 'showError').mockImplementation(() => undefined);
     const { w, log } = await editor();
+    await vi.waitFor(() => expect(w.find('.orv-menu-item [title="Переименовать"]').exists()).toBe(true));
     await w.find('.orv-menu-item [title="Переименовать"]').trigger('click');
-    await settle();
+    await vi.waitFor(() => expect(w.find('.orv-menu-rename').exists()).toBe(true));
     const box = w.find('.orv-menu-rename');
     await box.setValue('   ');
     await box.trigger('keyup', { key: 'Enter' });
-    await flushPromises();
-    expect(String(shown.mock.calls[0]?.[0])).toContain('Название не может быть пустым');
+    await vi.waitFor(() => expect(String(shown.mock.calls[0]?.[0])).toContain('Название не может быть пустым'));
     expect(log).toEqual([]);
     expect(w.find('.orv-menu-rename').exists()).toBe(true);
     await w.find('.orv-menu-rename').setValue('Сделки компании');
     await w.find('.orv-menu-rename').trigger('keyup', { key: 'Enter' });
-    await flushPromises();
-    expect(log.map(([n, p]) => [n, p.NAME])).toEqual([['APPL_MODULE_FUNCTIONAL.SET_NAME', 'Сделки компании']]);
+    await vi.waitFor(() =>
+      expect(log.map(([n, p]) => [n, p.NAME])).toEqual([['APPL_MODULE_FUNCTIONAL.SET_NAME', 'Сделки компании']]),
+    );
     shown.mockRestore();
   });
 
@@ -127,8 +128,7 @@ describe('the menu editor', () => {
     store.commit('config/set', { api: { queries: 'pg' } });
     const w = mount(MenuEditor, { props: { view }, attachTo: document.body });
     mounted.push(w);
-    await settle(2);
-    expect(w.text()).toContain('нужен клиент запросов "ora"');
+    await vi.waitFor(() => expect(w.text()).toContain('нужен клиент запросов "ora"'));
     expect(w.findAll('.orv-menu-group')).toHaveLength(0);
   });
 });

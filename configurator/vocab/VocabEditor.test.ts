@@ -100,7 +100,6 @@ describe('the dictionary editor', () => {
     const view = { viewType: 'VOCABULARY_EDITOR', params: [], blocked: false, index: 0, title: '' };
     const w = mount(VocabularyEditor, { props: { view }, attachTo: document.body });
     mounted.push(w);
-    await settle(2);
-    expect(w.find('.orv-error-view').text()).toContain('нужен клиент запросов "ora"');
+    await vi.waitFor(() => expect(w.find('.orv-error-view').text()).toContain('нужен клиент запросов "ora"'));
   });
 });
