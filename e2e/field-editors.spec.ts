@@ -259,6 +259,43 @@ test.describe('HTML fields', () => {
     await expect(dialog(page).locator('.ProseMirror strong')).toHaveCount(2);
   });
 
+  test("the toolbar's video becomes a sandboxed player frame that the saved text keeps", async ({ page, standIn }) => {
+    // The player's address is answered here, so that nothing leaves the machine.
+    await page.route('https://video.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>плеер</p>' }),
+    );
+    await openCard(page, await firstOf(standIn, 11));
+    await row(page, 'OBJECT_DESCR').locator('.fields-value').click();
+    await expect(dialog(page).locator('.ProseMirror')).toBeFocused();
+    // The dialog opens with the whole text selected; the video goes after it instead.
+    await dialog(page).locator('.ProseMirror').press('Control+End');
+    const prompt = page.locator('.uk-modal.uk-open', { has: page.locator('input.uk-input') });
+    await dialog(page).getByTitle('Видео').click();
+    await prompt.locator('input').fill('http://video.example/embed/7');
+    await prompt.getByRole('button', { name: 'Ок' }).click();
+    await expect(page.locator('.uk-notification-message')).toContainText('https://');
+    await dialog(page).getByTitle('Видео').click();
+    await prompt.locator('input').fill('https://video.example/embed/7');
+    await prompt.getByRole('button', { name: 'Ок' }).click();
+    const frame = dialog(page).locator('.ProseMirror iframe');
+    await expect(frame).toHaveAttribute('src', 'https://video.example/embed/7');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation allow-popups');
+    await dialog(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const [sent] = (await sentValues(standIn, 'OBJECT_DESCR')) as string[];
+    expect(sent).toMatch(
+      /<div data-video=""><iframe src="https:\/\/video\.example\/embed\/7"[^>]* sandbox="allow-scripts/,
+    );
+    expect(sent).toContain('<h2>Объект:');
+    // Committed and read again, the frame loads as the same player.
+    await page.locator('.fields-actions').getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.locator('#error')).toBeEmpty();
+    await page.reload();
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    await row(page, 'OBJECT_DESCR').locator('.fields-value').click();
+    await expect(dialog(page).locator('.ProseMirror iframe')).toHaveAttribute('src', 'https://video.example/embed/7');
+  });
+
   test('stored markup with a handler loads inert: the image stays, its handler does not', async ({ page, standIn }) => {
     await openCard(page, await firstOf(standIn, 11, 1));
     await row(page, 'OBJECT_DESCR').locator('.fields-value').click();
@@ -290,6 +327,7 @@ test('the sanitiser drops what could run or reach out and keeps what the toolbar
     ['an svg image', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
     ['a frame of a plain address', '<iframe src="http://video.example/1"></iframe><p>x</p>', '<p>x</p>'],
     ['a frame without an address', '<iframe srcdoc="<script>x()</script>"></iframe>', ''],
+    ['a secure frame outside a video block', '<p>x</p><iframe src="https://login.example/"></iframe>', '<p>x</p>'],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', ''],
     [
@@ -316,7 +354,9 @@ test('the sanitiser drops what could run or reach out and keeps what the toolbar
     /<iframe src="https:\/\/www\.youtube-nocookie\.com\/embed\/abc"[^>]* sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"/,
   );
   const own = await page.evaluate(() => location.origin);
-  expect(await sanitize(`<iframe src="${own}/x"></iframe>`), 'a frame of this site').toBe('');
+  expect(await sanitize(`<div data-video=""><iframe src="${own}/x"></iframe></div>`), 'a frame of this site').toBe(
+    '<div data-video=""></div>',
+  );
   expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined();
 });
 

@@ -143,6 +143,19 @@ describe('PropEditor', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ['kind 18', { DOCPROP_KIND: 18 }],
+    ['kind 21', { DOCPROP_KIND: 21 }],
+    ['subtype "17"', { DOCPROP_KIND: 1, DOCPROP_OBJECT: '17' }],
+    ['an unknown kind', { DOCPROP_KIND: 99 }],
+  ])('%s has no editor: it says so and reads nothing', async (_what, field) => {
+    const w = host(field);
+    await settle();
+    expect(w.emitted('close')).toHaveLength(1);
+    expect(alerts).toEqual(['Тип данных не реализован']);
+    expect(log).toEqual([]);
+  });
+
   it('closes and shows the error when loading or writing fails', async () => {
     const { UserError } = await import('@/core/errors/errors');
     failures.getValue = new UserError('Документ не найден');

@@ -53,7 +53,7 @@ const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 const LINK = /^(?:https?:|mailto:)/i;
 const IMAGE = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,)/i;
 const allowed = (url: string, schemes: RegExp) => !SCHEME.test(url) || schemes.test(url.trim());
-/** Frames are kept only as the sandboxed video embed; the sandbox keeps the player from reaching this page. */
+/** Frames are kept only as the sandboxed video block; the sandbox keeps the player from reaching this page. */
 export const VIDEO_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
 const STYLES: [RegExp, RegExp][] = [
@@ -104,7 +104,10 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (src !== null && !allowed(src, IMAGE)) el.removeAttribute('src');
     } else if (tag === 'iframe') {
       const src = el.getAttribute('src') ?? '';
-      if (!videoSource(src)) el.remove();
+      // A frame anywhere else than in the video block could pass off another site as part of this page.
+      const wrapper = el.parentElement;
+      const inVideo = wrapper?.tagName.toLowerCase() === 'div' && wrapper.hasAttribute('data-video');
+      if (!inVideo || !videoSource(src)) el.remove();
       else el.setAttribute('sandbox', VIDEO_SANDBOX);
     }
   });
