@@ -8,15 +8,18 @@ import type { WidgetOptions } from '../suggest/suggestionsWidget';
 
 const writes: unknown[] = [];
 let storedResult = '';
+let reading: Promise<void> = Promise.resolve();
 vi.mock('@/core/services', () => ({
   queryFacade: () => ({
     select: async () => [{ REGION_ID: '7800000000000', NAME: 'Санкт-Петербург' }],
     query: async (name: string, params: Record<string, unknown>) => {
       if (name === 'ADDRESS_UPDATE_ADDRESS_JSON') writes.push(JSON.parse(String(params.ADRESS_JSON)));
+      else await reading;
       return { RESULT: storedResult };
     },
   }),
 }));
+vi.mock('@/core/errors/errorDisplay', () => ({ showError: () => undefined }));
 let widget: { input: HTMLInputElement; options: WidgetOptions; resolving: string[] };
 vi.mock('../suggest/suggestionsWidget', () => ({
   FIXDATA: 'suggestions-fixdata',
@@ -81,6 +84,17 @@ describe('Address', () => {
     await settle(2);
     expect(writes.at(-1)).toEqual({ geo_lat: '3', geo_lon: '4', source: 'Дворцовая пл, д 2' });
     expect(w.emitted('changed')?.length).toBe(2);
+  });
+
+  it.each([
+    ['still being read', new Promise<void>(() => undefined), stored],
+    ['unreadable (no object)', Promise.resolve(), [1]],
+  ])('a save while the stored record is %s writes nothing over it', async (_what, read, record) => {
+    reading = read;
+    const w = await open(record as Record<string, unknown>);
+    reading = Promise.resolve();
+    await w.vm.save();
+    expect(writes).toEqual([]);
   });
 
   it('with nothing stored there is nothing to restore and the record is the new one', async () => {
