@@ -71,7 +71,11 @@ export function createSuggestionsWidget(input: HTMLInputElement, options: Widget
   const search = async () => {
     timer = null;
     const text = input.value.trim();
-    if (!text) return hide();
+    if (!text) {
+      // An answer still on its way is for text that is gone.
+      asked++;
+      return hide();
+    }
     try {
       const answer = await ask(text);
       if (!answer) return;
