@@ -230,7 +230,7 @@ const actionDialog = (page: Page, title: string) =>
 const paramRow = (page: Page, name: string) => page.locator(`.action-params__row[data-param="${name}"]`);
 const topDialog = (page: Page) => page.locator('.orv-modal.uk-open').last();
 
-test('"Выставить счёт": defaults, a contract, a date and tags go out as one parameter text, and the invoice exists', async ({
+test('"Выставить счёт": defaults, a contract, a date, tags and a direction go out as one parameter text, and the invoice exists', async ({
   page,
   login,
   standIn,
@@ -275,11 +275,23 @@ test('"Выставить счёт": defaults, a contract, a date and tags go ou
   await topDialog(page).getByRole('button', { name: 'Применить' }).click();
   await expect(paramRow(page, 'TAGS').locator('.action-param__display')).toHaveText('Срочно');
 
+  // The classifier opens on the parameter's own tree, at its default section.
+  await paramRow(page, 'DIRECTION').locator('.action-param__field').click();
+  const section = (name: string) =>
+    topDialog(page).locator('.orv-tree__row', {
+      has: page.locator('.orv-tree__text', { hasText: new RegExp(`^${name}$`) }),
+    });
+  await expect(topDialog(page).locator('.orv-tree__row--selected')).toHaveText(/Товарный бетон/);
+  await expect(section('Строительные компании')).toHaveCount(0);
+  await section('Растворы').click();
+  await topDialog(page).getByRole('button', { name: 'Применить' }).click();
+  await expect(paramRow(page, 'DIRECTION').locator('.action-param__display')).toHaveText('Растворы');
+
   await dialog.getByRole('button', { name: 'Выполнить' }).click();
   await expect(dialog).toHaveCount(0);
   const [run] = await runs(standIn);
   expect(run.params.PARAM_LIST).toBe(
-    `WITH_VAT|1;PAY_UNTIL|15.06.2026^00:00:00;CONTRACT|${contract.id};TAGS|${urgent.id};DIRECTION|READY_MIX`,
+    `WITH_VAT|1;PAY_UNTIL|15.06.2026^00:00:00;CONTRACT|${contract.id};TAGS|${urgent.id};DIRECTION|MORTAR`,
   );
   const invoices = await standIn.sql<{ due: string }>(
     `SELECT (SELECT value FROM doc_values WHERE document_id = d.id AND prop_id = 2005) AS due

@@ -23,7 +23,7 @@ export type { PathSelectOpts } from './paths/docPath';
 export { maskNumber, unmaskNumber } from './numberMask';
 export * from './types';
 export { loadCreateMap, type MapConfig, type MapView } from './map';
-export { refPermissions, mayCreateRefs, mayLinkRefs } from './document/refPermissions';
+export { refPermissions, mayCreateRefs, mayLinkRefs, opensRefs } from './document/refPermissions';
 /**
  * The document picker of a reference property: props `values`, `canCreate`, `multiple`, `parentDocId`,
  * `availableKindIds`; events `init`, `close`, `change`, `document-create`, `document-open`; operations

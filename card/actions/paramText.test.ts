@@ -73,6 +73,16 @@ describe('a parameter as a document field', () => {
       { DATATYPE: '10', PATTERN: 'DEAL_TAGS' },
       { DOCPROP_KIND: 10, DOCPROP_OBJECT: 'DEAL_TAGS', DOCPROP_MULTI: 0 },
     ],
+    [
+      'a classifier names its tree’s root',
+      { DATATYPE: '20', PATTERN: '', OBJECT_PARAM: 'DIRECTIONS' },
+      { DOCPROP_KIND: 20, DOCPROP_OBJECT: 'DIRECTIONS', DOCPROP_MULTI: 0, DOCPROP_SQL: 'DIRECTIONS' },
+    ],
+    [
+      'a classifier without an object has no root',
+      { DATATYPE: 20 },
+      { DOCPROP_KIND: 20, DOCPROP_OBJECT: null, DOCPROP_MULTI: 0 },
+    ],
   ])('%s', (_what, extra, expected) => {
     const row = pseudoRow(param('P', { PARAM_ID: 25001, PARAM_DESCR: 'Подпись', ...extra }));
     expect(row).toEqual({

@@ -39,17 +39,25 @@ export function paramListText(values: readonly ParamValue[]): string {
   return entries.join(';');
 }
 
-/** A parameter dressed up as a document field, so that the field editors can edit it. */
+const CLASSIFIER = 20;
+
+/**
+ * A parameter dressed up as a document field, so that the field editors can edit it. A classifier editor
+ * finds its tree by the root's code in `DOCPROP_SQL`; a parameter names that root as its object, and without
+ * it the editor would open an empty tree.
+ */
 export function pseudoRow(p: ActionParamRow): PropertyRow {
   const pattern = p.PATTERN;
+  const kind = parseInt(String(p.DATATYPE ?? ''), 10);
+  const object = isEmpty(pattern) ? (p.OBJECT_PARAM ?? null) : pattern!;
   return {
     DOCPROP_ID: p.PARAM_ID as number,
     DOCPROP_NAME: p.PARAM_DESCR ?? '',
     DOCPROP_DESCR: p.PARAM_NAME,
-    DOCPROP_KIND: parseInt(String(p.DATATYPE ?? ''), 10),
-    DOCPROP_OBJECT: isEmpty(pattern) ? (p.OBJECT_PARAM ?? null) : pattern!,
+    DOCPROP_KIND: kind,
+    DOCPROP_OBJECT: object,
     DOCPROP_MULTI: parseInt(String(p.MULTI_PARAM ?? '0'), 10) || 0,
-    DOCPROP_SQL: '',
+    DOCPROP_SQL: kind === CLASSIFIER && object !== null ? String(object) : '',
   };
 }
 

@@ -1,4 +1,4 @@
-import { isSet, type PropertyRow } from '@/fields/types';
+import { isSet, opensRefs, type PropertyRow } from '@/fields';
 
 export const COLUMN_WIDTH = 480;
 
@@ -18,7 +18,7 @@ export function isWritable(f: PropertyRow): boolean {
 /** The clear icon: never for read-only or media fields, for a reference unless it is multiple and created. */
 export function canDelete(f: PropertyRow): boolean {
   if (isSet(f.DOCPROP_READONY)) return false;
-  if (kind(f) === 9) return !isSet(f.DOCPROP_MULTI) || String(f.DOCPROP_SQL ?? '') !== '1';
+  if (kind(f) === 9) return !isSet(f.DOCPROP_MULTI) || !opensRefs(f.DOCPROP_SQL);
   return !empty(f.DISPLAY) && kind(f) !== 16;
 }
 

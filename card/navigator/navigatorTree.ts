@@ -1,3 +1,4 @@
+import { opensRefs } from '@/fields';
 import { findPath, type TreeNode } from '@/workspace/widgets/treeNodes';
 import type { Chain, ChainLink } from '../model/types';
 import { TreeQueue } from './treeQueue';
@@ -65,8 +66,7 @@ export function documentNode(documentId: number, text: unknown): NavNode {
 export function propertyNode(row: Row, documentId: number): NavNode {
   const count = Number(row.REFS_COUNT) || 0;
   const multiple = Number(row.DOCPROP_MULTI ?? 0) !== 0;
-  // Only exactly "1" lets the navigator create a document by itself.
-  const canCreate = String(row.DOCPROP_SQL ?? '') === '1';
+  const canCreate = opensRefs(row.DOCPROP_SQL);
   const unread = count > 0 || (!multiple && canCreate);
   return {
     id: nodeId(),

@@ -110,6 +110,18 @@ export class DealActions {
     }
   }
 
+  /** Whether a section with the code lies somewhere below the named root. */
+  private sectionUnder(root: string, code: string): boolean {
+    return !!this.db
+      .prepare(
+        `WITH RECURSIVE sub(id) AS (
+           SELECT c.id FROM classif_nodes c JOIN classif_nodes r ON c.parent_id = r.id WHERE r.code = ?
+           UNION ALL SELECT c.id FROM classif_nodes c JOIN sub ON c.parent_id = sub.id)
+         SELECT 1 FROM sub JOIN classif_nodes s ON s.id = sub.id WHERE s.code = ? LIMIT 1`,
+      )
+      .get(root, code);
+  }
+
   private invoice(user: SessionUser, ids: number[], values: Map<string, string>): RunAnswer {
     const withVat = values.get('WITH_VAT') ?? '1';
     if (withVat !== '0' && withVat !== '1') return refuse('Параметр «С НДС» должен быть «да» или «нет»');
@@ -129,6 +141,9 @@ export class DealActions {
     );
     const bad = tags.find((t) => !known.has(t));
     if (bad !== undefined) return refuse(`Неизвестная метка: «${bad}»`);
+    const direction = values.get('DIRECTION') ?? '';
+    if (direction !== '' && !this.sectionUnder('DIRECTIONS', direction))
+      return refuse(`Неизвестное направление: «${direction}»`);
     const kind = this.docs.kindById(20)!;
     this.db.transaction(() => {
       for (const dealId of ids) {

@@ -84,6 +84,7 @@ describe('deal actions', () => {
     ['an entry without a bar', 'WITH_VAT', 'Неверная запись параметра: «WITH_VAT»'],
     ['an unfit date', 'PAY_UNTIL|31.02.2026', 'Неверная дата оплаты: «31.02.2026»'],
     ['a contract that is not one', `CONTRACT|${deal}`, `Договор ${deal} не найден`],
+    ['a section of another classifier', 'DIRECTION|BUILDERS', 'Неизвестное направление: «BUILDERS»'],
   ])('answers a message, not a failure, for %s', async (_what, list, text) => {
     expect((await run(1101, list)).ERRMESS).toBe(text);
   });

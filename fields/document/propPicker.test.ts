@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickerRequest } from '@/doclists';
 import { propPicker, type PropPickerDeps } from './propPicker';
-import { canCreate, parentDocId, refPermissions } from './refPermissions';
+import { canCreate, opensRefs, parentDocId, refPermissions } from './refPermissions';
 
 const KINDS = [
   { DOCKIND_ID: '20', DOCKIND_NAME: 'INVOICE', DOCKIND_DESCR: 'Счета' },
@@ -100,6 +100,18 @@ describe('reference permissions', () => {
     ['an empty document id', '11', '', false],
   ])('%s', (_what, sql, doc, expected) => {
     expect(canCreate({ DOCPROP_SQL: sql as string, DOCUMENT_ID: doc as number })).toBe(expected);
+  });
+
+  it('opens rather than picks only for exactly "1", though "11" and "21" allow creating too', () => {
+    expect(['1', 1, '11', '21', '', ' 1', null].map(opensRefs)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('reads the digits of one number, and the owner as an integer or none', () => {

@@ -12,6 +12,12 @@ export function refPermissions(sql: unknown): number {
 export const mayCreateRefs = (sql: unknown) => refPermissions(sql) % 10 !== 0;
 export const mayLinkRefs = (sql: unknown) => Math.floor(refPermissions(sql) / 10) % 10 !== 0;
 
+/**
+ * Exactly "1" means something else besides: the reference's documents are opened or created rather than
+ * picked, so the card follows the reference instead of opening an editor, and may create its document.
+ */
+export const opensRefs = (sql: unknown) => String(sql ?? '') === '1';
+
 /** "Новый документ" needs a document to create it for. */
 export function canCreate(field: PropertyRow): boolean {
   const id = field.DOCUMENT_ID;
