@@ -4,6 +4,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
+import { BENCH_GROUP, BENCH_KIND, BENCH_VIEW } from '../devserver/functions/card.js';
 
 const ROUNDS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -32,7 +33,7 @@ export async function run(): Promise<void> {
   const standIn = await StandIn.start({ ORV_BENCH_CARD: '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const [{ id }] = await standIn.sql<{ id: number }>('SELECT id FROM documents WHERE dockind_id = 90');
+    const [{ id }] = await standIn.sql<{ id: number }>('SELECT id FROM documents WHERE dockind_id = ?', [BENCH_KIND]);
     const page = await browser.newPage({ viewport: { width: 1366, height: 800 } });
     await page.addInitScript(() => {
       new MutationObserver(() => {
@@ -48,7 +49,7 @@ export async function run(): Promise<void> {
     const backTab: number[] = [];
     const afterCommit: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      await page.evaluate(() => localStorage.removeItem('docView900'));
+      await page.evaluate((key) => localStorage.removeItem(key), `docView${BENCH_VIEW}`);
       await page.goto('about:blank');
       await page.goto(`${standIn.url}#document/${id}`);
       await page.waitForFunction(() => (window as unknown as { __cardLoadedAt?: number }).__cardLoadedAt);
@@ -58,8 +59,8 @@ export async function run(): Promise<void> {
       const built = (g: number) => `!!document.querySelector('.card-content__tab[data-group="${g}"] .card-main__cell')`;
       const shown = (g: number) =>
         `(e => !!e && e.style.display !== 'none')(document.querySelector('.card-content__tab[data-group="${g}"]'))`;
-      firstTab.push(await timed(page, tab(3), built(905)));
-      backTab.push(await timed(page, tab(0), shown(902)));
+      firstTab.push(await timed(page, tab(3), built(BENCH_GROUP + 4)));
+      backTab.push(await timed(page, tab(0), shown(BENCH_GROUP + 1)));
 
       await page.locator('.card-main__cell[data-prop="F001"] .card-field__value').click();
       const input = page.locator('.card-main__cell[data-prop="F001"] input');
