@@ -124,6 +124,24 @@ describe('kind editor frame', () => {
     expect(q.of(V + 'GET_DOC_TYPE_ALL_LIST')).toHaveLength(reads);
   });
 
+  it('the root, once chosen, stays chosen: a second click only opens or closes it and keeps what was typed', async () => {
+    const { view } = await open(['NOPE']);
+    const root = () =>
+      [...document.querySelectorAll<HTMLElement>('.orv-tree__row')].find(
+        (r) => r.textContent?.trim() === 'Корневая категория',
+      )!;
+    root().click();
+    await vi.waitFor(() => expect(title()).toBe('Без категории'));
+    expect(view.params).toEqual([]);
+    expect(treeRows()).toEqual(['Корневая категория']);
+    await input('.orv-create-form__descr', 'Новая категория');
+    root().click();
+    await vi.waitFor(() => expect(treeRows()).toEqual(['Корневая категория', 'Снабжение', 'Записка (MEMO)']));
+    await settle();
+    expect((document.querySelector('.orv-create-form__descr') as HTMLInputElement).value).toBe('Новая категория');
+    expect(root().classList).toContain('orv-tree__row--selected');
+  });
+
   it('shows the error view when the first read fails, and asks for the "ora" client when another is set', async () => {
     q.answers[V + 'GET_DOC_TYPE_ALL_LIST'] = new Error('нет связи');
     await open();
