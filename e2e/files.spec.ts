@@ -244,3 +244,40 @@ test('through the storage servers themselves, uploads and the archive work the s
     await standIn.setConfig({ api: config.api });
   }
 });
+
+test('"Доступ" changes who may write into a folder; the listing and the toolbar follow', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  const root = await openFiles(page);
+  await button(root, 'Создать').click();
+  await page.getByText('Новая папка', { exact: true }).click();
+  const edit = page.locator('.uk-modal.uk-open');
+  await edit.getByPlaceholder('Имя файла').fill('Приказы');
+  await edit.getByPlaceholder('Имя файла').press('Enter');
+  await expect(row(root, 'Приказы').locator('.orv-files-check')).toHaveCount(2);
+
+  // The signed-in user keeps reading the folder, without writing into it or managing its access.
+  await tick(root, 'Приказы');
+  await button(root, 'Доступ').click();
+  const access = page.locator('.orv-modal.uk-open', { has: page.locator('.orv-access') });
+  await expect(access.locator('.uk-modal-title')).toHaveText('Изменение доступа');
+  await access.getByPlaceholder('поиск...').first().fill('иванова');
+  const me = access.locator('.orv-access-panel').first().locator('.orva-table-content-row');
+  await expect(me).toHaveCount(1);
+  await me.locator('input.uk-checkbox').nth(0).check();
+  await access.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(access).toHaveCount(0);
+
+  await expect(row(root, 'Приказы').locator('.orv-files-check')).toHaveCount(0);
+  const [{ id }] = await standIn.sql<{ id: number }>("SELECT id FROM storage_folders WHERE name = 'Приказы'");
+  expect(await standIn.sql('SELECT user_id, can_edit, can_access FROM storage_rights WHERE item_id = ?', [id])).toEqual(
+    [{ user_id: 1, can_edit: 0, can_access: 0 }],
+  );
+  await tick(root, 'Приказы');
+  await expect(button(root, 'Доступ')).toBeDisabled();
+  await openFolder(root, 'Приказы');
+  await expect(button(root, 'Создать')).toBeDisabled();
+});

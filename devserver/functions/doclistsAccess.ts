@@ -4,6 +4,7 @@ import type { DevModule } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
 import { badRequest, oracleUserFail, userFail } from '../framing.js';
 import { FOLDER_ID_BASE } from '../storage/store.js';
+import { fileRights, folderRights } from '../storage/rights.js';
 
 // Access rights of documents (saved filters, export definitions, stored files) as the access dialog reads and
 // writes them, the defaults of a list (a user's stage, a kind's filter) and the SQL preview of an XML filter.
@@ -214,6 +215,16 @@ export const module: DevModule = {
       const insStore = db.prepare(
         'INSERT INTO storage_rights (item_id, user_id, role_id, can_edit, can_access) VALUES (?, ?, ?, ?, ?)',
       );
+      // A stored folder or file takes new rights only from whoever may manage its access. File ids may repeat a
+      // preset's or a document's, which keep their own rule above.
+      const other = db.prepare(
+        'SELECT 1 FROM filter_presets WHERE id = @id UNION ALL SELECT 1 FROM documents WHERE id = @id',
+      );
+      for (const id of ids) {
+        if (!stored(id) || other.get({ id })) continue;
+        const rights = id >= FOLDER_ID_BASE ? folderRights(db, id, user) : fileRights(db, id, user);
+        if (!rights.ACCESS) throw oracleUserFail('Нет прав на изменение доступа к папке или файлу');
+      }
       db.transaction(() => {
         for (const id of ids) {
           const inStore = stored(id);

@@ -140,3 +140,23 @@ describe('renames and rights', () => {
     }
   });
 });
+
+describe('rights of stored items', () => {
+  it('are changed through the access dialog only by whoever may manage their access', async () => {
+    const prices = folderId('Прайс-листы');
+    const other = (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token as string;
+    const setAccess = (list: string, as: string) =>
+      dev.post(
+        'ora-queries/exec-func',
+        { package: 'PKG_DOC_FILES_QZ', func: 'SET_DOC_ACCESS', params: { DOC_LIST: String(prices), USER_LIST: list } },
+        as,
+      );
+    expect((await setAccess('2|1|0|0', token)).status).toBe(200);
+    const refused = await setAccess('2|1|1|1', other);
+    expect([refused.status, refused.body.exception]).toEqual([400, 'OracleUser']);
+    expect(
+      dev.db.prepare('SELECT user_id, can_edit, can_access FROM storage_rights WHERE item_id = ?').all(prices),
+    ).toEqual([{ user_id: 2, can_edit: 0, can_access: 0 }]);
+    dev.db.prepare('DELETE FROM storage_rights WHERE item_id = ?').run(prices);
+  });
+});
