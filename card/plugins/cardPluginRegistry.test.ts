@@ -10,6 +10,7 @@ describe('the card plugin registry', () => {
     'HTML_EDITOR',
     'ADDRESS',
     'FILEMANAGER',
+    'plugin_FILEMANAGER',
     'PHOTOGROUP',
     'FTEMA_ANSWERS',
     'GANT_PLUGIN',
