@@ -167,13 +167,16 @@ describe('fieldClassifModal', () => {
     expect(e.emitted('change')).toEqual([[{ value: [], display: null }]]);
   });
 
-  it('an apply before the stored section is located waits for it instead of clearing the field', async () => {
+  it.each([
+    ['the top level', select],
+    ['the path', pathSelect],
+  ])('an apply while %s loads waits for the stored section instead of clearing the field', async (_what, call) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const located = pathSelect.getMockImplementation()!;
-    pathSelect.mockImplementation(async (n: string, p: { RES_CODE: string }) => {
+    const answer = call.getMockImplementation()!;
+    call.mockImplementation(async (n: string, p: never) => {
       await gate;
-      return located(n, p);
+      return answer(n, p);
     });
     const w = mount(FieldClassifModal, { props: { field: field(), value: 'FOUNDATION' }, attachTo: document.body });
     mounted.push(w);

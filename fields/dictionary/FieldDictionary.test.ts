@@ -132,6 +132,20 @@ describe('fieldDictionary', () => {
     expect(w2.emitted('close')).toEqual([[]]);
   });
 
+  it('a save before the options are in ends the edit unchanged and shows no dialog', async () => {
+    let answer!: (r: unknown) => void;
+    select.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const w = await open(field({ DOCPROP_MULTI: 1 }), [3]);
+    (w.vm as unknown as { save(): void }).save();
+    answer(rows);
+    await settle();
+    expect([w.emitted('change'), w.emitted('close'), document.querySelector('.orv-modal')]).toEqual([
+      undefined,
+      [[]],
+      null,
+    ]);
+  });
+
   it('Esc closes without a change; a list of many rows puts only the rows in view into the page', async () => {
     select.mockResolvedValueOnce(
       Array.from({ length: 10000 }, (_, i) => ({ CODE: i + 1, VALUE: `Значение ${i + 1}` })),
