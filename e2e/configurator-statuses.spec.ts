@@ -124,6 +124,12 @@ test('an administrator edits, colours, removes and reorders statuses, and the li
   await expect(browser.locator('.orv-kind-grid__title')).toHaveText('Заявка на закупку');
   const createdRow = browser.locator('.orva-table-content-row').filter({ hasText: 'Создана' }).first();
   await expect(createdRow.locator('.doc-grid-status-dot')).toHaveCSS('background-color', amber);
+  // So does a document list of the kind.
+  const list = await page.context().newPage();
+  await list.goto('./harness/docgrid.html?list=7250&kind=PURCHASE_REQ');
+  const listRow = list.locator('.orva-table-content-row').filter({ hasText: 'Создана' }).first();
+  await expect(listRow.locator('.doc-grid-status-dot')).toHaveCSS('background-color', amber);
+  await list.close();
 });
 
 test('a save that fails half way is retried without the deletions already done', async ({ page, login, standIn }) => {
