@@ -194,3 +194,26 @@ test('at 700 pixels the stage button shows, and the toolbar drops its captions',
   await expect(tool(page, 'Создать')).toBeVisible();
   await expect(tool(page, 'Создать')).toHaveText('');
 });
+
+test('at 1280 pixels the toolbar drops its captions and keeps every control inside the list', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openList(page, 'doclist/5001');
+  await expect(rows(page).first()).toBeVisible();
+  await expect(tool(page, 'Создать')).toHaveText('');
+  await expect(toolbar(page).locator('.orv-dl-count')).toHaveText('160');
+  const area = (await screen(page).locator('.orv-dl-toolbar').boundingBox())!;
+  const buttons = toolbar(page).locator('button:visible');
+  expect(await buttons.count()).toBeGreaterThan(5);
+  for (const box of await buttons.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))) {
+    expect(box).toBeLessThanOrEqual(area.x + area.width + 0.5);
+  }
+  await toolbar(page).locator('.orv-document-exports button').click();
+  await expect(
+    page.locator('.orv-bmenu__list a', { hasText: 'Новая выгрузка' }).filter({ visible: true }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  // The checked-rows toolbar is narrower and keeps its captions at this width.
+  await rows(page).first().locator('.orva-table-content-cell').first().click();
+  await expect(toolbar(page)).toContainText('Выбрано: 1');
+  await expect(tool(page, 'Копировать')).toHaveText('Копировать');
+});

@@ -7,5 +7,3 @@ export function toolbarSize(areaWidth: number, withTitles: number, withoutTitles
   if (withoutTitles <= areaWidth) return 2;
   return 3;
 }
-
-export const MEASURE_DELAY = 200;
