@@ -195,12 +195,16 @@ test('at 700 pixels the stage button shows, and the toolbar drops its captions',
   await expect(tool(page, 'Создать')).toHaveText('');
 });
 
-test('at 1280 pixels the toolbar drops its captions and keeps every control inside the list', async ({ page }) => {
+test('at 1280 pixels the toolbar drops its captions and keeps every control inside the list', async ({
+  page,
+  standIn,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openList(page, 'doclist/5001');
   await expect(rows(page).first()).toBeVisible();
   await expect(tool(page, 'Создать')).toHaveText('');
-  await expect(toolbar(page).locator('.orv-dl-count')).toHaveText('160');
+  const [{ n }] = await standIn.sql<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 11');
+  await expect(toolbar(page).locator('.orv-dl-count')).toHaveText(String(n));
   const area = (await screen(page).locator('.orv-dl-toolbar').boundingBox())!;
   const buttons = toolbar(page).locator('button:visible');
   expect(await buttons.count()).toBeGreaterThan(5);

@@ -197,6 +197,11 @@ describe('XML filters of the deals list', () => {
       `${DEALS} AND d.status_id IN (12, 13)`,
     ],
     [
+      'the largest amount, compared as a number',
+      xml('<property docprop_id="1105" condition="max"/>'),
+      `${DEALS} AND CAST(${value(1105)} AS REAL) = (SELECT MAX(CAST(value AS REAL)) FROM doc_values WHERE prop_id = 1105)`,
+    ],
+    [
       'a start date before a day',
       xml('<property docprop_id="1107" condition="l" doc_prop_value="01.03.2025"/>'),
       `${DEALS} AND ${value(1107)} < '2025-03-01T00:00:00'`,
@@ -249,6 +254,20 @@ describe('XML filters of the deals list', () => {
     expect(r.status).toBe(400);
     expect(r.body.exception).toBe('BadRequest');
     expect(r.body.message).toMatch(/^Фильтр XML: /);
+  });
+
+  it('finds the deals of the clients chosen by their ids', async () => {
+    const clients = ids('SELECT DISTINCT ref_id AS id FROM doc_refs WHERE prop_id = 1103').slice(0, 2);
+    const filter = xml(
+      `<reference docprop_id="1103" dockind_id="10" referencing="indirect"><property docprop_id="-2" condition="d" doc_prop_value="${clients.join(',')}"/></reference>`,
+    );
+    const want = ids(
+      `${DEALS} AND EXISTS (SELECT 1 FROM doc_refs r WHERE r.document_id = d.id AND r.prop_id = 1103 AND r.ref_id IN (?, ?))`,
+      clients,
+    );
+    expect(want.length).toBeGreaterThan(1);
+    const found = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', deals({ XML_FILTER: filter }));
+    expect(found.map((r: { DOCUMENT_ID: number }) => r.DOCUMENT_ID)).toEqual(want);
   });
 
   it('keeps values bound: a quote in a value finds nothing and breaks nothing', async () => {
