@@ -33,11 +33,8 @@ test('a call shows its caller, takes a comment, creates a deal and is transferre
   standIn,
 }) => {
   await signedIn(page, login, standIn);
-  // The panel's code arrives after sign-in; a call pushed before it is listening is pushed again.
-  await expect(async () => {
-    await standIn.push(phone('StartCall', 7001));
-    await expect(panel(page)).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  await standIn.push(phone('StartCall', 7001));
+  await expect(panel(page)).toBeVisible();
   await expect(panel(page).locator('.orv-call-bar__number')).toContainText('79991234567');
   await expect(panel(page).locator('.orv-call-bar__timer')).toHaveText('00:00:01');
   const caller = (await panel(page).locator('.orv-call-bar__name').textContent()) ?? '';
@@ -164,4 +161,22 @@ test('the call journal: a day, search, columns, a recording, day moves and a rep
   expect(url.searchParams.get('DATE_TO')).toMatch(/^\d{4}-\d{2}-05T00:00:00$/);
   expect(await page.locator('a[href*="token="]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+});
+
+test('a call that starts the moment the workspace connects is shown', async ({ page, standIn }) => {
+  // Code fetched once the workspace has opened arrives late, as on a slow line; the call must not wait for it.
+  let slow = false;
+  await page.route('**/assets/*.js', async (route) => {
+    if (slow) await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('./');
+  await page.getByPlaceholder('Имя пользователя').fill('demo');
+  await page.getByPlaceholder('Пароль').fill('demo');
+  slow = true;
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent, { intervals: [50] }).toBeGreaterThan(0);
+  await standIn.push(phone('StartCall', 7001));
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page).locator('.orv-call-bar__number')).toContainText('79991234567');
 });
