@@ -8,6 +8,7 @@ import {
   expandTree,
   formatPhone,
   matchSearch,
+  movedDay,
   openAll,
   phoneEvent,
   playerTitle,
@@ -148,6 +149,15 @@ describe('journal cells', () => {
     expect(ids('')).toEqual([1, 2]);
     expect(matchSearch(null, 'x')).toBeNull();
     expect(playerTitle({ CLIENT_NAME: '', PHONE_NUMBER: '79991234567' })).toBe('+7 (999) 123-45-67');
+  });
+
+  it.each([
+    [new Date(2026, 11, 31, 0, 0, 0), 1, new Date(2027, 0, 1)],
+    [new Date(2027, 0, 1, 0, 0, 0), -1, new Date(2026, 11, 31)],
+    [new Date(2024, 2, 1, 0, 0, 0), -1, new Date(2024, 1, 29)],
+    [new Date(2026, 2, 29, 0, 0, 0), 1, new Date(2026, 2, 30)],
+  ])('the day after %s by %i starts %s', (day, by, want) => {
+    expect(movedDay(day, by)).toEqual(want);
   });
 
   it('builds the report link in its order, leaving out what has no value', () => {

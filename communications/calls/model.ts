@@ -1,4 +1,4 @@
-import { parseServerDate } from '@/grids/utils/dates';
+import { dayBound, parseServerDate } from '@/grids/utils/dates';
 
 // The records and pure rules of the call panel, the transfer tree and the call journal.
 
@@ -278,6 +278,13 @@ export function playerTitle(r: CallRecord): string {
   return [r.CLIENT_NAME, formatPhone(r.PHONE_NUMBER)]
     .filter((v) => v !== undefined && v !== null && v !== '')
     .join(': ');
+}
+
+/** The start of the day `days` calendar days from `day`, across month and year ends alike. */
+export function movedDay(day: Date, days: number): Date {
+  const next = new Date(day.getTime());
+  next.setDate(next.getDate() + days);
+  return dayBound(true, next);
 }
 
 /** The report server's link for a range of days; a parameter without a value is left out. */
