@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect } from './standin.js';
+import { hostile } from './hostile.js';
 
 const test = standInTest();
 
@@ -34,12 +35,19 @@ test('notifications: pages of 20 as the list scrolls, a category, read, delete a
   login,
   standIn,
 }) => {
+  const notice = hostile('script-tag') + hostile('img-onerror');
+  await standIn.exec(
+    'UPDATE notifications SET content = ? WHERE id = (SELECT id FROM notifications ORDER BY sent_date DESC, id DESC LIMIT 1 OFFSET 2)',
+    [notice],
+  );
   // A short window, so that the first page fills more than twice the list's height.
   await page.setViewportSize({ width: 1366, height: 560 });
   await login(page);
   await page.getByRole('button', { name: 'Уведомления' }).click();
   await expect(dialog(page).locator('.uk-modal-title')).toHaveText('Уведомления');
   await expect(rows(page)).toHaveCount(20);
+  expect((await rows(page).nth(2).locator('.orv-messages__text').textContent())?.trim()).toBe(notice);
+  await expect(dialog(page).locator('.orv-messages__categories')).toBeVisible();
   await dialog(page)
     .locator('.orv-messages__list')
     .evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -73,6 +81,13 @@ test('notifications: pages of 20 as the list scrolls, a category, read, delete a
   await rows(page).getByRole('button', { name: 'Открыть' }).first().click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#document\/\d+/);
+
+  // Below 960 px the dialog goes without its category column.
+  await page.setViewportSize({ width: 900, height: 560 });
+  await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
+  await expect(rows(page)).toHaveCount(20);
+  await expect(dialog(page).locator('.orv-messages__categories')).toBeHidden();
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
 test('forum: chapters, search, sort, read marks, the new topic and a topic with its answers', async ({
@@ -141,10 +156,17 @@ test('forum: chapters, search, sort, read marks, the new topic and a topic with 
   await expect(answers.nth(1).locator('p')).toHaveCount(2);
   await expect(answers.nth(1).locator('.orv-answers__text a')).toHaveText(['https://line.end']);
   const box = tab.getByPlaceholder('Написать сообщение, ctrl+enter - отправка...');
-  await box.fill('Согласовано, спасибо');
+  // An answer of hostile text is stored and read back exactly, as text.
+  const reply = hostile('attr-break-double') + hostile('closing-tags') + ' ' + hostile('js-url');
+  await box.fill(reply);
   await box.press('Enter');
   await expect(answers).toHaveCount(3);
   await expect(box).toHaveValue('');
+  await expect(answers.last().locator('.orv-answers__text')).toHaveText(reply, { useInnerText: false });
+  expect(await answers.last().locator('.orv-answers__text a, .orv-answers__text b').count()).toBe(0);
+  expect(await standIn.sql('SELECT text FROM forum_answers ORDER BY seq DESC, document_id DESC LIMIT 1')).toEqual([
+    { text: reply },
+  ]);
   await answers.last().getByTitle('Удалить комментарий').click();
   await expect(answers).toHaveCount(2);
   await safePage(page);
@@ -165,18 +187,22 @@ test('a topic full of payloads shows them literally, and links stay safe', async
 });
 
 test("a deal's tasks: the list and a new task opening its card", async ({ page, login, standIn }) => {
-  const [deal] = await standIn.sql<{ id: number }>(
-    'SELECT document_id AS id FROM doc_tasks WHERE descr IS NOT NULL ORDER BY id LIMIT 1',
+  const [deal] = await standIn.sql<{ id: number; task: number }>(
+    'SELECT document_id AS id, id AS task FROM doc_tasks WHERE descr IS NOT NULL ORDER BY id LIMIT 1',
   );
+  const name = hostile('attr-break-single') + hostile('svg-onload');
+  await standIn.exec('UPDATE doc_tasks SET name = ? WHERE id = ?', [name, deal.task]);
   await login(page);
   await page.goto(`./#document/${deal.id}`);
   await page.reload();
   await page.getByRole('button', { name: /^Задачи/ }).click();
   await expect(dialog(page).locator('.uk-modal-title')).toHaveText('Задачи по документу');
   await expect(dialog(page).locator('.orv-quest__task').first()).toBeVisible();
+  await expect(dialog(page).locator('.orv-quest__name', { hasText: 'onfocus' })).toHaveText(name);
   await dialog(page).getByRole('button', { name: 'Добавить задачу' }).click();
   await expect(dialog(page)).toHaveCount(0);
   const taskId = Number(/#document\/(\d+)/.exec(page.url())![1]);
   expect(taskId).not.toBe(deal.id);
   expect((await standIn.sql('SELECT dockind_id FROM documents WHERE id = ?', [taskId]))[0]).toEqual({ dockind_id: 60 });
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
