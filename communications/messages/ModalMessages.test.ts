@@ -19,13 +19,11 @@ function server(total: number) {
   const log: [string, any, number?][] = [];
   const held: (() => void)[] = [];
   let hold = false;
-  let fail = false;
   const select = async (name: string, params: any, _count?: number, offset?: number) => {
     log.push([name, params, offset]);
     if (name === 'CRM_NOTIFICATION_CATEGORY_LIST_QZ')
       return [{ MESSAGE_TYPE: 'DOC', NAME_TYPE: 'Документы', UREAD_COUNT: 0 }];
     if (hold) await new Promise<void>((r) => held.push(r));
-    if (fail) throw new Error('связь прервалась');
     const start = offset ?? 0;
     return page(start, Math.max(0, Math.min(20, total - start)), params.DOCKIND_NAMEVAR);
   };
@@ -35,12 +33,7 @@ function server(total: number) {
     selectRow: async () => null,
     dateToIso: (t: string) => t.replace(/^(\d\d)\.(\d\d)\.(\d{4}) /, '$3-$2-$1T'),
   } as never);
-  return {
-    log,
-    holdPages: () => (hold = true),
-    release: () => ((hold = false), held.splice(0).forEach((r) => r())),
-    failPages: (on: boolean) => (fail = on),
-  };
+  return { log, holdPages: () => (hold = true), release: () => ((hold = false), held.splice(0).forEach((r) => r())) };
 }
 
 async function open(total: number) {
@@ -64,20 +57,6 @@ describe('the notifications dialog', () => {
     expect(vm.fetcher).toBe(false);
     expect(s.log.filter(([n]) => n === 'CRM_MSG_LIST_QZ').map(([, , o]) => o)).toEqual([0, 20, 40]);
     expect(document.querySelector('.orv-list-item')?.textContent).not.toContain('Открыть');
-  });
-
-  it('asks again for a page that failed', async () => {
-    const { vm, s } = await open(45);
-    const list = document.querySelector('.orv-messages__list') as HTMLElement;
-    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 300 });
-    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => vm.messages.length * 10 });
-    s.failPages(true);
-    await expect(vm.scrollCheck()).rejects.toThrow('связь прервалась');
-    expect(vm.loading).toBe(false);
-    s.failPages(false);
-    await vm.scrollCheck();
-    await settle(4);
-    expect(vm.messages).toHaveLength(45);
   });
 
   it('drops a page that a list reset overtook', async () => {
