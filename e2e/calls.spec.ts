@@ -163,7 +163,9 @@ test('the call journal: a day, search, columns, a recording, day moves and a rep
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
-test('a call that starts the moment the workspace connects is shown', async ({ page, standIn }) => {
+test('a call that starts the moment the workspace connects is shown, its caller as text', async ({ page, standIn }) => {
+  const caller = hostile('attr-break-single') + hostile('svg-onload');
+  await standIn.exec('UPDATE calls SET client_name = ? WHERE id = 7001', [caller]);
   // Code fetched once the workspace has opened arrives late, as on a slow line; the call must not wait for it.
   let slow = false;
   await page.route('**/assets/*.js', async (route) => {
@@ -179,4 +181,8 @@ test('a call that starts the moment the workspace connects is shown', async ({ p
   await standIn.push(phone('StartCall', 7001));
   await expect(panel(page)).toBeVisible();
   await expect(panel(page).locator('.orv-call-bar__number')).toContainText('79991234567');
+  await expect(panel(page).locator('.orv-call-bar__name')).toHaveText(caller);
+  await panel(page).getByTitle('Развернуть').click();
+  await expect(panel(page).locator('.orv-call-info__title a')).toHaveText(caller);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });

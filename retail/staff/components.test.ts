@@ -72,11 +72,11 @@ describe('the assignment popup', () => {
     { EMPLOYEE_ID: 3, EMPLOYEE_NAME: 'Сидорова', START_TIME: null, END_TIME: null, SALER_TYPE: null },
   ];
 
-  async function open(cell: TimetableEntry[], failSet = false) {
+  async function open(cell: TimetableEntry[], refuseSet: (p: Record<string, unknown>) => boolean = () => false) {
     const calls: [string, Record<string, unknown>][] = [];
     const query = vi.fn(async (name: string, params: Record<string, unknown>) => {
       calls.push([name, params]);
-      if (failSet && name === 'TQ_SET_EMP_TAB_OUTPOST') throw new Error('Отказано');
+      if (name === 'TQ_SET_EMP_TAB_OUTPOST' && refuseSet(params)) throw new Error('Отказано');
       return {};
     });
     publishServices({}, {
@@ -103,7 +103,7 @@ describe('the assignment popup', () => {
     const save = () => document.querySelector<HTMLButtonElement>('.orv-assign__save')!;
     const pick = (name: string) =>
       [...document.querySelectorAll<HTMLElement>('.orv-assign__pick')].find((b) => b.textContent?.includes(name))!;
-    return { w, calls, save, pick, reload };
+    return { w, calls, save, pick, reload, store };
   }
 
   it('names its button by the choice and enables it only after a change', async () => {
@@ -133,7 +133,7 @@ describe('the assignment popup', () => {
   });
 
   it('after a failed set reloads in place and stays open with the choice', async () => {
-    const { w, save, pick, calls, reload } = await open([person(1, 'Иванова')], true);
+    const { w, save, pick, calls, reload } = await open([person(1, 'Иванова')], () => true);
     pick('Сидорова').click();
     await settle(1);
     save().click();
@@ -143,5 +143,28 @@ describe('the assignment popup', () => {
     expect((w.vm as any).opened).toBe(true);
     expect((w.vm as any).selectedStaff.map((e: TimetableEntry) => e.EMPLOYEE_ID)).toEqual([1, 3]);
     expect(w.emitted('change')).toBeUndefined();
+  });
+  it('after a set half done, a second press sends only what the reloaded cell lacks', async () => {
+    let refusing = true;
+    const { save, pick, calls, reload, store } = await open(
+      [person(1, 'Иванова')],
+      (p) => refusing && p.employee_id === 3,
+    );
+    // The server took Петров but not Сидорова; the reload shows that.
+    reload.mockImplementation(async () => {
+      const taken = { ...person(2, 'Петров'), START_TIME: '09:00', END_TIME: '21:00' };
+      store.commit(`${ASSIGNMENT}/setTimetable`, buildIndex([person(1, 'Иванова'), taken], '14.03.2024', '18.03.2024'));
+    });
+    pick('Петров').click();
+    pick('Сидорова').click();
+    await settle(1);
+    save().click();
+    await settle(3);
+    expect(calls.map(([, p]) => p.employee_id)).toEqual([2, 3]);
+    refusing = false;
+    calls.length = 0;
+    save().click();
+    await settle(3);
+    expect(calls.map(([n, p]) => [n, p.employee_id])).toEqual([['TQ_SET_EMP_TAB_OUTPOST', 3]]);
   });
 });
