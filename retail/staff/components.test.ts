@@ -167,4 +167,34 @@ describe('the assignment popup', () => {
     await settle(3);
     expect(calls.map(([n, p]) => [n, p.employee_id])).toEqual([['TQ_SET_EMP_TAB_OUTPOST', 3]]);
   });
+  it('drops a seller list that answers after the popup moved to another outpost', async () => {
+    const held = new Map<unknown, (rows: unknown[]) => void>();
+    publishServices({}, {
+      select: (_n: string, p: Record<string, unknown>) => new Promise((r) => held.set(p.outpost_id, r)),
+      query: async () => ({}),
+      selectRow: async () => null,
+      dateToIso: () => null,
+    } as never);
+    const store = createStore({});
+    store.registerModule(
+      ASSIGNMENT,
+      createAssignmentModule(async () => []),
+    );
+    store.commit(`${ASSIGNMENT}/setTimetable`, buildIndex([], '14.03.2024', '18.03.2024'));
+    const w = mount(AssignmentStaffAssign, {
+      props: { reload: async () => undefined },
+      global: { plugins: [i18n, store] },
+      attachTo: document.body,
+    });
+    mounted.push(w);
+    const first = (w.vm as any).show('15.03.2024', outpost);
+    const second = (w.vm as any).show('15.03.2024', { ...outpost, OUTPOST_ID: 2, OUTPOST_ADDRESS: 'ул. Мира, 3' });
+    held.get(2)!([sellers[2]]);
+    held.get(1)!(sellers);
+    await Promise.all([first, second]);
+    await settle(1);
+    expect([...document.querySelectorAll('.orv-assign__pick')].map((b) => b.textContent?.trim())).toEqual([
+      expect.stringContaining('Сидорова'),
+    ]);
+  });
 });
