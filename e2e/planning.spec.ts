@@ -27,6 +27,23 @@ async function calls(standIn: StandIn, func: string) {
   return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === `APPL_PRODUCT_WORK_POSITION.${func}`);
 }
 
+/** Pairs of items drawn over each other within one row. */
+function overlapping(page: Page): Promise<string[]> {
+  return schedule(page)
+    .locator('.vis-foreground .vis-group')
+    .evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const boxes = [...row.querySelectorAll(':scope > .vis-item')].map((e) => e.getBoundingClientRect());
+        return boxes.flatMap((a, i) =>
+          boxes
+            .slice(i + 1)
+            .filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
+            .map((b) => `${a.left},${a.top} ${b.left},${b.top}`),
+        );
+      }),
+    );
+}
+
 async function dragBy(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -80,6 +97,9 @@ test('by work centres: fixed period, click, save in the panel, refused drag, rec
     });
   await expect.poll(async () => (await calls(standIn, 'GET_PROD_OPERS_FOR_TIMELINE')).length).toBe(1);
   await expect(cut.locator('.ovr-item__frame')).toContainText('Морозова Елена Викторовна');
+  // The reloaded rows keep their nesting, and the items of a row are measured: none lies over another.
+  await expect(schedule(page).locator('.vis-label', { hasText: 'Лазерный станок №1' })).toHaveClass(/vis-nested-group/);
+  expect(await overlapping(page)).toEqual([]);
 
   // The panel's action menu runs a business-process action on the operation.
   await cut.dblclick();

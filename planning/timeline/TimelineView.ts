@@ -121,6 +121,7 @@ export class TimelineView {
   private readonly items = new DataSet<TimelineItem>();
   private readonly groups = new DataSet<TimelineGroup>();
   private readonly bars = new Set<string>();
+  private readonly container: HTMLElement;
 
   constructor(
     container: HTMLElement,
@@ -129,14 +130,14 @@ export class TimelineView {
     settings: TimelineSettings,
     events: TimelineEvents = {},
   ) {
-    this.items.add(items);
-    this.groups.add(groups);
+    this.container = container;
     this.timeline = new Timeline(
       container,
       this.items as never,
       this.groups as never,
       libraryOptions(settings) as never,
     );
+    this.fill(items, groups);
     const t = this.timeline;
     if (events.click) t.on('click', (p) => events.click?.(pointer(p)));
     if (events.doubleClick) t.on('doubleClick', (p) => events.doubleClick?.(pointer(p)));
@@ -156,8 +157,24 @@ export class TimelineView {
   }
 
   setGroups(groups: TimelineGroup[]): void {
-    this.groups.clear();
-    this.groups.add(groups);
+    this.fill(this.items.get(), groups);
+  }
+
+  // The drawing library measures an item the moment it joins a drawn row, one page layout each: seconds for
+  // a few thousand items. Items handed over before their rows, while the view is hidden (no frame is drawn
+  // in between), are measured together when each new row is first drawn. New rows start scrolled to the
+  // top, so items alone (a search) still join the rows in place.
+  private fill(items: TimelineItem[], groups: TimelineGroup[]): void {
+    const display = this.container.style.display;
+    this.container.style.display = 'none';
+    try {
+      this.items.clear();
+      this.groups.clear();
+      this.items.add(items);
+      this.groups.add(groups);
+    } finally {
+      this.container.style.display = display;
+    }
   }
 
   setWindow(start: string | Date, end: string | Date): void {
