@@ -90,8 +90,15 @@ test('drag, refused link, picked predecessors, save, add, delete and a drop into
   await drawLink(77301, 'task_end_date', 77302, 'task_start_date');
   await expect(links(page)).toHaveCount(2);
 
-  // The links dialog takes it away again: untick "Лазерная резка акрила" for "Фрезеровка ПВХ".
+  // The links dialog names the task and lists the tree as text.
   const dialog = page.locator('.orv-modal-dialog', { hasText: 'Предшествующие операции' });
+  await button(page, 77203, 'links').click();
+  await expect(dialog.locator('b')).toHaveText(`для "${hostile('img-onerror')}"`);
+  await expect(dialog.locator('.orv-tree__row', { hasText: hostile('script-tag') })).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog).toBeHidden();
+
+  // The links dialog takes it away again: untick "Лазерная резка акрила" for "Фрезеровка ПВХ".
   await button(page, 77302, 'links').click();
   const laser = dialog.locator('.orv-tree__row', { hasText: 'Лазерная резка акрила' }).locator('input');
   await expect(laser).toBeChecked();
