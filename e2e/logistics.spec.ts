@@ -107,6 +107,14 @@ test('a route takes a task, puts it first and saves the add, then the reorder; m
   await expect(panel(page).getByText('Выбранный маршрут', { exact: true })).toBeVisible();
   await expect(panel(page).locator('.orv-lroute__driver')).toHaveText('Соколов Игорь Петрович');
 
+  // "Инфо" shows the driver's day: a time of the day without its date, empty and zero values left out.
+  await panel(page).getByRole('button', { name: /Инфо/ }).click();
+  const info = page.locator('.uk-modal-dialog', { hasText: 'О маршруте' });
+  await expect(info.locator('.orv-linfo__label')).toHaveText(['Начало', 'Транспорт', 'Общий пробег', 'Пробег по МЛ']);
+  await expect(info.locator('.orv-linfo__value')).toHaveText(['08:05:00', 'ГАЗель NEXT', '54.2 км', '41.7 км']);
+  await page.keyboard.press('Escape');
+  await expect(info).toHaveCount(0);
+
   const assignTab = panel(page).getByText(/^Назначить \(\d+\)$/);
   await expect(assignTab).toHaveText('Назначить (6)');
   await assignTab.click();
