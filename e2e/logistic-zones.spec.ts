@@ -129,27 +129,54 @@ test('zones are listed and drawn; a new zone is drawn, named and saved, a second
   await expect(panel(page).getByRole('button', { name: 'Создать зону' })).toBeVisible();
 });
 
-test('a self-crossing outline is refused before anything is sent', async ({ page, login, standIn }) => {
-  await openEditor(page, login);
-  await panel(page).getByRole('button', { name: 'Создать зону' }).click();
-  await drawPolygon(page, [
+test('a self-crossing outline is refused before anything is sent, then drawn anew or cancelled', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const BOW_TIE: [number, number][] = [
     [0.7, 0.7],
     [0.85, 0.85],
     [0.85, 0.7],
     [0.7, 0.85],
-  ]);
-  await panel(page).getByPlaceholder('Название зоны').fill('Бант');
+  ];
+  await openEditor(page, login);
+  await panel(page).getByRole('button', { name: 'Создать зону' }).click();
+  await drawPolygon(page, BOW_TIE);
+  const name = panel(page).getByPlaceholder('Название зоны');
+  await name.fill('Бант');
   await standIn.clearLog();
-  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+  const save = panel(page).getByRole('button', { name: 'Сохранить' });
+  await save.click();
   const alert = page.locator('.uk-modal-dialog', {
     hasText: 'Контур зоны должен иметь не меньше трёх точек и не пересекать сам себя',
   });
   await expect(alert).toBeVisible();
   await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
   expect(await writes(standIn)).toEqual([]);
-  await expect(panel(page).getByPlaceholder('Название зоны')).toHaveValue('Бант');
+  await expect(name).toHaveValue('Бант');
+  await expect(page.locator('.orv-lzmap__hint')).toContainText('Нарисуйте на карте новую зону');
+
+  // The outline drawn again takes the place of the refused one and is stored under the name typed.
+  await drawPolygon(page, SQUARE);
+  await expect(page.locator('.leaflet-overlay-pane path[data-drawn]')).toHaveCount(1);
+  await expect(name).toHaveValue('Бант');
+  await save.click();
+  await expect(row(page, 'Бант')).toBeVisible();
+  const sent = (await writes(standIn)).filter(([f]) => f === 'CREATE_ZONE');
+  expect(sent).toHaveLength(1);
+  expect(String(sent[0][1].COORDS$).split(';')).toHaveLength(4);
+
+  // "Отменить" drops a refused outline.
+  await panel(page).getByRole('button', { name: 'Создать зону' }).click();
+  await drawPolygon(page, BOW_TIE);
+  await name.fill('Бант 2');
+  await save.click();
+  await alert.getByRole('button').click();
   await panel(page).getByRole('button', { name: 'Отменить' }).click();
   await expect(page.locator('.leaflet-overlay-pane path[data-drawn]')).toHaveCount(0);
+  await expect(panel(page).getByRole('button', { name: 'Создать зону' })).toBeVisible();
 });
 
 test('a listed zone gets its polygon; a zone is edited, renamed and removed', async ({ page, login, standIn }) => {

@@ -8,11 +8,8 @@ export const screenNames: Record<string, string> = {
   DOCKIND_EDITOR: 'Редактор видов документов',
   VOCABULARY_EDITOR: 'Редактор словарей',
   REPORT_DATA: 'Данные отчёта',
-  TIME_SCHEDULER: 'График производства',
-  APPLY_TIME_SCHEDULER: 'График производства по заказам',
   OUTPOST_BALANCE: 'Остатки по торговым точкам',
   ORVANE_BROWSER: 'Браузер документов',
-  LOGISTIC_MAP: 'Логистика',
   FILES: 'Файловое хранилище',
   ORVANE_FILES: 'Файловое хранилище',
   ORVANE_CASHBOX: 'Касса',
@@ -20,6 +17,5 @@ export const screenNames: Record<string, string> = {
   ORVANE_FORUM: 'Форум',
   ORVANE_PROFIT_AND_LOST: 'Прибыли и убытки',
   ORVANE_BALANCE_SHEET: 'Баланс',
-  LOGISTIC_MAP_ZONES: 'Редактор зон доставки',
   MENU_EDITOR: 'Редактор меню',
 };
