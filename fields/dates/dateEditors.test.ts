@@ -56,6 +56,17 @@ describe('fieldDateTimeModal', () => {
     expect(document.querySelector('.orv-modal')).toBeNull();
   });
 
+  it('a save while the dialog still opens reports the stored value, not a cleared field', async () => {
+    const w = mount(FieldDateTimeModal, {
+      props: { field: { DOCPROP_NAME: 'Срок', DOCPROP_OBJECT: '31' }, value: '05.03.2024^14:07:00' },
+      attachTo: document.body,
+    });
+    mounted.push(w);
+    (w.vm as unknown as { save(): void }).save();
+    await settle();
+    expect(w.emitted('change')).toEqual([[{ value: '05.03.2024^14:07:00', display: '05.03.2024 14:07:00' }]]);
+  });
+
   it('"31" without a value: empty date, midnight; a picked day moves on to the time, Enter reports both', async () => {
     const w = await open(FieldDateTimeModal, { DOCPROP_OBJECT: '31' }, null);
     const [date, time] = [$('.field-date-input'), $('.field-time-input')];
