@@ -164,6 +164,26 @@ test('by employees: the picked period goes along, and a name opens its work orde
   await expect(page.locator('.orv-tab', { hasText: /76101|Документ/ })).toBeVisible();
 });
 
+test('a reload keeps the rows where the user scrolled and folded them', async ({ page, login, standIn }) => {
+  await openSchedule(page, login, 'TIME_SCHEDULER');
+  await page.setViewportSize({ width: 1400, height: 420 });
+  const label = (name: string) => schedule(page).locator('.vis-label', { hasText: name });
+  await expect(label('Участок резки')).toHaveClass(/expanded/);
+  await label('Участок резки').click();
+  await expect(label('Участок резки')).toHaveClass(/collapsed/);
+  const side = schedule(page).locator('.vis-panel.vis-left.vis-vertical-scroll');
+  await side.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect.poll(() => side.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  const top = await side.evaluate((e) => e.scrollTop);
+  // The reload is seen by a row's new name.
+  await standIn.control('planning/text', { field: 'unitName', id: 7211, text: 'Сварочный пост №3' });
+  await standIn.push({ type: 'updateTimeLine' });
+  await expect(label('Сварочный пост №3')).toBeVisible();
+  await expect(label('Участок резки')).toHaveClass(/collapsed/);
+  expect(await side.evaluate((e) => e.scrollTop)).toBe(top);
+  await standIn.control('planning/text', { field: 'unitName', id: 7211, text: 'Сварочный пост №2' });
+});
+
 const orderLabel = (page: Page, num: string) => schedule(page).locator('.vis-label', { hasText: `№:${num}` });
 
 test('by orders: first load from midnight, a pick to its last second, the client search, a stalled load', async ({

@@ -16,6 +16,8 @@ export interface TimelineGroup {
   WORK_ORDER_ID?: unknown;
   nestedGroups?: TimelineId[];
   showNested?: boolean;
+  /** Kept by the drawing library: false for the rows of a folded row. */
+  visible?: boolean;
 }
 
 /** An item of a schedule's timeline; the server fields that the templates read ride along. */

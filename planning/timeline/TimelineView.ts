@@ -156,8 +156,22 @@ export class TimelineView {
     this.items.update(changes as TimelineItem[]);
   }
 
+  /**
+   * The same rows in the same order and nesting (a reload) are changed in place, so the view keeps its scroll
+   * position and the rows the user folded; other rows are drawn afresh.
+   */
   setGroups(groups: TimelineGroup[]): void {
-    this.fill(this.items.get(), groups);
+    const shape = (list: TimelineGroup[]) => list.map((g) => `${g.id}:${(g.nestedGroups ?? []).join(',')}`).join(';');
+    if (shape(this.groups.get()) !== shape(groups)) {
+      this.fill(this.items.get(), groups);
+      return;
+    }
+    this.groups.update(
+      groups.map((g) => {
+        const now = this.groups.get(g.id) as TimelineGroup;
+        return { ...g, showNested: g.nestedGroups ? now.showNested : g.showNested, visible: now.visible };
+      }),
+    );
   }
 
   // The drawing library measures an item the moment it joins a drawn row, one page layout each: seconds for
