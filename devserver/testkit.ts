@@ -23,6 +23,13 @@ export async function startTestServer(
 
 type Post = (p: string, body?: unknown, token?: string) => Promise<{ status: number; body: any }>;
 
+/** Signs the demo user in and switches to the administrator's role in configurator mode, where the configurator writes. */
+export async function adminLogin(dev: { post: Post; login: () => Promise<string> }): Promise<string> {
+  const token = await dev.login();
+  await dev.post('orvane-auth/change-role', { employeeId: 1, roleId: 2, configuratorMode: true }, token);
+  return token;
+}
+
 /** Opens the event channel and sends a first frame; answers the first reply or the close. */
 export function eventerHandshake(
   url: string,

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { adminLogin, startTestServer } from '../testkit.js';
 
 let dev: Awaited<ReturnType<typeof startTestServer>>;
 let token: string;
 
 beforeAll(async () => {
   dev = await startTestServer();
-  token = await dev.login();
-  await dev.post('orvane-auth/change-role', { employeeId: 1, roleId: 2, configuratorMode: true }, token);
+  token = await adminLogin(dev);
 });
 afterAll(() => dev.close());
 
