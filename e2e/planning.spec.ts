@@ -5,9 +5,9 @@ import { standInTest, expect, type StandIn } from './standin.js';
 const DEMO_DAY = '2027-03-01';
 const test = standInTest({ DEMO_DAY, RECALC_DELAY: '600000' });
 
-async function openSchedule(page: Page, login: (p: Page) => Promise<void>, type: string): Promise<void> {
+async function openSchedule(page: Page, login: (p: Page) => Promise<void>, type: string, height = 860): Promise<void> {
   await page.clock.install({ time: new Date(`${DEMO_DAY}T10:00:00`) });
-  await page.setViewportSize({ width: 1400, height: 860 });
+  await page.setViewportSize({ width: 1400, height });
   await page.goto('./');
   await page.evaluate(() => localStorage.clear());
   await login(page);
@@ -165,12 +165,12 @@ test('by employees: the picked period goes along, and a name opens its work orde
 });
 
 test('a reload keeps the rows where the user scrolled and folded them', async ({ page, login, standIn }) => {
-  await openSchedule(page, login, 'TIME_SCHEDULER');
-  await page.setViewportSize({ width: 1400, height: 420 });
+  await openSchedule(page, login, 'TIME_SCHEDULER', 300);
   const label = (name: string) => schedule(page).locator('.vis-label', { hasText: name });
-  await expect(label('Участок резки')).toHaveClass(/expanded/);
-  await label('Участок резки').click();
-  await expect(label('Участок резки')).toHaveClass(/collapsed/);
+  // The first row is folded: it stays in place while the rows below settle.
+  await expect(label('Цех металлообработки')).toHaveClass(/expanded/);
+  await label('Цех металлообработки').click();
+  await expect(label('Цех металлообработки')).toHaveClass(/collapsed/);
   const side = schedule(page).locator('.vis-panel.vis-left.vis-vertical-scroll');
   await side.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect.poll(() => side.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
@@ -179,7 +179,7 @@ test('a reload keeps the rows where the user scrolled and folded them', async ({
   await standIn.control('planning/text', { field: 'unitName', id: 7211, text: 'Сварочный пост №3' });
   await standIn.push({ type: 'updateTimeLine' });
   await expect(label('Сварочный пост №3')).toBeVisible();
-  await expect(label('Участок резки')).toHaveClass(/collapsed/);
+  await expect(label('Цех металлообработки')).toHaveClass(/collapsed/);
   expect(await side.evaluate((e) => e.scrollTop)).toBe(top);
   await standIn.control('planning/text', { field: 'unitName', id: 7211, text: 'Сварочный пост №2' });
 });
