@@ -165,3 +165,41 @@ test('a deal deleted after the list was read shows "Документ … не н
   await expect(quick(page).locator('.quick-card__status')).toHaveCount(0);
   await expect(footer(page)).toHaveCount(0);
 });
+
+test('a value typed but not confirmed stays in the deal when the pane or the list tab closes from the keyboard', async ({
+  page,
+  standIn,
+}) => {
+  const id = await dealId(standIn, 'СД-0152');
+  const stored1102 = await stored(standIn, id, 1102);
+  const name = hostile('attr-break-double');
+  await openQuickCard(page);
+  await focusDeal(page, 'СД-0152');
+  await typeOpen(page, 'NAME', name);
+  await standIn.clearLog();
+  // Enter on the close mark: no press of a mouse elsewhere finishes the edit for the user.
+  await screen(page).locator('.orv-vpanels__right .orv-vpanel__close').press('Enter');
+  await expect(quick(page)).toHaveCount(0);
+  const write = (await standIn.log()).find((c) => c.name === SET_VALUE);
+  expect(write?.params).toMatchObject({ PROP_NAME$: 'NAME', DOCUMENT_ID$: id });
+
+  await screen(page).getByRole('button', { name: 'Операции' }).click();
+  await page.getByText('Карточка', { exact: true }).click();
+  await expect(value(page, 'NUMBER')).toHaveText('СД-0152');
+  await expect(value(page, 'NAME')).toHaveText(name);
+  await expect(footer(page)).toBeVisible();
+
+  // The same with the list's tab: the value waits in the transaction, and the deal's card shows it.
+  await typeOpen(page, 'QTY', '515');
+  await page.locator('.orv-tab--active .orv-tab__close').press('Enter');
+  await expect(page.locator('.orv-tab')).toHaveCount(0);
+  await page.goto(`./#document/${id}`);
+  await page.reload();
+  const card = page.locator('.orv-main__screen:visible .doc-card');
+  const cardValue = (prop: string) => card.locator(`.card-main__cell[data-prop="${prop}"]:visible .card-field__value`);
+  await expect(cardValue('QTY')).toHaveText('515');
+  await expect(cardValue('NAME')).toHaveText(name);
+  await expect(card.locator('.commit-panel')).toBeVisible();
+  expect(await stored(standIn, id, 1102)).toBe(stored1102);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+});
