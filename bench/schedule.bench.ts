@@ -1,6 +1,7 @@
 // The schedule by work centres fed directly with 50 centres and 2,000 operations over a week (the screen's own
-// loads ask at most 1,000 rows of each list): time until painted, frame p95 and worst frame of a pan drag and of
-// Ctrl+wheel zooming, and the time until a refused drag is drawn back. Printed, never asserted.
+// loads ask at most 1,000 rows of each list): time until painted, also when the items are handed over again,
+// frame p95 and worst frame of a pan drag and of Ctrl+wheel zooming, and the time until a refused drag is drawn
+// back. Printed, never asserted.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -27,6 +28,10 @@ export async function run(): Promise<void> {
     const paints: number[] = [];
     for (let i = 0; i < 3; i++) paints.push((await h(page, 'paint')) as number);
     paints.sort((a, b) => a - b);
+    // As a reload and a narrowing search hand them over.
+    const reload = (await h(page, 'repaint', 1)) as number;
+    const narrowed = (await h(page, 'repaint', 2)) as number;
+    await h(page, 'repaint', 1);
 
     const pan = await framesOf(page, async () => {
       await page.mouse.move(700, 500);
@@ -60,6 +65,7 @@ export async function run(): Promise<void> {
       [
         `50 centres, 2,000 operations, 7 days`,
         `painted ${ms(paints[1])} (median of 3)`,
+        `items handed over again ${ms(reload)}, half of them ${ms(narrowed)}`,
         `pan drag ${pan.length} frames, p95 ${ms(p95(pan))}, worst ${ms(worst(pan))}`,
         `Ctrl+wheel zoom ${zoom.length} frames, p95 ${ms(p95(zoom))}, worst ${ms(worst(zoom))}`,
         `refused drag back after ${ms(back)} (from the release, input delivery included)`,

@@ -100,6 +100,13 @@ test('by work centres: fixed period, click, save in the panel, refused drag, rec
   // The reloaded rows keep their nesting, and the items of a row are measured: none lies over another.
   await expect(schedule(page).locator('.vis-label', { hasText: 'Лазерный станок №1' })).toHaveClass(/vis-nested-group/);
   expect(await overlapping(page)).toEqual([]);
+  // A search draws only what it finds; cleared, everything is back in its place.
+  await schedule(page).getByPlaceholder('Введите Номер, 1С, Клиента, Название изделие').fill('3345');
+  await expect(cut).toHaveCount(0);
+  await expect(item(page, '3345. Резка. 20шт.')).toBeVisible();
+  await schedule(page).locator('.orv-schedule-head__clear').click();
+  await expect(cut.locator('.ovr-item__frame')).toContainText('Морозова Елена Викторовна');
+  expect(await overlapping(page)).toEqual([]);
 
   // The panel's action menu runs a business-process action on the operation.
   await cut.dblclick();

@@ -107,6 +107,16 @@ async function paint(): Promise<number> {
   return performance.now() - t0;
 }
 
+/** Time from handing over the items again (every `keep`-th of them) to the next painted frame. */
+async function repaint(keep: number): Promise<number> {
+  const items = rc.createWorks(plan().ops).filter((_it, i) => i % keep === 0);
+  const t0 = performance.now();
+  view?.setItems(items);
+  await frame();
+  await frame();
+  return performance.now() - t0;
+}
+
 /** Records frame intervals until stopped; the page's own clock, so input and drawing both count. */
 function recordFrames(): () => number[] {
   const times: number[] = [];
@@ -139,6 +149,7 @@ function itemBox(): string {
 Object.assign(window, {
   scheduleHarness: {
     paint,
+    repaint,
     startFrames: () => void (stop = recordFrames()),
     stopFrames: () => stop?.() ?? [],
     firstItem,

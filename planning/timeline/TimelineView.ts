@@ -146,9 +146,25 @@ export class TimelineView {
     if (events.rangeChange) t.on('rangechanged', (p) => events.rangeChange?.({ start: p.start, end: p.end }));
   }
 
+  /**
+   * Items already drawn are changed in place and those gone are taken away, so the library redraws only the
+   * items in sight; handed over anew, every item in range would be laid out one by one. The selection is
+   * cleared, as a fresh set of items would have it.
+   */
   setItems(items: TimelineItem[]): void {
-    this.items.clear();
-    this.items.add(items);
+    const next = new Set(items.map((it) => it.id));
+    this.items.remove(this.items.getIds().filter((id) => !next.has(id)));
+    this.items.update(
+      items.map((it) => {
+        const now = this.items.get(it.id);
+        if (!now) return it;
+        // A field the new item lacks is cleared rather than kept from before.
+        const change: TimelineItem = { ...it };
+        for (const k of Object.keys(now)) if (!(k in change)) change[k] = undefined;
+        return change;
+      }),
+    );
+    this.timeline.setSelection([]);
   }
 
   /** Changes some fields of items already shown (their classes, say) without drawing the rest afresh. */
@@ -177,7 +193,7 @@ export class TimelineView {
   // The drawing library measures an item the moment it joins a drawn row, one page layout each: seconds for
   // a few thousand items. Items handed over before their rows, while the view is hidden (no frame is drawn
   // in between), are measured together when each new row is first drawn. New rows start scrolled to the
-  // top, so items alone (a search) still join the rows in place.
+  // top, so this serves only rows that are new anyway.
   private fill(items: TimelineItem[], groups: TimelineGroup[]): void {
     const display = this.container.style.display;
     this.container.style.display = 'none';
