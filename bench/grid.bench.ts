@@ -1,8 +1,8 @@
-// Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a scripted
-// scroll from top to bottom (frame intervals and the scroll work of handler, frame pass and layout), one
-// cursor move, one row redraw, the rows held in the page and the script heap; then a scroll bar thumb drag
-// from top to bottom in 3 s at 10,000 and 100,000 rows. Both engines are measured, and the document grid's
-// drag; GRID_ENGINE (orvane, orv or doc) narrows it to one.
+// Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a fresh engine
+// mounted with its rows until painted, a scripted scroll from top to bottom (frame intervals and the scroll work
+// of handler, frame pass and layout), one cursor move, one row redraw, the rows held in the page and the script
+// heap; then a scroll bar thumb drag from top to bottom in 3 s at 10,000 and 100,000 rows. Both engines are
+// measured, and the document grid's drag; GRID_ENGINE (orvane, orv or doc) narrows it to one.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -33,12 +33,14 @@ async function measure(page: Page, url: string, rows: number) {
   const empty = await heapMb(page);
   const draws: number[] = [];
   for (let i = 0; i < DRAWS; i++) draws.push(await page.evaluate((n) => (window as any).gridHarness.draw(n), rows));
+  const mounts: number[] = [];
+  for (let i = 0; i < DRAWS; i++) mounts.push(await page.evaluate((n) => (window as any).gridHarness.mount(n), rows));
   const heap = await heapMb(page);
   const scroll = await page.evaluate((s) => (window as any).gridHarness.scroll(s), SCROLL_STEP);
   const held = await page.evaluate(() => (window as any).gridHarness.rowsInPage() as number);
   const move = await page.evaluate(() => (window as any).gridHarness.cursorMove(50) as number);
   const redraw = await page.evaluate(() => (window as any).gridHarness.redrawRow(50) as number);
-  return { draw: median(draws), scroll, held, move, redraw, heap, dataHeap: heap - empty };
+  return { draw: median(draws), mount: median(mounts), scroll, held, move, redraw, heap, dataHeap: heap - empty };
 }
 
 export interface Drag {
@@ -82,6 +84,7 @@ export async function run(): Promise<void> {
           [
             `${String(rows).padStart(5)} rows`,
             `draw ${ms(r.draw)} (median of ${DRAWS})`,
+            `mounted to the painted frame ${ms(r.mount)} (median of ${DRAWS})`,
             `scroll ${r.scroll.frames} frames of ${SCROLL_STEP} px, frame p95 ${ms(r.scroll.p95)}, worst ${ms(r.scroll.worst)}, ${r.scroll.late} frames late (over 20 ms)`,
             `scroll work p95 ${ms(r.scroll.workP95)}, worst ${ms(r.scroll.workWorst)}`,
             `cursor move ${ms(r.move)}`,

@@ -158,6 +158,28 @@ const harness = {
     void grid.body.scrollHeight;
     return performance.now() - t0;
   },
+  /**
+   * A fresh engine of the same columns mounted over the page with n rows, as a screen mounts one: until the
+   * redraw a tick after the columns has run and the next frame is painted. The engine is dropped after.
+   */
+  async mount(n: number) {
+    const rows = makeRows(0, n);
+    const box = document.createElement('div');
+    box.style.cssText = 'position: fixed; inset: 0; background: #fff';
+    document.body.appendChild(box);
+    await nextFrame();
+    const t0 = performance.now();
+    const fresh = kind.create(box);
+    fresh.fixedCols = grid.fixedCols;
+    fresh.setColumns(kind.columns(colCount));
+    fresh.setData(rows);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const t = performance.now() - t0;
+    (fresh as unknown as { destroy(): void }).destroy();
+    box.remove();
+    return t;
+  },
   /** Scrolls from top to bottom one step a frame; frame intervals and the scroll work (handler, frame pass and layout). */
   async scroll(step: number) {
     const body = grid.body;

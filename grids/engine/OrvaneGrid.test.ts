@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isGroup, parseWidth } from './columns';
 import { GridFooter } from './GridFooter';
 import { OrvaneGrid } from './OrvaneGrid';
-import type { ColumnInput, GridRow, HeaderEntry } from './types';
+import type { ColumnDef, ColumnInput, GridRow, HeaderEntry } from './types';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -210,6 +210,37 @@ describe('body drawing', () => {
     const g = await grid(cols('A', 'B'), [{ A: '<b>x</b>' }]);
     expect(g.cellByCursor([0, 0])!.innerHTML).toContain('&lt;b&gt;');
     expect(g.cellByCursor([1, 0])!.textContent).toBe('');
+  });
+
+  it.each([
+    ['columns, then rows', 'cr', 1],
+    ['rows, then columns', 'rc', 1],
+    ['columns, rows, new columns', 'crc', 2],
+    ['columns, rows, a row pushed in place', 'crp', 2],
+  ])('draws each cell as often as needed after %s, with the last columns', async (_name, steps, draws) => {
+    const seen: string[] = [];
+    const g = new OrvaneGrid(host);
+    const refreshed = vi.fn();
+    g.onRefresh = refreshed;
+    let version = 0;
+    const columns = () => {
+      const v = ++version;
+      const renderer = (col: ColumnDef, row: GridRow, cell: HTMLElement) => {
+        seen.push(`${col.name}${row.A}`);
+        cell.textContent = `v${v} ${row[col.name]}`;
+      };
+      return cols('A', 'B').map((c) => ({ ...c, renderer }));
+    };
+    const data = rows(3, ['A', 'B']);
+    for (const step of steps)
+      if (step === 'c') g.setColumns(columns());
+      else if (step === 'r') g.setData(data);
+      else data.push({ A: 'A3', B: 'B3' });
+    await tick();
+    // The redraw one tick after the columns keeps the rows drawn since, and still reports as a redraw.
+    expect(seen.filter((s) => s === 'AA1')).toHaveLength(draws);
+    expect(g.cellByCursor([1, data.length - 1])!.textContent).toBe(`v${version} B${data.length - 1}`);
+    expect(refreshed).toHaveBeenCalledTimes(steps.replace('p', '').length);
   });
 
   it('draws only a window of a long list but reaches any row', async () => {

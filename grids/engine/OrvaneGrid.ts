@@ -111,6 +111,10 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   private endResize: (() => void) | null = null;
   private sizeWatch: ResizeObserver | null = null;
   private followFrame: number | null = null;
+  /** The rows list and its length the drawn rows were built from, while they follow the current columns. */
+  private drawnFrom: { data: GridRow[]; length: number } | null = null;
+  /** The redraw about to run is the one a tick after `setColumns`. */
+  private columnsSettling = false;
   private readonly listeners: [string, EventListener][];
 
   constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
@@ -176,10 +180,12 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
       } else this.headerScroll.appendChild(node);
     });
     this.footer?.setColumns(this.columns, this.fixedColsUngroup);
+    this.drawnFrom = null;
     setTimeout(() => {
       this.footer?.setScroll(this.body.scrollLeft);
       this.layout();
       this.scrollRule();
+      this.columnsSettling = true;
       this.refresh();
     }, 0);
   }
@@ -462,6 +468,9 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   }
 
   refresh(): void {
+    // Taken at once, so that a redraw asked from a callback of this one draws as any other.
+    const settling = this.columnsSettling;
+    this.columnsSettling = false;
     if (!this.data) {
       this.body.style.display = 'none';
       this.loading.style.display = '';
@@ -472,7 +481,12 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.rows.cursorRow = this.cursor ? this.cursor[1] : null;
     this.body.style.display = '';
     this.loading.style.display = 'none';
-    this.rows.rebuild();
+    // Rows drawn since the columns were set (the usual `setData` right after `setColumns`) are what this
+    // redraw would draw again; they are kept, and the rest of the redraw (marks, fetcher, report) runs.
+    const drawn = this.drawnFrom;
+    const current = drawn?.data === this.data && drawn.length === this.data.length;
+    if (!(settling && current)) this.rows.rebuild();
+    this.drawnFrom = { data: this.data, length: this.data.length };
     if (this.showFetcher) {
       if (!this.fetcher) {
         this.fetcher = div('fetcher');
