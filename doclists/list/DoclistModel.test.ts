@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { UserError } from '@/core/errors/errors';
 import { fakeFacade } from '../query/testKinds';
-import { DoclistModel, type DoclistStage } from './DoclistModel';
+import { DoclistModel, type DoclistModelDeps, type DoclistStage } from './DoclistModel';
 import { NO_NAME, type FilterPreset } from './filterPresets';
 
 const STAGES: DoclistStage[] = [
@@ -19,6 +19,7 @@ interface Setup {
   defaultQuery?: unknown;
   defaultStage?: unknown;
   presets?: FilterPreset[];
+  deps?: Partial<DoclistModelDeps>;
 }
 
 function setup(o: Setup = {}) {
@@ -82,6 +83,7 @@ function setup(o: Setup = {}) {
     alert: vi.fn(async () => {}),
     notify: vi.fn(),
     storage: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) },
+    ...o.deps,
   };
   const model = reactive(new DoclistModel(deps)) as DoclistModel;
   model.docListId = 12;
@@ -242,9 +244,72 @@ describe('DoclistModel operations', () => {
     expect(model.marked).toEqual([]);
   });
 
-  it('report exports fail as a user error, since no application server is reached', async () => {
-    const { model } = setup();
-    await expect(model.exportTable(3)).rejects.toBeInstanceOf(UserError);
+  describe('report export of the table', () => {
+    const answer = (body: unknown, status = 200) =>
+      new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+    function exporting(reply: Response, reporter = '/rep/') {
+      const fetch = vi.fn(async () => reply);
+      const openWindow = vi.fn();
+      const s = setup({ deps: { reporter: () => reporter, fetch: fetch as never, openWindow } });
+      Object.assign(s.api, { token: 'T 0+K&' });
+      return { ...s, fetch, openWindow };
+    }
+
+    it('sends the list as narrowed now with the token, then opens the made export with both encoded', async () => {
+      const { model, fetch, openWindow } = exporting(answer({ export_id: 'a/b 1' }));
+      model.curStage = STAGES[1];
+      model.context = 'бетон <b>';
+      model.classificator.data.curNode = { row: { RES_CODE: 'MORTAR' } } as never;
+      await model.exportTable(97);
+      const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+      expect([url, init.method]).toEqual(['/rep/report/makeExportData', 'POST']);
+      expect(JSON.parse(String(init.body))).toEqual({
+        orvane_doclist_id: 12,
+        status_list: 80,
+        filter: 'бетон <b>',
+        filter_cols: null,
+        filter_preset: null,
+        order_by: null,
+        res_tree_value: 'MORTAR',
+        report_id: 97,
+        token: 'T 0+K&',
+      });
+      expect(openWindow).toHaveBeenCalledWith('/rep/report/getExportData?token=T%200%2BK%26&id=a%2Fb%201');
+    });
+
+    it('a list without stage or section sends empty texts for them', async () => {
+      const { model, fetch } = exporting(answer({ SymbCode: 'OK', export_id: 5 }));
+      await model.exportTable(97);
+      const body = JSON.parse(String((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body));
+      expect([body.status_list, body.res_tree_value, body.filter]).toEqual(['', '', '']);
+    });
+
+    it.each([
+      [
+        'a refusing code, shown escaped',
+        answer({ SymbCode: 'ERR', Message: 'Нет <b>прав</b>' }),
+        'Нет &lt;b&gt;прав&lt;/b&gt;',
+      ],
+      ['a refusal without a message', answer({ SymbCode: 'NO' }), '{&quot;SymbCode&quot;:&quot;NO&quot;}'],
+      ['an answer without an export', answer({ SymbCode: 7 }), 'Сервер отчётов не вернул выгрузку'],
+      [
+        'a user error status',
+        answer({ message: 'Отчёт <i>не найден</i>', exception: 'User' }, 400),
+        'Отчёт &lt;i&gt;не найден&lt;/i&gt;',
+      ],
+    ])('%s fails as a user error and opens nothing', async (_name, reply, message) => {
+      const { model, openWindow } = exporting(reply);
+      const failure = await model.exportTable(97).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UserError);
+      expect((failure as Error).message).toBe(message);
+      expect(openWindow).not.toHaveBeenCalled();
+    });
+
+    it('without the report server the export fails as a user error and sends nothing', async () => {
+      const { model, fetch, openWindow } = exporting(answer({ export_id: 1 }), '');
+      await expect(model.exportTable(3)).rejects.toBeInstanceOf(UserError);
+      expect([fetch.mock.calls.length, openWindow.mock.calls.length]).toEqual([0, 0]);
+    });
   });
 
   it('keeps pane sizes and switches locally; a stored 0 keeps 300', () => {

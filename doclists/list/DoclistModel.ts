@@ -1,5 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue';
 import { api, queryFacade, type PublishedApi, type QueryCalls } from '@/core/services';
+import { config } from '@/core/start/state';
 import { dialogs } from '@/core/dialogs/dialogs';
 import { showError } from '@/core/errors/errorDisplay';
 import { UserError } from '@/core/errors/errors';
@@ -17,6 +18,7 @@ import { QueryFilterModel } from '../filter/QueryFilterModel';
 import { gridParamConverter } from './gridParamConverter';
 import { filterPresets, type FilterPreset } from './filterPresets';
 import { isSet, isOne, nonZeroId } from './flags';
+import { openTokenWindow, ReporterExportClient } from './reporterExport';
 
 type Row = Record<string, any>;
 type ColumnRef = string | StructureColumn;
@@ -60,6 +62,10 @@ export interface DoclistModelDeps {
   notify(text: string, status?: string, timeout?: number): void;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   addTable(listId: unknown, groupId: unknown, name: string, stageId: unknown, filterId: unknown): Promise<unknown>;
+  /** The report server's address, on which the application server answers; empty where there is none. */
+  reporter(): string;
+  fetch: typeof fetch;
+  openWindow(url: string): void;
 }
 
 const defaultDeps = (): DoclistModelDeps => ({
@@ -71,6 +77,9 @@ const defaultDeps = (): DoclistModelDeps => ({
   notify: (t, s, ms) => dialogs.notify(t, s, ms),
   storage: globalThis.localStorage,
   addTable: (...a) => mainMenu.addTable(...a),
+  reporter: () => String(config.reporter ?? ''),
+  fetch: (...a) => fetch(...a),
+  openWindow: openTokenWindow,
 });
 
 export const SEARCH_DELAY = 800;
@@ -560,9 +569,22 @@ export class DoclistModel {
     this.structure = structure;
   }
 
-  /** Report exports need the application server's client, which this client has not got. */
-  async exportTable(_reportId: unknown): Promise<void> {
-    throw new UserError('Выгрузка отчёта недоступна: сервер приложений не подключён');
+  /** A report export of the table as it is narrowed now, opened in a new window once it is made. */
+  async exportTable(reportId: unknown): Promise<void> {
+    const reporter = this.deps.reporter();
+    if (!reporter) throw new UserError('Выгрузка отчёта недоступна: сервер приложений не подключён');
+    const client = new ReporterExportClient(reporter, String(this.deps.api().token ?? ''), this.deps.fetch);
+    const exportId = await client.makeExportData({
+      orvane_doclist_id: this.id,
+      status_list: this.curStageId,
+      filter: this.context,
+      filter_cols: null,
+      filter_preset: null,
+      order_by: null,
+      res_tree_value: this.curClassifId ?? '',
+      report_id: reportId,
+    });
+    this.deps.openWindow(client.exportDataUrl(exportId));
   }
 
   // ---- panes and local settings ----

@@ -1,0 +1,74 @@
+import { UserError } from '@/core/errors/errors';
+import { errorOf } from '@/core/gateway/GatewayClient';
+import { escapeHtml } from '@/core/utils/escapeHtml';
+
+// The report export of a list's table runs on the application server, reached on the report server's address:
+// one call makes the export, and its result is a page of that server, opened in a new window.
+
+/** What the export is made of: the list as it is narrowed now. */
+export interface ExportTableRequest {
+  orvane_doclist_id: unknown;
+  status_list: number | '';
+  filter: string;
+  filter_cols: null;
+  filter_preset: null;
+  order_by: null;
+  res_tree_value: string;
+  report_id: unknown;
+}
+
+type Answer = Record<string, unknown>;
+
+/** The text an answer that refused the export is shown with: its message where it has one. */
+function refusal(answer: Answer): string {
+  for (const key of ['Message', 'message', 'error']) {
+    const text = answer[key];
+    if (typeof text === 'string' && text) return text;
+  }
+  return JSON.stringify(answer);
+}
+
+export class ReporterExportClient {
+  constructor(
+    private readonly reporter: string,
+    private readonly token: string,
+    private readonly send: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  /** Makes the export and answers its id. An answer without a text code is taken as done. */
+  async makeExportData(request: ExportTableRequest): Promise<string> {
+    const response = await this.send(this.reporter + 'report/makeExportData', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...request, token: this.token }),
+    });
+    let value: unknown = null;
+    try {
+      value = JSON.parse(await response.text());
+    } catch {
+      // An answer without JSON is named by its status alone, or is refused below.
+    }
+    if (!response.ok) throw errorOf(response, value);
+    const answer = (value !== null && typeof value === 'object' ? value : {}) as Answer;
+    const code = typeof answer.SymbCode === 'string' ? answer.SymbCode : 'OK';
+    if (code !== 'OK') throw new UserError(escapeHtml(refusal(answer)));
+    const id = answer.export_id;
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '')
+      throw new UserError('Сервер отчётов не вернул выгрузку');
+    return String(id);
+  }
+
+  /** The page of a made export; it carries the token, so it is built only to be opened. */
+  exportDataUrl(exportId: string): string {
+    const enc = encodeURIComponent;
+    return this.reporter + 'report/getExportData?token=' + enc(this.token) + '&id=' + enc(exportId);
+  }
+}
+
+/**
+ * Opens a page that carries the session's token in a new window that gets neither a hold on this page nor
+ * its address as the referrer.
+ */
+export function openTokenWindow(url: string): void {
+  globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
+}
