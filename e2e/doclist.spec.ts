@@ -169,6 +169,48 @@ test('two ticked rows are deleted and vanish', async ({ page, standIn }) => {
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
+test('an export report exports the list as narrowed into a new window, its texts read back exactly', async ({
+  page,
+  standIn,
+}) => {
+  const [deal] = await standIn.sql<{ id: number; number: string }>(
+    `SELECT d.id, v.value AS number FROM documents d JOIN doc_values v ON v.document_id = d.id AND v.prop_id = 1101
+      WHERE d.dockind_id = 11 AND d.status_id = 12 ORDER BY d.id LIMIT 1`,
+  );
+  const marker = `выгрузка-${deal.id}`;
+  const name = `${hostile('script-tag')} ${marker} ${hostile('img-onerror')}`;
+  await standIn.exec('INSERT OR REPLACE INTO doc_values (document_id, prop_id, pos, value) VALUES (?, 1102, 0, ?)', [
+    deal.id,
+    name,
+  ]);
+  await openList(page, 'doclist/5001');
+  await expect(rows(page).first()).toBeVisible();
+  await screen(page).locator('.orv-stage-bar').getByRole('button', { name: 'Переговоры' }).click();
+  await toolbar(page).getByPlaceholder('поиск').fill(marker);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(name);
+
+  await toolbar(page).getByRole('button', { name: 'Отчеты' }).click();
+  const opened = page.context().waitForEvent('page');
+  await page.locator('.orv-bmenu__entry', { hasText: 'Выгрузка сделок' }).click();
+  const popup = await opened;
+  await popup.waitForLoadState();
+  expect(new URL(popup.url()).pathname).toBe('/reporter/report/getExportData');
+  // Only the deal of the stage and the search text is exported, its name exactly as stored.
+  const exported = popup.locator('tbody tr');
+  await expect(exported).toHaveCount(1);
+  const head = await popup.locator('thead th').allTextContents();
+  const cells = await exported.first().locator('td').allTextContents();
+  expect(cells[head.indexOf('Номер')]).toBe(deal.number);
+  expect(cells[head.indexOf('Наименование')]).toBe(name);
+  expect(await popup.evaluate(() => [window.opener, (window as { __hostile?: unknown }).__hostile])).toEqual([
+    null,
+    undefined,
+  ]);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+  await popup.close();
+});
+
 test('"XLS" saves the visible columns, with money as numbers', async ({ page }) => {
   await openList(page, 'doclist/5003');
   await expect(rows(page).first()).toBeVisible();
