@@ -1,5 +1,5 @@
 import { UserError } from '@/core/errors/errors';
-import { errorOf } from '@/core/gateway/GatewayClient';
+import { postJson } from '@/core/gateway/GatewayClient';
 import type { LinkParam } from './params';
 
 // A report marked as a job is handed to the application server, which runs it later; its result then shows in
@@ -15,17 +15,5 @@ export interface DelayedJob {
 /** Submits a delayed job; the answer is not read. An error answer fails as the gateway's error kinds do. */
 export async function runDelayed(reporter: string, job: DelayedJob, send: typeof fetch = fetch): Promise<void> {
   if (!reporter) throw new UserError('Not implemented without appserv');
-  const response = await send(reporter + 'report/runDelayed', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(job),
-  });
-  if (response.ok) return;
-  let value: unknown = null;
-  try {
-    value = JSON.parse(await response.text());
-  } catch {
-    // An error page without JSON is named by its status alone.
-  }
-  throw errorOf(response, value);
+  await postJson(reporter + 'report/runDelayed', job, send);
 }

@@ -95,3 +95,23 @@ export function errorOf(response: Response, value: unknown): Error {
       return new GatewayError(message, exception || 'GatewayError', body.payload, body.logId);
   }
 }
+
+/**
+ * Posts JSON to a server beside the gateway (the report server's application side) and answers its parsed
+ * body, or null where the body is not JSON. An error status fails as the gateway's error kinds do.
+ */
+export async function postJson(url: string, body: unknown, send: typeof fetch = fetch): Promise<unknown> {
+  const response = await send(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  let value: unknown = null;
+  try {
+    value = JSON.parse(await response.text());
+  } catch {
+    // An answer without JSON is named by its status alone.
+  }
+  if (!response.ok) throw errorOf(response, value);
+  return value;
+}

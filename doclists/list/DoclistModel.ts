@@ -18,7 +18,8 @@ import { QueryFilterModel } from '../filter/QueryFilterModel';
 import { gridParamConverter } from './gridParamConverter';
 import { filterPresets, type FilterPreset } from './filterPresets';
 import { isSet, isOne, nonZeroId } from './flags';
-import { openTokenWindow, ReporterExportClient } from './reporterExport';
+import { openTokenWindow } from '@/core/utils/openTokenWindow';
+import { ReporterExportClient } from './reporterExport';
 
 type Row = Record<string, any>;
 type ColumnRef = string | StructureColumn;

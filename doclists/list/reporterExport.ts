@@ -1,5 +1,5 @@
 import { UserError } from '@/core/errors/errors';
-import { errorOf } from '@/core/gateway/GatewayClient';
+import { postJson } from '@/core/gateway/GatewayClient';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 
 // The report export of a list's table runs on the application server, reached on the report server's address:
@@ -37,18 +37,7 @@ export class ReporterExportClient {
 
   /** Makes the export and answers its id. An answer without a text code is taken as done. */
   async makeExportData(request: ExportTableRequest): Promise<string> {
-    const response = await this.send(this.reporter + 'report/makeExportData', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...request, token: this.token }),
-    });
-    let value: unknown = null;
-    try {
-      value = JSON.parse(await response.text());
-    } catch {
-      // An answer without JSON is named by its status alone, or is refused below.
-    }
-    if (!response.ok) throw errorOf(response, value);
+    const value = await postJson(this.reporter + 'report/makeExportData', { ...request, token: this.token }, this.send);
     const answer = (value !== null && typeof value === 'object' ? value : {}) as Answer;
     const code = typeof answer.SymbCode === 'string' ? answer.SymbCode : 'OK';
     if (code !== 'OK') throw new UserError(escapeHtml(refusal(answer)));
@@ -63,12 +52,4 @@ export class ReporterExportClient {
     const enc = encodeURIComponent;
     return this.reporter + 'report/getExportData?token=' + enc(this.token) + '&id=' + enc(exportId);
   }
-}
-
-/**
- * Opens a page that carries the session's token in a new window that gets neither a hold on this page nor
- * its address as the referrer.
- */
-export function openTokenWindow(url: string): void {
-  globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
 }
