@@ -166,6 +166,8 @@ test.describe('a deal', () => {
     await expect(options).toHaveText(byDirection[direction.value]);
     await options.first().click();
     await expect(dialog(page)).toHaveCount(0);
+    // The choice is written after the dialog has gone; the next field opens once the value shows again.
+    await expect(shown(page, 'PRODUCT')).toBeVisible();
 
     await row(page, 'SOURCE').locator('.fields-value').click();
     await dialog(page).getByPlaceholder('Поиск').fill('не выяснен');
