@@ -20,10 +20,16 @@ export function hashPassword(password: string, salt = crypto.randomBytes(16).toS
   return `${salt}:${crypto.scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+const scrypt = (password: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+/** Hashes on the thread pool, so that a login never holds the calls of other users. */
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':');
   if (!salt || !hash) return false;
-  const probe = crypto.scryptSync(password, salt, 32);
+  const probe = await scrypt(password, salt);
   const want = Buffer.from(hash, 'hex');
   return probe.length === want.length && crypto.timingSafeEqual(probe, want);
 }

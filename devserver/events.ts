@@ -10,10 +10,15 @@ interface Client {
   workspace: string;
 }
 
+/** The client only ever sends its auth frame: anything larger than this is not one. */
+export const EVENTER_MAX_FRAME = 16 * 1024;
+
 /** The web-socket event channel: authorises by the first frame, then carries pushed frames. */
 export class EventHub {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: EVENTER_MAX_FRAME });
   private readonly clients = new Set<Client>();
+  /** How long a socket may stay open without authorising; tests shorten it. */
+  authTimeoutMs = 5000;
 
   constructor(private readonly dev: DevServer) {}
 
@@ -30,8 +35,11 @@ export class EventHub {
 
   private accept(ws: WebSocket): void {
     let client: Client | null = null;
+    const unauthorised = setTimeout(() => ws.close(4001, 'auth timeout'), this.authTimeoutMs);
+    unauthorised.unref();
     ws.on('message', (data) => {
       if (client) return;
+      clearTimeout(unauthorised);
       let frame: unknown;
       try {
         frame = JSON.parse(String(data));
@@ -51,6 +59,7 @@ export class EventHub {
       ws.send(JSON.stringify({ result: 'OK' }));
     });
     ws.on('close', () => {
+      clearTimeout(unauthorised);
       if (client) this.clients.delete(client);
     });
     ws.on('error', () => ws.terminate());
@@ -63,6 +72,18 @@ export class EventHub {
     for (const c of this.clients) {
       if (userId !== undefined && c.user.userId !== userId) continue;
       c.socket.send(text);
+      n++;
+    }
+    return n;
+  }
+
+  /** Closes the sockets that authorised with a token that has just logged out. */
+  endSession(token: string): number {
+    let n = 0;
+    for (const c of this.clients) {
+      if (c.user.token !== token) continue;
+      this.clients.delete(c);
+      c.socket.close(4001, 'logged out');
       n++;
     }
     return n;

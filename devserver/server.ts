@@ -15,6 +15,11 @@ import { coreSchema, seedCore } from './db.js';
 
 export const GATEWAY_BASE = '/api/';
 
+const MB = 1024 * 1024;
+/** What any call may send; the paths that carry whole files say their own, larger limit. */
+export const DEFAULT_BODY_LIMIT = 8 * MB;
+export const FILE_BODY_LIMIT = 64 * MB;
+
 export interface RouteContext {
   user: SessionUser;
   request: FastifyRequest;
@@ -40,7 +45,10 @@ export class DevServer {
   readonly events: EventHub;
   readonly control: Control;
   readonly config: Record<string, unknown>;
-  private readonly routes = new Map<string, { handler: RouteHandler; open: boolean; raw: boolean }>();
+  private readonly routes = new Map<
+    string,
+    { handler: RouteHandler; open: boolean; raw: boolean; bodyLimit: number | undefined }
+  >();
   url = '';
 
   constructor(readonly settings: DevSettings) {
@@ -49,15 +57,18 @@ export class DevServer {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.config = { ...defaultConfig(), ...settings.config };
-    this.app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+    this.app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
     this.control = new Control(this);
     this.events = new EventHub(this);
   }
 
-  /** A gateway path (relative, such as "documents/get-kind-info") answered with a bearer token. */
-  route(p: string, handler: RouteHandler, opts: { open?: boolean; raw?: boolean } = {}): void {
+  /**
+   * A gateway path (relative, such as "documents/get-kind-info") answered with a bearer token. `bodyLimit` is for
+   * the few paths that carry a whole file.
+   */
+  route(p: string, handler: RouteHandler, opts: { open?: boolean; raw?: boolean; bodyLimit?: number } = {}): void {
     if (this.routes.has(p)) throw new Error(`Gateway path ${p} registered twice`);
-    this.routes.set(p, { handler, open: opts.open ?? false, raw: opts.raw ?? false });
+    this.routes.set(p, { handler, open: opts.open ?? false, raw: opts.raw ?? false, bodyLimit: opts.bodyLimit });
   }
 
   /** The user behind a bearer token, or null. */
@@ -135,7 +146,11 @@ export class DevServer {
         done(new GatewayFail(400, 'Тело запроса не является JSON', 'BadRequest'), undefined);
       }
     });
-    app.setErrorHandler((err, _req, reply) => sendError(reply, err));
+    app.setErrorHandler((err, req, reply) =>
+      (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? tooLarge(reply, req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT)
+        : sendError(reply, err),
+    );
     app.setNotFoundHandler((req, reply) => {
       if (req.url.startsWith(GATEWAY_BASE))
         return sendFail(reply, 404, { message: `Путь не найден: ${req.url}`, exception: 'NotFound' });
@@ -168,18 +183,23 @@ export class DevServer {
       }
     }
 
-    app.all(`${GATEWAY_BASE}*`, async (request, reply) => {
-      const p = (request.params as { '*': string })['*'].split('?')[0];
+    // Sizes and bearer tokens are checked before any body is read, so that nobody can make the server hold
+    // a large body it would refuse anyway.
+    app.addHook('onRequest', async (request, reply) => {
+      const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+      if (Number(request.headers['content-length'] ?? 0) > limit) return tooLarge(reply, limit);
+      const route = request.url.startsWith(GATEWAY_BASE) ? this.routes.get(gatewayPath(request.url)) : undefined;
+      if (!route || route.open) return;
+      const token = this.bearer(request);
+      if (!this.userOf(token)) return refuseToken(reply, token);
+    });
+
+    const answer = (p: string) => async (request: FastifyRequest, reply: FastifyReply) => {
       const route = this.routes.get(p);
       if (!route) return sendFail(reply, 404, { message: `Путь не найден: ${p}`, exception: 'NotFound' });
       const token = this.bearer(request);
       const user = this.userOf(token);
-      if (!route.open && !user) {
-        return sendFail(reply, 401, {
-          message: token ? 'Недействительный токен' : 'Требуется авторизация',
-          exception: 'InvalidToken',
-        });
-      }
+      if (!route.open && !user) return refuseToken(reply, token);
       const body =
         request.body === undefined
           ? {}
@@ -192,7 +212,11 @@ export class DevServer {
       if (reply.sent) return reply;
       if (result === undefined) return reply.code(204).send();
       return reply.code(200).type('application/json').send(JSON.stringify(result));
-    });
+    };
+    app.all(`${GATEWAY_BASE}*`, (request, reply) => answer(gatewayPath(request.url))(request, reply));
+    for (const [p, route] of this.routes) {
+      if (route.bodyLimit) app.all(GATEWAY_BASE + p, { bodyLimit: route.bodyLimit }, answer(p));
+    }
 
     this.route('ora-queries/exec-func', (body, ctx) =>
       this.execFunc(requireString(body, 'package'), requireString(body, 'func'), body, ctx),
@@ -222,6 +246,20 @@ export class DevServer {
     return { results };
   }
 }
+
+const gatewayPath = (url: string) => url.slice(GATEWAY_BASE.length).split('?')[0];
+
+const refuseToken = (reply: FastifyReply, token: string | null) =>
+  sendFail(reply, 401, {
+    message: token ? 'Недействительный токен' : 'Требуется авторизация',
+    exception: 'InvalidToken',
+  });
+
+export const tooLarge = (reply: FastifyReply, limit: number) =>
+  sendFail(reply, 413, {
+    message: `Размер запроса превышает допустимый (${Math.round(limit / MB)} МБ)`,
+    exception: 'PayloadTooLarge',
+  });
 
 async function loadModules(): Promise<DevModule[]> {
   const found: DevModule[] = [];

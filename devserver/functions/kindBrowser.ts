@@ -1,4 +1,4 @@
-import type { DevModule } from '../server.js';
+import { FILE_BODY_LIMIT, type DevModule } from '../server.js';
 import { rows } from '../registry.js';
 import { requireString, userFail } from '../framing.js';
 import { documentModels } from './documents.js';
@@ -39,9 +39,13 @@ export const module: DevModule = {
       return [rows('RESULT', list, { columns: ['ID', 'STATUS_ID', 'NAME', 'COLOR', 'SORT_ORDER'], dates: [] })];
     });
 
-    dev.route('doc-data-importer/import-xml', (body, { user }) => {
-      importDataXml(docs, user, requireString(body, 'xml', true));
-      return undefined;
-    });
+    dev.route(
+      'doc-data-importer/import-xml',
+      (body, { user }) => {
+        importDataXml(docs, user, requireString(body, 'xml', true));
+        return undefined;
+      },
+      { bodyLimit: FILE_BODY_LIMIT },
+    );
   },
 };

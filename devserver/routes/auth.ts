@@ -9,12 +9,12 @@ export const module: DevModule = {
     const { db } = dev;
     dev.route(
       'orvane-auth/password',
-      (body) => {
+      async (body) => {
         const login = requireString(body, 'login');
         const password = requireString(body, 'password', true);
         const u = db.prepare('SELECT id, password_hash, default_role_id FROM users WHERE login = ?').get(login) as
           { id: number; password_hash: string; default_role_id: number } | undefined;
-        if (!u || !checkPassword(password, u.password_hash)) {
+        if (!u || !(await checkPassword(password, u.password_hash))) {
           throw new GatewayFail(401, 'Неверное имя пользователя или пароль', 'InvalidLoginOrPassword');
         }
         const token = crypto.randomBytes(24).toString('hex');
@@ -31,6 +31,7 @@ export const module: DevModule = {
 
     dev.route('auth/logout', (_body, { user }) => {
       db.prepare('DELETE FROM sessions WHERE token = ?').run(user.token);
+      dev.events.endSession(user.token);
       return undefined;
     });
 

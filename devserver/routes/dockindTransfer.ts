@@ -1,4 +1,4 @@
-import type { DevModule } from '../server.js';
+import { FILE_BODY_LIMIT, type DevModule } from '../server.js';
 import { requireAdmin } from '../configurator/access.js';
 import { exportXml, importXml } from '../configurator/transfer.js';
 
@@ -10,9 +10,13 @@ export const module: DevModule = {
       requireAdmin(dev.db, user);
       return exportXml(dev.db, b.dockind);
     });
-    dev.route('dockind-importer/import-xml', (b, { user }) => {
-      importXml(dev.db, user, b);
-      return undefined;
-    });
+    dev.route(
+      'dockind-importer/import-xml',
+      (b, { user }) => {
+        importXml(dev.db, user, b);
+        return undefined;
+      },
+      { bodyLimit: FILE_BODY_LIMIT },
+    );
   },
 };

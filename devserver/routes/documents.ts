@@ -1,4 +1,4 @@
-import type { DevModule } from '../server.js';
+import { FILE_BODY_LIMIT, type DevModule } from '../server.js';
 import { badRequest } from '../framing.js';
 import { idList, type Row } from '../documents/model.js';
 import { classifCode, optId, statusIds, type ListQuery } from '../documents/lists.js';
@@ -95,16 +95,24 @@ export const module: DevModule = {
       docs.insertRefs(user, b.cardId, b.documentId, text(b, 'propName'), idList(b.newValues));
       return undefined;
     });
-    route('document-cards/transaction-set-values', (b, { user }) => {
-      if (b.newValues !== undefined && b.newValues !== null && !Array.isArray(b.newValues))
-        throw badRequest('Поле newValues должно быть списком');
-      docs.setValues(user, b.cardId, b.documentId, text(b, 'propName'), b.newValues ?? []);
-      return undefined;
-    });
-    route('document-cards/transaction-set-value', (b, { user }) => {
-      docs.setValue(user, b.cardId, b.documentId, text(b, 'propName'), b.newValue);
-      return undefined;
-    });
+    route(
+      'document-cards/transaction-set-values',
+      (b, { user }) => {
+        if (b.newValues !== undefined && b.newValues !== null && !Array.isArray(b.newValues))
+          throw badRequest('Поле newValues должно быть списком');
+        docs.setValues(user, b.cardId, b.documentId, text(b, 'propName'), b.newValues ?? []);
+        return undefined;
+      },
+      { bodyLimit: FILE_BODY_LIMIT },
+    );
+    route(
+      'document-cards/transaction-set-value',
+      (b, { user }) => {
+        docs.setValue(user, b.cardId, b.documentId, text(b, 'propName'), b.newValue);
+        return undefined;
+      },
+      { bodyLimit: FILE_BODY_LIMIT },
+    );
     route('document-cards/transaction-commit', (b, { user }) => docs.commit(user, b.cardId));
     route('document-cards/transaction-rollback', (b, { user }) => {
       docs.rollback(user, b.cardId);

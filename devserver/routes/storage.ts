@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { GATEWAY_BASE, type DevModule, type DevServer } from '../server.js';
+import { FILE_BODY_LIMIT, GATEWAY_BASE, type DevModule, type DevServer } from '../server.js';
 import { badRequest, objectBody, sendFail, userFail } from '../framing.js';
 import { createBlobStore } from '../storage/blobs.js';
 import { playInjection } from '../storage/inject.js';
@@ -138,7 +138,8 @@ function registerProxy(dev: DevServer, store: FileStore): void {
   dev.app.register(async (app) => {
     app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-    app.post(`${GATEWAY_BASE}files/upload`, async (req, reply) => {
+    // The token of an upload travels in its form, so it is read under the upload's own limit.
+    app.post(`${GATEWAY_BASE}files/upload`, { bodyLimit: FILE_BODY_LIMIT }, async (req, reply) => {
       const form = await readForm(req.body, req.headers['content-type']);
       let data: Record<string, unknown> = {};
       try {
