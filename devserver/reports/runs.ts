@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { DevServer } from '../server.js';
 import { userFail } from '../framing.js';
 import { invoiceDatasets, paramsWorkbook, unpaidWorkbook } from './build.js';
@@ -10,8 +11,14 @@ import { jobDate } from './seed.js';
 
 const STEP_MS = 40;
 
+/**
+ * A run's id is all that its download address asks for, so it is random (128 bits) and tells nothing of other
+ * runs.
+ */
+export const newRunId = () => crypto.randomBytes(16).toString('hex');
+
 interface RunRow {
-  id: number;
+  id: string;
   user_id: number;
   report_id: number;
   mode: string;
@@ -42,10 +49,10 @@ function dayKey(v: unknown): string | null {
 
 export class ReportRuns {
   private hold = false;
-  private readonly held = new Set<number>();
+  private readonly held = new Set<string>();
   private readonly heldJobs = new Set<number>();
   private failNext: string | null = null;
-  private readonly failures = new Map<number, string>();
+  private readonly failures = new Map<string, string>();
 
   constructor(private readonly dev: DevServer) {}
 
@@ -65,16 +72,18 @@ export class ReportRuns {
   }
 
   /** Starts a run of the report for the user; the answer is its id. */
-  start(userId: number, reportId: number, documentIds: number[], params: Record<string, unknown>): number {
+  start(userId: number, reportId: number, documentIds: number[], params: Record<string, unknown>): string {
     if (!this.report(reportId)) throw userFail(`Отчет ${reportId} не найден`);
     const eng = this.db.prepare('SELECT mode FROM report_engine WHERE report_id = ?').get(reportId) as
       { mode: string } | undefined;
-    const r = this.db
+    const id = newRunId();
+    this.db
       .prepare(
-        `INSERT INTO report_runs (user_id, report_id, mode, status, params, document_ids, created)
-         VALUES (?, ?, ?, 'created', ?, ?, ?)`,
+        `INSERT INTO report_runs (id, user_id, report_id, mode, status, params, document_ids, created)
+         VALUES (?, ?, ?, ?, 'created', ?, ?, ?)`,
       )
       .run(
+        id,
         userId,
         reportId,
         eng?.mode ?? 'file',
@@ -82,7 +91,6 @@ export class ReportRuns {
         JSON.stringify(documentIds),
         new Date().toISOString(),
       );
-    const id = Number(r.lastInsertRowid);
     if (this.failNext !== null) this.failures.set(id, this.failNext);
     this.failNext = null;
     this.later(() => {
@@ -122,18 +130,18 @@ export class ReportRuns {
     setTimeout(fn, STEP_MS).unref();
   }
 
-  private setStatus(id: number, status: string): void {
+  private setStatus(id: string, status: string): void {
     this.db
       .prepare("UPDATE report_runs SET status = ? WHERE id = ? AND status NOT IN ('done', 'error')")
       .run(status, id);
   }
 
-  private run(id: number): RunRow | null {
+  private run(id: string): RunRow | null {
     return (this.db.prepare('SELECT * FROM report_runs WHERE id = ?').get(id) as RunRow | undefined) ?? null;
   }
 
   /** Builds what the run produces; a removed run is simply forgotten. */
-  private async finish(id: number): Promise<void> {
+  private async finish(id: string): Promise<void> {
     const failure = this.failures.get(id) ?? null;
     this.failures.delete(id);
     const run = this.run(id);
@@ -173,7 +181,7 @@ export class ReportRuns {
     );
   }
 
-  private storeDatasets(id: number): void {
+  private storeDatasets(id: string): void {
     const set = this.db.prepare(
       'INSERT INTO report_datasets (run_id, key, name, descr, pos, columns, declared) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -188,7 +196,7 @@ export class ReportRuns {
   }
 
   /** The user's own run, or a refusal: another user's runs are as good as absent. */
-  own(userId: number, id: number): RunRow {
+  own(userId: number, id: string): RunRow {
     const run = this.run(id);
     if (!run || run.user_id !== userId) throw userFail(`Прогон отчета ${id} не найден`);
     return run;
@@ -210,19 +218,19 @@ export class ReportRuns {
 
   list(userId: number): Record<string, unknown>[] {
     const runs = this.db
-      .prepare('SELECT * FROM report_runs WHERE user_id = ? ORDER BY id DESC')
+      .prepare('SELECT * FROM report_runs WHERE user_id = ? ORDER BY created DESC, rowid DESC')
       .all(userId) as RunRow[];
     return runs.map((r) => this.describe(r));
   }
 
-  remove(userId: number, id: number): void {
+  remove(userId: number, id: string): void {
     this.own(userId, id);
     this.held.delete(id);
     this.db.prepare('DELETE FROM report_runs WHERE id = ?').run(id);
   }
 
   /** The finished file of a run, or null when the run failed, is not finished, holds data sets or is gone. */
-  file(id: number): { name: string; bytes: Buffer } | null {
+  file(id: string): { name: string; bytes: Buffer } | null {
     const row = this.db
       .prepare("SELECT file_name, file FROM report_runs WHERE id = ? AND status = 'done' AND file IS NOT NULL")
       .get(id) as { file_name: string; file: Buffer } | undefined;

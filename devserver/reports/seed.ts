@@ -6,14 +6,14 @@ import type Database from 'better-sqlite3';
 export const reportsSchema = `
 CREATE TABLE IF NOT EXISTS report_engine (report_id INTEGER PRIMARY KEY REFERENCES report_list(id),
   mode TEXT NOT NULL, builder TEXT NOT NULL, sys_name TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS report_runs (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+CREATE TABLE IF NOT EXISTS report_runs (id TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
   report_id INTEGER NOT NULL REFERENCES report_list(id), mode TEXT NOT NULL, status TEXT NOT NULL,
   params TEXT NOT NULL, document_ids TEXT NOT NULL, error_message TEXT, file_name TEXT, file BLOB,
   created TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS report_datasets (run_id INTEGER NOT NULL REFERENCES report_runs(id) ON DELETE CASCADE,
+CREATE TABLE IF NOT EXISTS report_datasets (run_id TEXT NOT NULL REFERENCES report_runs(id) ON DELETE CASCADE,
   key TEXT NOT NULL, name TEXT NOT NULL, descr TEXT, pos INTEGER NOT NULL, columns TEXT NOT NULL,
   declared TEXT NOT NULL, PRIMARY KEY (run_id, key));
-CREATE TABLE IF NOT EXISTS report_dataset_rows (run_id INTEGER NOT NULL, key TEXT NOT NULL, rowno INTEGER NOT NULL,
+CREATE TABLE IF NOT EXISTS report_dataset_rows (run_id TEXT NOT NULL, key TEXT NOT NULL, rowno INTEGER NOT NULL,
   row TEXT NOT NULL, PRIMARY KEY (run_id, key, rowno),
   FOREIGN KEY (run_id, key) REFERENCES report_datasets(run_id, key) ON DELETE CASCADE);
 CREATE TABLE IF NOT EXISTS report_jobs (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),

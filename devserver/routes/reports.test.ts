@@ -14,7 +14,7 @@ afterAll(() => dev.close());
 
 const post = (p: string, body: unknown, t = token) => dev.post(p, body, t);
 
-async function finished(id: number) {
+async function finished(id: string) {
   for (let i = 0; i < 100; i++) {
     const { body } = await post('reports/status', { reportRunId: id });
     if (body.report.status === 'done' || body.report.status === 'error') return body.report;
@@ -28,7 +28,7 @@ describe('report runs', () => {
     const { socket } = await eventerHandshake(dev.url, { type: 'auth', token });
     const pushed = new Promise<any>((resolve) => socket.on('message', (d) => resolve(JSON.parse(String(d)))));
     const { body } = await post('reports/run', { documentIds: [], reportId: UNPAID_REPORT, params: {} });
-    expect(typeof body.reportRunId).toBe('number');
+    expect(body.reportRunId).toMatch(/^[0-9a-f]{32}$/);
     expect(await pushed).toEqual({
       type: 'textMessage',
       kind: 'REPORT',
@@ -51,6 +51,32 @@ describe('report runs', () => {
     };
     expect(sheet.rowCount).toBe(2 + unpaid.n);
     expect(sheet.getRow(2).values).toEqual([undefined, 'Номер', 'Сделка', 'Сумма к оплате', 'Срок оплаты', 'Статус']);
+  });
+
+  it("a run's file answers to its own id only, and only while the run exists", async () => {
+    const start = async () =>
+      (await post('reports/run', { documentIds: [], reportId: UNPAID_REPORT, params: {} })).body.reportRunId as string;
+    const [a, b] = [await start(), await start()];
+    await finished(a);
+    await finished(b);
+    // Nothing to count on between two runs: no shared start, no order.
+    expect(a.slice(0, 4)).not.toBe(b.slice(0, 4));
+    const download = async (id: string) => (await fetch(dev.url + `reporter/download/${id}/`)).status;
+    const flip = (id: string) => id.slice(0, -1) + (id.endsWith('0') ? '1' : '0');
+    for (const [name, id, status] of [
+      ['its own id', a, 200],
+      ['the other run', b, 200],
+      ['one character changed', flip(a), 404],
+      ['the id in capitals', a.toUpperCase(), 404],
+      ['a number, as ids once were', '1', 404],
+      ['a path outside', '..%2F..%2Fetc', 404],
+    ] as const)
+      expect([name, await download(id)]).toEqual([name, status]);
+    await post('reports/remove', { reportRunId: a });
+    expect(await download(a)).toBe(404);
+    expect(await download(b)).toBe(200);
+    expect((await post('reports/status', { reportRunId: a })).body.exception).toBe('User');
+    expect((await post('reports/status', { reportRunId: 1 })).body.exception).toBe('BadRequest');
   });
 
   it('a period that starts after its end fails the run: no file, its download a 404 with the reason', async () => {

@@ -19,6 +19,13 @@ function idOf(b: Body, key: string): number {
   throw badRequest(`Поле ${key} должно быть идентификатором`);
 }
 
+/** A run's id: the text the run was given, never a number to count on. */
+function runIdOf(b: Body): string {
+  const v = b.reportRunId;
+  if (typeof v === 'string' && /^[0-9a-f]{1,64}$/.test(v)) return v;
+  throw badRequest('Поле reportRunId должно быть идентификатором прогона');
+}
+
 function wholeIn(b: Body, key: string, min: number, max: number, dflt?: number): number {
   const v = b[key] ?? dflt;
   if (!isWhole(v) || (v as number) < min || (v as number) > max)
@@ -71,16 +78,16 @@ export const module: DevModule = {
       reportRunId: runs.start(user.userId, idOf(b, 'reportId'), documentIds(b), params(b)),
     }));
     route('reports/status', (b, { user }) => ({
-      report: runs.describe(runs.own(user.userId, idOf(b, 'reportRunId'))),
+      report: runs.describe(runs.own(user.userId, runIdOf(b))),
     }));
     route('reports/list', (_b, { user }) => ({ reports: runs.list(user.userId) }));
     route('reports/remove', (b, { user }) => {
-      runs.remove(user.userId, idOf(b, 'reportRunId'));
+      runs.remove(user.userId, runIdOf(b));
       return {};
     });
 
     route('reports-data/index', (b, { user }) => {
-      const run = runs.own(user.userId, idOf(b, 'reportRunId'));
+      const run = runs.own(user.userId, runIdOf(b));
       const report = runs.report(run.report_id);
       const eng = dev.db.prepare('SELECT sys_name FROM report_engine WHERE report_id = ?').get(run.report_id) as
         { sys_name: string } | undefined;
@@ -90,7 +97,7 @@ export const module: DevModule = {
       return { name: report?.NAME ?? null, sysName: eng?.sys_name ?? null, created: run.created, datasets };
     });
     route('reports-data/dataset', (b, { user }) => {
-      const run = runs.own(user.userId, idOf(b, 'reportRunId'));
+      const run = runs.own(user.userId, runIdOf(b));
       if (typeof b.dataset !== 'string' || !b.dataset) throw badRequest('Поле dataset должно быть непустой строкой');
       const limit = wholeIn(b, 'limit', 1, 1000);
       const offset = wholeIn(b, 'offset', 0, Number.MAX_SAFE_INTEGER, 0);
@@ -117,7 +124,7 @@ export const module: DevModule = {
     // The report service's file of a finished run; anything else is a 404 with its reason.
     dev.app.get('/reporter/download/:id/', async (req, reply) => {
       const { id } = req.params as { id: string };
-      const file = /^\d+$/.test(id) ? runs.file(Number(id)) : null;
+      const file = /^[0-9a-f]{1,64}$/.test(id) ? runs.file(id) : null;
       if (!file) return sendFail(reply, 404, { message: `Файл отчета ${id} не найден`, exception: 'NotFound' });
       return reply
         .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
