@@ -19,6 +19,8 @@ export function saveFile(name: string, data: Blob): void {
 /** A name without folder parts or characters that file systems refuse; never empty. */
 export function safeFileName(name: string): string {
   const cleaned = name
+    // Direction overrides and invisible characters would let "счёт\u202Etxt.exe" show as "счётexe.txt".
+    .replace(/[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g, '')
     // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
     .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
     .replace(/^[.\s]+|[.\s]+$/g, '')

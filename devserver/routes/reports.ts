@@ -1,6 +1,7 @@
 import type { DevModule } from '../server.js';
 import { badRequest, objectBody, sendError, sendFail, userFail } from '../framing.js';
 import { ReportRuns } from '../reports/runs.js';
+import { extValue } from '../storage/multipart.js';
 
 // The gateway's report service (runs, their status, list and data sets), the finished files on the report
 // service, the report engines' result pages, and the application server's delayed jobs on the report server's
@@ -63,7 +64,7 @@ function jobParams(b: Body): void {
 
 /** An attachment header whose name survives any character: a plain fallback and the UTF-8 form. */
 const disposition = (name: string) =>
-  `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=${extValue(name)}`;
 
 const enginePage = (title: string) =>
   `<!doctype html><meta charset="utf-8"><title>${title}</title><p>${title}: отчёт формируется.</p>`;

@@ -21,7 +21,14 @@ export function formFile(form: FormData, ...names: string[]): File | null {
   return null;
 }
 
+/**
+ * A name in the header's UTF-8 form: everything but the header grammar's plain characters is percent-encoded,
+ * `'`, `(`, `)` and `*` too, which URI escaping leaves and browsers then refuse.
+ */
+export const extValue = (name: string) =>
+  `UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}`;
+
 /** A download header that carries any name safely, whatever characters it holds. */
 export function attachmentHeader(name: string): string {
-  return `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
+  return `attachment; filename*=${extValue(name)}`;
 }
