@@ -12,6 +12,7 @@ import { Control } from './control.js';
 import { defaultConfig } from './config.js';
 import { projectRoot, type DevSettings } from './settings.js';
 import { coreSchema, seedCore } from './db.js';
+import { idSpaceSchema } from './idSpace.js';
 
 export const GATEWAY_BASE = '/api/';
 
@@ -94,6 +95,7 @@ export class DevServer {
     this.resetWhenChanged(modules);
     this.db.exec(coreSchema);
     for (const m of modules) if (m.schema) this.db.exec(m.schema);
+    this.db.exec(idSpaceSchema);
     const fresh = (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
     if (fresh) {
       this.db.transaction(() => {
@@ -116,6 +118,7 @@ export class DevServer {
   private resetWhenChanged(modules: DevModule[]): void {
     const hash = crypto.createHash('sha256').update(coreSchema).update(String(seedCore));
     for (const m of modules) hash.update(m.schema ?? '').update(String(m.seed ?? ''));
+    hash.update(idSpaceSchema);
     const version = hash.digest().readUInt32BE(0) & 0x7fffffff;
     const stored = this.db.pragma('user_version', { simple: true }) as number;
     if (stored === version) return;

@@ -104,13 +104,14 @@ test('a classifier section sends its code and narrows the list', async ({ page, 
 });
 
 test("a preset's tab sends the preset's applied filter", async ({ page, standIn }) => {
+  const [{ id }] = await standIn.sql<{ id: number }>("SELECT id FROM filter_presets WHERE name = 'Сделки с сайта'");
   await standIn.clearLog();
-  await openList(page, 'doclist/5001/2');
+  await openList(page, `doclist/5001/${id}`);
   await expect.poll(async () => (await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH')).length).toBe(1);
   const [call] = await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH');
   expect(call.params.XML_FILTER).toContain('docprop_id="1109"');
   expect(call.params.XML_FILTER).toContain('doc_prop_value="101"');
-  await expect(page).toHaveURL(/#doclist\/5001\/2$/);
+  await expect(page).toHaveURL(new RegExp(`#doclist/5001/${id}$`));
   await expect(page.locator('.orv-tab').filter({ hasText: 'Сделки с сайта' })).toBeVisible();
 });
 

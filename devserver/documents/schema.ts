@@ -117,7 +117,7 @@ CREATE TABLE IF NOT EXISTS card_tx_edits (
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, prop_id INTEGER NOT NULL REFERENCES docprops(id),
   vals TEXT NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (card_id, document_id, prop_id));
 CREATE TABLE IF NOT EXISTS filter_presets (
-  id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), user_id INTEGER REFERENCES users(id),
+  id INTEGER PRIMARY KEY AUTOINCREMENT, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), user_id INTEGER REFERENCES users(id),
   name TEXT NOT NULL, xml TEXT NOT NULL, analitic TEXT);
 CREATE TABLE IF NOT EXISTS doc_loaders (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), title TEXT NOT NULL);

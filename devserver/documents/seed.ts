@@ -723,10 +723,10 @@ function seedLists(db: Database.Database): void {
   loader.run(7001, 11, 'Загрузка сделок из таблицы заявок');
   loader.run(7002, 20, 'Загрузка счетов из банковской выписки');
   loader.run(7003, 10, 'Загрузка контрагентов из справочника');
-  const preset = db.prepare('INSERT INTO filter_presets (id, dockind_id, user_id, name, xml) VALUES (?, ?, ?, ?, ?)');
-  preset.run(1, 11, 1, 'Крупные сделки', PRESET_LARGE_DEALS);
-  preset.run(2, 11, 1, 'Сделки с сайта', PRESET_SITE_DEALS);
-  preset.run(3, 20, 1, 'Неоплаченные счета', PRESET_UNPAID);
+  const preset = db.prepare('INSERT INTO filter_presets (dockind_id, user_id, name, xml) VALUES (?, ?, ?, ?)');
+  preset.run(11, 1, 'Крупные сделки', PRESET_LARGE_DEALS);
+  preset.run(11, 1, 'Сделки с сайта', PRESET_SITE_DEALS);
+  preset.run(20, 1, 'Неоплаченные счета', PRESET_UNPAID);
 }
 
 // Saved filters in the XmlFilter form: variables (one filled by a server function), statuses, and a

@@ -1,9 +1,8 @@
 import { XMLParser } from 'fast-xml-parser';
 import type Database from 'better-sqlite3';
 import type { DevModule } from '../server.js';
-import { rows, value, type Args } from '../registry.js';
+import { rows, value, type Args, type SessionUser } from '../registry.js';
 import { badRequest, oracleUserFail, userFail } from '../framing.js';
-import { FOLDER_ID_BASE } from '../storage/store.js';
 import { fileRights, folderRights } from '../storage/rights.js';
 
 // Access rights of documents (saved filters, export definitions, stored files) as the access dialog reads and
@@ -60,6 +59,28 @@ export function docRights(db: Database.Database, documentId: number, userId: num
     )
     .get(documentId, userId, userId) as { e: number | null; a: number | null };
   return { EDIT: r.e ? 1 : 0, ACCESS: r.a ? 1 : 0 };
+}
+
+/**
+ * What an id of the access dialog names (one id names one thing: idSpace.ts) and whether the caller may change
+ * its access: the author of a saved filter or export, else whoever holds the access right. Null: it names nothing.
+ */
+function accessItem(
+  db: Database.Database,
+  id: number,
+  user: SessionUser,
+): { stored: boolean; mayManage: boolean } | null {
+  const preset = db.prepare('SELECT user_id FROM filter_presets WHERE id = ?').get(id) as
+    { user_id: number | null } | undefined;
+  if (preset)
+    return { stored: false, mayManage: preset.user_id === user.userId || !!docRights(db, id, user.userId).ACCESS };
+  if (db.prepare('SELECT 1 FROM storage_folders WHERE id = ?').get(id))
+    return { stored: true, mayManage: !!folderRights(db, id, user).ACCESS };
+  if (db.prepare('SELECT 1 FROM storage_files WHERE id = ?').get(id))
+    return { stored: true, mayManage: !!fileRights(db, id, user).ACCESS };
+  if (db.prepare('SELECT 1 FROM documents WHERE id = ?').get(id))
+    return { stored: false, mayManage: !!docRights(db, id, user.userId).ACCESS };
+  return null;
 }
 
 const DEPARTMENTS = ['Отдел продаж', 'Бухгалтерия', 'Логистика', 'Склад', 'Юридический отдел'];
@@ -193,45 +214,33 @@ export const module: DevModule = {
       const ids = docList(a.str('DOC_LIST'));
       const users = accessEntries(a.str('USER_LIST'), userKnown);
       const roles = accessEntries(a.str('ROLE_LIST'), roleKnown);
-      for (const id of ids) {
-        const author = db.prepare('SELECT 1 FROM filter_presets WHERE id = ? AND user_id = ?').get(id, user.userId);
-        if (
-          !author &&
-          db.prepare('SELECT 1 FROM filter_presets WHERE id = ?').get(id) &&
-          !docRights(db, id, user.userId).ACCESS
-        )
-          throw oracleUserFail('Нет прав на изменение доступа к документу');
-      }
+      // Every id is judged before anything is written: one refusal leaves all of them as they were.
+      const items = ids.map((id) => {
+        const item = accessItem(db, id, user);
+        if (!item) throw oracleUserFail(`Документ ${id} не найден`);
+        if (!item.mayManage)
+          throw oracleUserFail(
+            item.stored
+              ? 'Нет прав на изменение доступа к папке или файлу'
+              : 'Нет прав на изменение доступа к документу',
+          );
+        return { id, stored: item.stored };
+      });
       const del = db.prepare(`DELETE FROM doc_access WHERE document_id = ? AND user_id IS ? AND role_id IS ?`);
       const ins = db.prepare(
         'INSERT INTO doc_access (document_id, user_id, role_id, can_read, can_edit, can_access) VALUES (?, ?, ?, ?, ?, ?)',
       );
       // Stored files and folders keep their write and access flags in the store's own table too.
-      const stored = (id: number) =>
-        id >= FOLDER_ID_BASE
-          ? !!db.prepare('SELECT 1 FROM storage_folders WHERE id = ?').get(id)
-          : !!db.prepare('SELECT 1 FROM storage_files WHERE id = ?').get(id);
       const delStore = db.prepare('DELETE FROM storage_rights WHERE item_id = ? AND user_id IS ? AND role_id IS ?');
       const insStore = db.prepare(
         'INSERT INTO storage_rights (item_id, user_id, role_id, can_edit, can_access) VALUES (?, ?, ?, ?, ?)',
       );
-      // A stored folder or file takes new rights only from whoever may manage its access. File ids may repeat a
-      // preset's or a document's, which keep their own rule above.
-      const other = db.prepare(
-        'SELECT 1 FROM filter_presets WHERE id = @id UNION ALL SELECT 1 FROM documents WHERE id = @id',
-      );
-      for (const id of ids) {
-        if (!stored(id) || other.get({ id })) continue;
-        const rights = id >= FOLDER_ID_BASE ? folderRights(db, id, user) : fileRights(db, id, user);
-        if (!rights.ACCESS) throw oracleUserFail('Нет прав на изменение доступа к папке или файлу');
-      }
       db.transaction(() => {
-        for (const id of ids) {
-          const inStore = stored(id);
+        for (const { id, stored } of items) {
           const put = (e: Entry, u: number | null, r: number | null) => {
             del.run(id, u, r);
             ins.run(id, u, r, e.read, e.edit, e.access);
-            if (inStore) {
+            if (stored) {
               delStore.run(id, u, r);
               insStore.run(id, u, r, e.edit, e.access);
             }

@@ -4,8 +4,8 @@ import { userFail } from '../framing.js';
 
 // Rights on stored folders and files. A row gives a user, a role or (with neither) everyone the write and
 // the access-rights flags of one item; an item without a row of its own for the caller takes its folder's,
-// and the root of the store is open to all. Folder and file ids never overlap (folders are numbered from
-// FOLDER_ID_BASE), so one id names one item, as the access dialog sends them.
+// and the root of the store is open to all. Folder and file ids never overlap (idSpace.ts), so one id names
+// one item, as the access dialog sends them.
 
 export const rightsSchema = `
 CREATE TABLE IF NOT EXISTS storage_rights (

@@ -5,10 +5,10 @@ import type { BlobStore } from './blobs.js';
 
 export const storageSchema = `
 CREATE TABLE IF NOT EXISTS storage_folders (
-  id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL DEFAULT 0, name TEXT NOT NULL, created TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, parent_id INTEGER NOT NULL DEFAULT 0, name TEXT NOT NULL, created TEXT NOT NULL,
   created_by INTEGER);
 CREATE TABLE IF NOT EXISTS storage_files (
-  id INTEGER PRIMARY KEY, parent_type TEXT NOT NULL CHECK (parent_type IN ('document', 'folder')),
+  id INTEGER PRIMARY KEY AUTOINCREMENT, parent_type TEXT NOT NULL CHECK (parent_type IN ('document', 'folder')),
   parent_id INTEGER NOT NULL, name TEXT NOT NULL, descr TEXT NOT NULL DEFAULT '', size INTEGER NOT NULL,
   blob_id TEXT NOT NULL, created TEXT NOT NULL, created_by INTEGER);
 CREATE INDEX IF NOT EXISTS storage_files_owner ON storage_files (parent_type, parent_id);
@@ -34,9 +34,6 @@ export interface StoredFile {
 }
 
 const MAX_NAME = 255;
-
-/** Folder ids start above this; file ids stay below it. */
-export const FOLDER_ID_BASE = 100_000;
 
 function idOf(v: unknown, what: string): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -137,14 +134,11 @@ export class FileStore {
       throw userFail(`Папка «${name}» уже существует`);
   }
 
-  /** Folders are numbered from FOLDER_ID_BASE, so that no folder shares an id with a file. */
+  /** Folders and files take their ids from the one counter of idSpace.ts, so no folder shares an id with a file. */
   insertFolder(parentId: number, name: string, userId: number | null): number {
     return Number(
       this.db
-        .prepare(
-          `INSERT INTO storage_folders (id, parent_id, name, created, created_by)
-           VALUES ((SELECT MAX(COALESCE(MAX(id), 0), ${FOLDER_ID_BASE}) + 1 FROM storage_folders), ?, ?, ?, ?)`,
-        )
+        .prepare('INSERT INTO storage_folders (parent_id, name, created, created_by) VALUES (?, ?, ?, ?)')
         .run(parentId, name, isoNow(), userId).lastInsertRowid,
     );
   }
