@@ -58,7 +58,7 @@ test('gateway runs: a file run opens its download when the server announces it, 
   await expect.poll(async () => (await standIn.control('reports/release', {})).released, { timeout: 5000 }).toBe(1);
   const win = await popup;
   const address = (await fetched).url();
-  expect(address).toMatch(/\/reporter\/download\/\d+\/$/);
+  expect(address).toMatch(/\/reporter\/download\/[0-9a-f]{32}\/$/);
   const file = await page.request.get(address);
   const rows = await sheetRows(await file.body());
   expect(rows[0]).toEqual([reportName]);
@@ -148,7 +148,7 @@ test('gateway runs: a file run opens its download when the server announces it, 
   await expect(failed.getByText('Скачать')).toHaveCount(0);
   await expect(failed).toContainText('Состояние: ошибка');
   await expect(data.getByRole('button', { name: 'Открыть данные' })).toBeVisible();
-  await expect(done.getByRole('link', { name: 'Скачать' })).toHaveAttribute('href', /\/reporter\/download\/\d+\/$/);
+  await expect(done.getByRole('link', { name: 'Скачать' })).toHaveAttribute('href', /\/reporter\/download\/[0-9a-f]{32}\/$/);
   await failed.getByRole('button', { name: 'Показать ошибки' }).click();
   await expect(failed.locator('textarea')).toHaveValue('Нет связи с хранилищем\nповторите позже');
   await failed.getByRole('button', { name: 'Удалить' }).click();
