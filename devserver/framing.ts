@@ -37,6 +37,9 @@ export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof GatewayFail) {
     return sendFail(reply, err.status, { message: err.message, exception: err.exception, payload: err.payload });
   }
+  // Bodies over a limit are refused by the framework before any route sees them.
+  if ((err as { code?: string } | null)?.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return sendFail(reply, 413, { message: 'Размер запроса превышает допустимый', exception: 'PayloadTooLarge' });
   const message = err instanceof Error ? err.message : String(err);
   return sendFail(reply, 500, { message, exception: 'InternalError' });
 }

@@ -24,7 +24,7 @@ function declareOnly(
   headers: Record<string, string>,
 ): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(dev.url + p, {
+    const req = http.request(/^http/.test(p) ? p : dev.url + p, {
       method: 'POST',
       headers: { 'content-length': String(declared), ...headers },
     });
@@ -58,6 +58,15 @@ describe('request size', () => {
     expect(res.status).toBe(status);
     if (status === 413) expect(res.body).toMatchObject({ exception: 'PayloadTooLarge', message: /превышает/ });
     else expect(res.body.exception).toBe('InvalidToken');
+  });
+
+  it('refuses an upload beyond its limit on a storage server too, in the same error body', async () => {
+    const { baseUrls, storageToken } = (await dev.post('storage/upload', { parentType: 'folder', parentId: 0 }, token))
+      .body as { baseUrls: string[]; storageToken: string };
+    const res = await declareOnly(`${baseUrls[0]}/upload/${storageToken}`, 70 * MB, {
+      'content-type': 'multipart/form-data; boundary=x',
+    });
+    expect(res).toMatchObject({ status: 413, body: { exception: 'PayloadTooLarge' } });
   });
 
   it('refuses a streamed body without a length once it passes the limit', async () => {
