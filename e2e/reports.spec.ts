@@ -148,7 +148,10 @@ test('gateway runs: a file run opens its download when the server announces it, 
   await expect(failed.getByText('Скачать')).toHaveCount(0);
   await expect(failed).toContainText('Состояние: ошибка');
   await expect(data.getByRole('button', { name: 'Открыть данные' })).toBeVisible();
-  await expect(done.getByRole('link', { name: 'Скачать' })).toHaveAttribute('href', /\/reporter\/download\/[0-9a-f]{32}\/$/);
+  await expect(done.getByRole('link', { name: 'Скачать' })).toHaveAttribute(
+    'href',
+    /\/reporter\/download\/[0-9a-f]{32}\/$/,
+  );
   await failed.getByRole('button', { name: 'Показать ошибки' }).click();
   await expect(failed.locator('textarea')).toHaveValue('Нет связи с хранилищем\nповторите позже');
   await failed.getByRole('button', { name: 'Удалить' }).click();
