@@ -31,8 +31,8 @@ describe('one id space', () => {
     const folder = (await dev.post('storage/create-folder', { parentType: 'folder', parentId: 0, name: 'Акты' }, token))
       .body.folderId as number;
     const file = storeOf(dev).addFile({ type: 'folder', id: folder }, 'акт.txt', Buffer.from('акт'), 1);
-    const doc = (await dev.post('documents/create', { dockindName: 'DEAL' }, token)).body;
-    expect(doc).toBeTruthy();
+    const doc = (await dev.post('documents/create', { dockindName: 'DEAL' }, token)).body.DOCUMENT_ID as number;
+    expect(doc).toBeLessThan(SHARED_IDS_FROM);
     // Filters, files and folders count on from one counter, in the order they were made.
     expect([preset, folder, file]).toEqual([preset, preset + 1, preset + 2]);
     expect(preset).toBeGreaterThan(SHARED_IDS_FROM);
