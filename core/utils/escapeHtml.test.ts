@@ -16,7 +16,7 @@ describe('escapeHtml', () => {
 
 describe('markupText', () => {
   it.each([
-    ["Expected closing tag &apos;dockind&apos;", "Expected closing tag 'dockind'"],
+    ['Expected closing tag &apos;dockind&apos;', "Expected closing tag 'dockind'"],
     ['&quot;кавычки&quot; &lt;тег&gt; A &amp; B', '"кавычки" <тег> A & B'],
     ['первая<br>вторая<br/>третья<BR />четвёртая', 'первая\nвторая\nтретья\nчетвёртая'],
     // Decoded once: an escaped entity reads as the entity the server wrote.
