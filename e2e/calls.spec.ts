@@ -88,6 +88,30 @@ test('a call shows its caller, takes a comment, creates a deal and is transferre
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
+test("a failed transfer's alert stands above the call panel and is clicked away with the mouse", async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await signedIn(page, login, standIn);
+  await standIn.push(phone('StartCall', 7005));
+  await expect(panel(page)).toBeVisible();
+  await panel(page).getByTitle('Перевести звонок').click();
+  await expect(panel(page).locator('.orv-redirect__node').first()).toBeVisible();
+  await standIn.fail({
+    func: 'APPL_PHONE_OFFICE.SEND_UIS_HOLD_CALL',
+    body: { message: 'Линия занята', exception: 'OracleUser' },
+  });
+  await panel(page).getByRole('link', { name: 'Морозова Ирина' }).click();
+  const alert = page.locator('.uk-modal.uk-open', { hasText: 'Линия занята' });
+  await expect(alert).toBeVisible();
+  // A plain click, as a user gives it: nothing above the button takes it.
+  await alert.getByRole('button', { name: 'Ok' }).click({ timeout: 3000 });
+  await expect(alert).toHaveCount(0);
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page).getByRole('link', { name: 'Морозова Ирина' })).toBeVisible();
+});
+
 test('the call journal: a day, search, columns, a recording, day moves and a report link', async ({
   page,
   login,

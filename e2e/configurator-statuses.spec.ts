@@ -224,6 +224,10 @@ test('the kind leaves as JSON and as an XML pair, and the pair comes back into a
   await expect(boxes.nth(1)).toHaveClass(/uk-alert-danger/);
   await expect(boxes.nth(2)).toHaveClass(/uk-alert-danger/);
   await expect(page.locator('.orv-import-box', { hasText: 'BROKEN' })).toContainText('строке 3');
+  // The refusal reads as the server wrote it, quotes and all, as preformatted text under the pair's name.
+  const broken = page.locator('.orv-import-box', { hasText: 'BROKEN' }).locator('pre');
+  await expect(broken).toContainText("Expected closing tag 'dockind'");
+  expect(await broken.textContent()).not.toContain('&');
   await expect(page.locator('.orv-import-box', { hasText: 'BOMB' })).toContainText('DOCTYPE');
   expect(await standIn.sql('SELECT value_id, value, parent FROM doc_type_list ORDER BY value_id')).toEqual(before);
 

@@ -46,3 +46,27 @@ export function positionAfter(text: string, n: number): number {
   }
   return text.length;
 }
+
+/**
+ * The text an insertion into a masked input would leave, or null when the mask refuses it: a key or a
+ * paste that would not leave the start of a number (a letter, a second sign or mark, a decimal place too
+ * many, a value no number holds) changes nothing. A paste must read whole as a number; group blanks,
+ * no-break spaces among them, are allowed in it.
+ */
+export function insertNumber(
+  text: string,
+  start: number,
+  end: number,
+  data: string,
+  { decimals }: NumberMaskOptions,
+): string | null {
+  const inserted = data.replace(/[\s\u00a0\u202f]/g, '');
+  const next = text.slice(0, start) + inserted + text.slice(end);
+  const bare = next.replace(/[\s\u00a0\u202f]/g, '');
+  const form = decimals > 0 ? new RegExp(`^-?\\d*([.,]\\d{0,${decimals}})?$`) : /^-?\d*$/;
+  if (!form.test(bare)) return null;
+  // A sign or a mark alone is a number being typed; digits must make a finite number.
+  const digits = bare.replace(/^-/, '').replace(/[.,]$/, '').replace(',', '.');
+  if (digits && !Number.isFinite(Number(digits))) return null;
+  return next;
+}

@@ -144,3 +144,45 @@ describe('actions and reports of the chosen documents', () => {
     expect(select).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the parameter dialog of an action', () => {
+  async function dialog(onBeforeAction: () => Promise<void>) {
+    const { default: ModalAction } = await import('./ModalAction.vue');
+    const w = mount(ModalAction, {
+      props: {
+        documentIds: [5],
+        action: { ID: 1, NAME: 'Закрыть' },
+        params: [param('REASON', { PARAM_DESCR: 'Причина', DEFAULT_VALUE: 'дорого; x' })],
+        onBeforeAction,
+      },
+      attachTo: document.body,
+    });
+    mounted.push(w);
+    await settle();
+    const button = (text: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('.orv-modal button')].find(
+        (b) => b.textContent?.trim() === text,
+      )!;
+    return { w, button };
+  }
+
+  it.each([
+    ['a refused value never prepares the card; "Отмена" gives nothing back', null, false, '«;»'],
+    ['a failed preparation, then "Отмена", gives the card back', new Error('нет связи'), true, 'нет связи'],
+  ])('%s', async (_, failure, prepared, said) => {
+    const prepare = vi.fn(async () => {
+      if (failure) throw failure;
+    });
+    const { w, button } = await dialog(prepare);
+    if (failure) await w.setProps({ params: [param('REASON', { DEFAULT_VALUE: 'дорого' })] });
+    await settle();
+    button('Выполнить').click();
+    await vi.waitFor(() => expect(alerts.length).toBe(1), { timeout: 5000 });
+    expect(alerts[0]).toContain(said);
+    expect(prepare).toHaveBeenCalledTimes(prepared ? 1 : 0);
+    expect(query).not.toHaveBeenCalled();
+    button('Отмена').click();
+    await vi.waitFor(() => expect(w.emitted('closed')).toEqual([[prepared]]), { timeout: 5000 });
+    expect(w.emitted('submit')).toBeUndefined();
+  });
+});

@@ -40,6 +40,7 @@ const mounted = unmountAfterEach();
 let infoCalls: number;
 let answer: () => Promise<Record<string, unknown> | null>;
 let commitGate: Promise<void>;
+let commitFails: unknown;
 let shown: string[];
 
 function fakeApi() {
@@ -52,6 +53,7 @@ function fakeApi() {
       }),
       transactionCommit: vi.fn(async () => {
         await commitGate;
+        if (commitFails) throw commitFails;
         return { ERRMESS: '', NOT_NULLS: '' };
       }),
       transactionRollback: vi.fn(async () => undefined),
@@ -63,6 +65,7 @@ beforeEach(() => {
   infoCalls = 0;
   shown = [];
   commitGate = Promise.resolve();
+  commitFails = null;
   answer = async () => ({ DOCUMENT_NAME: 'Поставка', DOCKIND_DESCR: 'Сделки', TRANSACT_INFO: '' });
   publishServices(fakeApi(), {} as QueryFacade);
   configureErrorDisplay({ isDebug: () => false, clearSession: () => {}, alert: (t) => shown.push(t) });
@@ -144,6 +147,44 @@ describe('DocCard loads', () => {
     expect(log.mock.calls.some(([, e]) => (e as Error)?.message === 'Документ 15 не найден')).toBe(true);
     expect(w.find('.orv-error-view').exists()).toBe(true);
     expect(view.title).toBe('Документ');
+    log.mockRestore();
+  });
+
+  it('keeps the loaded card and says so while the server cannot be reached; saves once it is back', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { w } = await mountCard();
+    await vi.waitFor(() => expect(w.find('.fake-content').exists()).toBe(true));
+    const vm = w.vm as unknown as { commit(): Promise<void>; unreachable: boolean };
+    const lost = new TypeError('Failed to fetch');
+    commitFails = lost;
+    answer = async () => {
+      throw lost;
+    };
+    infoCalls = 0;
+    await vm.commit();
+    await settle();
+    // No reload is tried for a commit that found no server, and nothing is alerted.
+    expect(infoCalls).toBe(0);
+    expect(shown).toEqual([]);
+    const notice = () => w.find('.doc-card__unreachable');
+    expect(notice().text()).toBe('Сервер недоступен. Повторите сохранение, когда связь восстановится.');
+    update(15);
+    await settle();
+    expect(infoCalls).toBe(1);
+    expect([w.find('.orv-error-view').exists(), w.find('.fake-content').exists()]).toEqual([false, true]);
+
+    commitFails = null;
+    answer = async () => ({ DOCUMENT_NAME: 'Поставка', DOCKIND_DESCR: 'Сделки', TRANSACT_INFO: '' });
+    await vm.commit();
+    await settle();
+    expect([notice().exists(), w.find('.fake-content').exists()]).toEqual([false, true]);
+
+    // Any other failure of a load still shows the error view.
+    answer = async () => {
+      throw new Error('Внутренняя ошибка');
+    };
+    update(15);
+    await vi.waitFor(() => expect(w.find('.orv-error-view').exists()).toBe(true));
     log.mockRestore();
   });
 });

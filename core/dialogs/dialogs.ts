@@ -12,6 +12,14 @@ export function padLabel(label: string): string {
   return `\u00a0\u00a0${label}\u00a0\u00a0`;
 }
 
+/** Alerts and questions stand above every other layer, the call panel's too, so that they take the click. */
+export const ALERT_CLASS = 'orv-alert';
+
+function raised<T extends Promise<unknown> & { dialog?: { $el?: HTMLElement } }>(shown: T): T {
+  shown.dialog?.$el?.classList.add(ALERT_CLASS);
+  return shown;
+}
+
 /**
  * The one way screens tell the user something. Alerts and confirmations stack over dialogs that are
  * already open, so an error raised inside a dialog never closes it.
@@ -25,15 +33,17 @@ export const dialogs = {
 
   /** Shows markup in a modal alert; completes when it is closed. */
   async alert(text: string): Promise<void> {
-    await UIkit.modal.alert(text, { stack: true });
+    await raised(UIkit.modal.alert(text, { stack: true }));
   },
 
   /** Completes on "Да"; fails without a reason on "Нет" or any dismissal. */
   confirm(text: string): Promise<void> {
-    return UIkit.modal.confirm(text, {
-      stack: true,
-      i18n: { ok: padLabel('Да'), cancel: padLabel('Нет') },
-    });
+    return raised(
+      UIkit.modal.confirm(text, {
+        stack: true,
+        i18n: { ok: padLabel('Да'), cancel: padLabel('Нет') },
+      }),
+    );
   },
 
   /** True for "Да", false for "Нет"; fails with "Cancel pressed" for "Отмена" or closing the question. */

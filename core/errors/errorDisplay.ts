@@ -1,4 +1,4 @@
-import { escapeHtml } from '@/core/utils/escapeHtml';
+import { escapeHtml, markupText } from '@/core/utils/escapeHtml';
 import { GatewayError, QueryError, SessionError, UserError } from './errors';
 
 /** What the error display needs of the running page; start-up supplies it. */
@@ -77,6 +77,18 @@ export function errorText(error?: unknown): string | undefined {
   } catch {
     return 'Unknown Error';
   }
+}
+
+/**
+ * A failure as plain text, for a place that sets it as text: a `UserError` carries markup (escaped server
+ * text among it), which is turned back into its text rather than shown as markup or escaped twice.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof UserError) return markupText(error.message);
+  if (error instanceof Error) return error.message ?? '';
+  if (error === undefined || error === null) return '';
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' ? message : String(error);
 }
 
 /** Shows the text of `errorText` in an alert, without waiting for it to be closed. */

@@ -45,3 +45,11 @@ export class UserError extends Error {
 export class SessionError extends Error {
   override name = 'SessionError';
 }
+
+/**
+ * Whether a failure means the server could not be reached at all (no answer, or the connection cut in the
+ * middle of one): the browser's fetch then fails with a type error of its own wording.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
+}

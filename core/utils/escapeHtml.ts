@@ -18,3 +18,22 @@ export function escapeHtml(text: string): string {
 export function escapeLines(text: string): string {
   return escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
 }
+
+const NAMED: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&', nbsp: '\u00a0' };
+
+/**
+ * Markup meant for an alert read back as the text it stands for, for a place that shows it as text: line
+ * breaks become line ends, other tags go, entities are decoded. One pass over the entities, so "&amp;lt;"
+ * reads "&lt;" as the server wrote it.
+ */
+export function markupText(markup: string): string {
+  return String(markup)
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return NAMED[name.toLowerCase()] ?? whole;
+      const hex = name[1] === 'x' || name[1] === 'X';
+      const code = parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10);
+      return code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    });
+}

@@ -99,12 +99,40 @@ describe('fieldDateTimeModal', () => {
     expect(w.emitted('change')).toEqual([[{ value, display: value.replace('^00:00:00', '') }]]);
   });
 
-  it('a cleared date and "Сохранить" clears the field; Enter on a half date does nothing; Esc only closes', async () => {
+  it.each([
+    ['31.02.2026', '10:00', 'В феврале 2026 года 28 дней'],
+    ['12.02.2026', '25:75', 'Часы должны быть от 00 до 23'],
+    ['31.0', '10:00', 'Дата введена не полностью'],
+  ])('%s %s: Enter and "Сохранить" say "%s" and keep the dialog open', async (d, t, problem) => {
+    const w = await open(FieldDateTimeModal, { DOCPROP_OBJECT: '31' }, '05.03.2024^14:07:00');
+    const [date, time] = [$('.field-date-input'), $('.field-time-input')];
+    await type(date, d);
+    await type(time, t);
+    await key(date, 'Enter');
+    await key(time, 'Enter');
+    $<HTMLButtonElement>('.uk-button-primary').click();
+    (w.vm as unknown as { save(): void }).save();
+    await settle();
+    expect([w.emitted('change'), w.emitted('close')]).toEqual([undefined, undefined]);
+    expect($('.field-date-wrong').textContent).toBe(problem);
+    expect([date, time].filter((i) => i.classList.contains('uk-form-danger'))).toHaveLength(1);
+    expect(document.querySelector('.orv-modal')).not.toBeNull();
+    // Mended, the mark goes with the next key and the value is taken.
+    await type(date, '12.02.2026');
+    await type(time, '09:30');
+    expect(document.querySelector('.field-date-wrong')).toBeNull();
+    $<HTMLButtonElement>('.uk-button-primary').click();
+    await settle();
+    expect(w.emitted('change')).toEqual([[{ value: '12.02.2026^09:30:00', display: '12.02.2026 09:30:00' }]]);
+  });
+
+  it('a cleared date and "Сохранить" clears the field; Enter on a half date marks it; Esc only closes', async () => {
     const w = await open(FieldDateTimeModal, { DOCPROP_OBJECT: '32' }, '05.03.2024^00:00:00');
     const date = $('.field-date-input');
     await type(date, '05.03');
     await key(date, 'Enter');
     expect(w.emitted('change')).toBeUndefined();
+    expect(date.classList.contains('uk-form-danger')).toBe(true);
     await type(date, '');
     $<HTMLButtonElement>('.uk-button-primary').click();
     await settle();
@@ -136,16 +164,22 @@ describe('fieldDateTime', () => {
     expect(w2.emitted('change')).toEqual([[{ value: '01.01.2000^00:00:00', display: '01.01.2000' }]]);
   });
 
-  it('an incomplete time: Enter does nothing, a click outside (save) clears; Esc closes', async () => {
+  it('an incomplete time: Enter marks it, a click outside (save) ends the edit keeping the stored value; Esc closes', async () => {
     const w = await open(FieldDateTime, { DOCPROP_OBJECT: '33' }, '01.01.2000^10:20:30');
     const input = w.find('input').element as HTMLInputElement;
     expect([input.value, input.placeholder]).toEqual(['10:20:30', 'ЧЧ:ММ:CC']);
     await type(input, '10:2');
     await key(input, 'Enter');
     expect(w.emitted('change')).toBeUndefined();
+    expect([input.classList.contains('uk-form-danger'), input.title]).toEqual([true, 'Время введено не полностью']);
     expect((w.vm as unknown as { checkClick(t: unknown): boolean }).checkClick(document.body)).toBe(false);
     (w.vm as unknown as { save(): void }).save();
-    expect(w.emitted('change')).toEqual([[{ value: '', display: '' }]]);
+    expect([w.emitted('change'), w.emitted('close')]).toEqual([undefined, [[]]]);
+
+    const w1 = await open(FieldDateTime, { DOCPROP_OBJECT: '37' }, '01.01.2000^10:20:00');
+    const typed = w1.find('input').element as HTMLInputElement;
+    await type(typed, '25:75');
+    expect([w1.emitted('change'), typed.title]).toEqual([undefined, 'Часы должны быть от 00 до 23']);
 
     const w2 = await open(FieldDateTime, { DOCPROP_OBJECT: '38' }, '01.01.2000^07:00:00');
     expect((w2.find('input').element as HTMLInputElement).value).toBe('07');

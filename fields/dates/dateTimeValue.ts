@@ -92,6 +92,48 @@ export function takeTime(text: string, layout: TimeLayout): string | null {
   return m && realTime(m[1], m[2], m[3]) ? full : null;
 }
 
+const IN_MONTH = [
+  'январе',
+  'феврале',
+  'марте',
+  'апреле',
+  'мае',
+  'июне',
+  'июле',
+  'августе',
+  'сентябре',
+  'октябре',
+  'ноябре',
+  'декабре',
+];
+
+/**
+ * What is wrong with a date input's text, in the user's words; null when it is empty or a real date. An
+ * incomplete text counts as wrong, so that it is never taken for an emptied field.
+ */
+export function dateProblem(text: string, layout: DateLayout): string | null {
+  if (text === '' || takeDate(text, layout) !== null) return null;
+  if (text.length !== layout.length || !/^[\d.]+$/.test(text)) return 'Дата введена не полностью';
+  const full = layout === 'YYYY' ? `01.01.${text}` : layout === 'MM.YYYY' ? `01.${text}` : text;
+  const [d, m, y] = full.split('.').map(Number);
+  if (y < 100) return 'Такой даты нет';
+  if (m < 1 || m > 12) return 'Месяц должен быть от 01 до 12';
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  if (d < 1 || d > days) return `В ${IN_MONTH[m - 1]} ${y} года ${days} ${days === 31 ? 'день' : 'дней'}`;
+  return 'Такой даты нет';
+}
+
+/** What is wrong with a time input's text; null when it is empty or a real time of day. */
+export function timeProblem(text: string, layout: TimeLayout): string | null {
+  if (text === '' || takeTime(text, layout) !== null) return null;
+  if (text.length !== layout.length || !/^[\d:]+$/.test(text)) return 'Время введено не полностью';
+  const [h, m, sec] = text.split(':').map(Number);
+  if (h > 23) return 'Часы должны быть от 00 до 23';
+  if (m > 59) return 'Минуты должны быть от 00 до 59';
+  if (sec > 59) return 'Секунды должны быть от 00 до 59';
+  return 'Такого времени нет';
+}
+
 /** The display of a value text: the caret as a blank, and a midnight time left out. */
 export function displayDateTime(value: string): string {
   return value.replace('^', ' ').replace(' 00:00:00', '');

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeForm, displayDateTime, parseDateTime, reportDateTime, showDate, showTime } from './dateTimeValue';
+import {
+  dateProblem,
+  dateTimeForm,
+  displayDateTime,
+  parseDateTime,
+  reportDateTime,
+  showDate,
+  showTime,
+  timeProblem,
+} from './dateTimeValue';
 import { mondayOf, weekOf, weekRange } from './isoWeek';
 
 describe('date and time values by subtype', () => {
@@ -94,5 +103,34 @@ describe('ISO weeks', () => {
     // Every Monday read back gives the week it came from; 2026 has 53 weeks, its 54th is week 1 of 2027.
     for (let w = 1; w <= 53; w++) expect(weekOf(mondayOf('2026', w))).toEqual({ year: '2026', week: w });
     expect(weekOf(mondayOf('2026', 54))).toEqual({ year: '2027', week: 1 });
+  });
+});
+
+describe('what the date and time inputs say is wrong', () => {
+  it.each([
+    ['31.02.2026', 'DD.MM.YYYY', 'В феврале 2026 года 28 дней'],
+    ['29.02.2024', 'DD.MM.YYYY', null],
+    ['32.01.2026', 'DD.MM.YYYY', 'В январе 2026 года 31 день'],
+    ['00.04.2026', 'DD.MM.YYYY', 'В апреле 2026 года 30 дней'],
+    ['15.13.2026', 'DD.MM.YYYY', 'Месяц должен быть от 01 до 12'],
+    ['31.0', 'DD.MM.YYYY', 'Дата введена не полностью'],
+    ['01.01.0012', 'DD.MM.YYYY', 'Такой даты нет'],
+    ['00.2026', 'MM.YYYY', 'Месяц должен быть от 01 до 12'],
+    ['202', 'YYYY', 'Дата введена не полностью'],
+    ['', 'DD.MM.YYYY', null],
+  ] as const)('date %s (%s): %s', (text, layout, problem) => {
+    expect(dateProblem(text, layout)).toBe(problem);
+  });
+
+  it.each([
+    ['25:75', 'HH:mm', 'Часы должны быть от 00 до 23'],
+    ['23:75', 'HH:mm', 'Минуты должны быть от 00 до 59'],
+    ['23:59:60', 'HH:mm:ss', 'Секунды должны быть от 00 до 59'],
+    ['12:3', 'HH:mm', 'Время введено не полностью'],
+    ['24', 'HH', 'Часы должны быть от 00 до 23'],
+    ['23:59', 'HH:mm', null],
+    ['', 'HH:mm', null],
+  ] as const)('time %s (%s): %s', (text, layout, problem) => {
+    expect(timeProblem(text, layout)).toBe(problem);
   });
 });

@@ -1,4 +1,4 @@
-import { UserError } from '@/core/errors/errors';
+import { failureText } from '@/core/errors/errorDisplay';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import type { StructureColumn } from '@/grids/doc/types';
 import { deepClone } from '@/grids/utils/deepClone';
@@ -33,30 +33,8 @@ export function fieldRecord(column: StructureColumn, documentId: DocumentId): Pr
   return record;
 }
 
-const ENTITIES: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&', nbsp: '\u00a0' };
-
-/**
- * A failure as plain text. A `UserError` carries markup, escaped server text among it; the report
- * escapes what it shows, so the markup is turned back into text first rather than escaped twice.
- */
-export function failureText(error: unknown): string {
-  if (error instanceof UserError) {
-    return error.message
-      .replace(/<br\s*\/?>/gi, '\n')
-      .replace(/<[^>]*>/g, '')
-      .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
-        if (name[0] === '#') {
-          const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-          return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
-        }
-        return ENTITIES[name.toLowerCase()] ?? whole;
-      });
-  }
-  if (error instanceof Error) return error.message ?? '';
-  if (error === undefined || error === null) return '';
-  const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' ? message : String(error);
-}
+/** A failure as plain text: the report escapes what it shows. */
+export { failureText };
 
 async function editOne(
   column: StructureColumn,
