@@ -46,6 +46,25 @@ export function chromiumArgs(opts: { headless: boolean }): string[] {
   return args;
 }
 
+/** What the driver is given; of its own switches only its start page is dropped, its pipe stays. */
+export function launchOptions(opts: LaunchOptions, asRoot = process.getuid?.() === 0) {
+  return {
+    executablePath: opts.executablePath,
+    headless: opts.headless,
+    args: chromiumArgs(opts),
+    // The driver's own start page would open a second, ordinary window beside the app window.
+    ignoreDefaultArgs: ['about:blank'],
+    // Chromium's sandbox refuses to start as root; for every other user it stays on.
+    chromiumSandbox: !asRoot,
+    viewport: null,
+    serviceWorkers: 'block' as const,
+    // The shell decides how Chromium ends: on Ctrl+C it closes it as its own window would.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
 /** Starts the system Chromium with one app window on the kept profile, driven over the protocol pipe. */
 export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowser> {
   fs.mkdirSync(opts.userDataDir, { recursive: true });
@@ -54,21 +73,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowse
     fs.rmSync(path.join(opts.userDataDir, f), { force: true });
   }
   prepareProfile(opts.userDataDir);
-  const context = await chromium.launchPersistentContext(opts.userDataDir, {
-    executablePath: opts.executablePath,
-    headless: opts.headless,
-    args: chromiumArgs(opts),
-    // The driver's own start page would open a second, ordinary window beside the app window.
-    ignoreDefaultArgs: ['about:blank'],
-    // Chromium's sandbox refuses to start as root; for every other user it stays on.
-    chromiumSandbox: process.getuid?.() !== 0,
-    viewport: null,
-    serviceWorkers: 'block',
-    // The shell decides how Chromium ends: on Ctrl+C it closes it as its own window would.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const context = await chromium.launchPersistentContext(opts.userDataDir, launchOptions(opts));
   const exited = new Promise<void>((resolve) => context.once('close', () => resolve()));
   void exited.then(() => forgetDownloads(opts.userDataDir));
   return {
