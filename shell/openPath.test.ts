@@ -24,7 +24,7 @@ describe('opening a path', () => {
     expect(checkOpenPath(p, downloads, 'linux')).toEqual({ ok: true, path: fs.realpathSync(p) });
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['a file outside', path.join(base, 'secret.txt'), 'вне папки загрузок'],
     ['a climb out', path.join(downloads, '..', 'secret.txt'), 'вне папки загрузок'],
     ['a link pointing out', path.join(downloads, 'escape.txt'), 'вне папки загрузок'],
@@ -32,7 +32,7 @@ describe('opening a path', () => {
     ['a program', path.join(downloads, 'setup.exe'), 'тип файла'],
     ['a script, any case', path.join(downloads, 'run.SH'), 'тип файла'],
     ['a batch file', path.join(downloads, 'go.bat'), 'тип файла'],
-    ...refusedTypes.map((f) => [`a ${path.extname(f)} file`, path.join(downloads, f), 'тип файла'] as const),
+    ...refusedTypes.map((f): [string, unknown, string] => [`a ${path.extname(f)} file`, path.join(downloads, f), 'тип файла']),
     ['a document name that links to a program', path.join(downloads, 'invoice.pdf'), 'тип файла'],
     ['a trailing space', path.join(downloads, 'run.sh '), 'недопустимое имя'],
     ['a trailing dot', path.join(downloads, 'x.exe.'), 'недопустимое имя'],

@@ -74,8 +74,11 @@ export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowse
   }
   prepareProfile(opts.userDataDir);
   const context = await chromium.launchPersistentContext(opts.userDataDir, launchOptions(opts));
-  const exited = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  void exited.then(() => forgetDownloads(opts.userDataDir));
+  const pid = await browserPid(context).catch(() => null);
+  // The protocol pipe closes early in Chromium's shutdown; the profile is written after that.
+  const exited = new Promise<void>((resolve) => context.once('close', () => resolve()))
+    .then(() => (pid ? processGone(pid) : undefined))
+    .then(() => forgetDownloads(opts.userDataDir));
   return {
     context,
     exited,
@@ -84,4 +87,26 @@ export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowse
       await exited;
     },
   };
+}
+
+async function browserPid(context: BrowserContext): Promise<number | null> {
+  const session = await context.browser()!.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    return processInfo.find((p) => p.type === 'browser')?.id ?? null;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+async function processGone(pid: number, limit = 30_000): Promise<void> {
+  const until = Date.now() + limit;
+  while (Date.now() < until) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -29,6 +29,19 @@ export async function guardNavigations(session: CDPSession, deps: NavigationGuar
   });
   await session.send('Target.setDiscoverTargets', { discover: true });
 
+  // A window opened only to fetch a download would stay behind empty: it closes once the download has begun.
+  session.on('Browser.downloadWillBegin', (e) => {
+    if (e.frameId === deps.mainTarget || !pages.has(e.frameId)) return;
+    void session
+      .send('Target.getTargetInfo', { targetId: e.frameId })
+      .then(({ targetInfo }) => {
+        if (targetInfo.url === '' || targetInfo.url === 'about:blank') {
+          return session.send('Target.closeTarget', { targetId: e.frameId });
+        }
+      })
+      .catch(() => undefined);
+  });
+
   session.on('Fetch.requestPaused', (e) => {
     void (async () => {
       const go = () => session.send('Fetch.continueRequest', { requestId: e.requestId });
