@@ -141,7 +141,14 @@ test('page scripts find only the six bridge members and no way to the shell past
     };
   });
   expect(seen).toEqual({
-    members: ['getConfig', 'onDownloadComplete', 'onDownloadError', 'onDownloadProgress', 'onDownloadStart', 'openPath'],
+    members: [
+      'getConfig',
+      'onDownloadComplete',
+      'onDownloadError',
+      'onDownloadProgress',
+      'onDownloadStart',
+      'openPath',
+    ],
     frozen: true,
     driver: [],
     hasBridge: true,
@@ -158,14 +165,27 @@ test('a download answered 404 tells the page the server message and hands nothin
   await page.locator('.orv-sidebar__block[data-block="ADMIN"]').click();
   await page.locator('.orv-submenu').getByText('Файлы', { exact: true }).click();
   const files = page.locator('.orv-files').first();
-  await files.locator('.orva-table-content-row').filter({ hasText: 'Договоры' }).getByRole('button', { name: 'Открыть' }).click();
-  await files.locator('.orva-table-content-row').filter({ hasText: 'Акты и счета' }).getByRole('button', { name: 'Открыть' }).click();
+  await files
+    .locator('.orva-table-content-row')
+    .filter({ hasText: 'Договоры' })
+    .getByRole('button', { name: 'Открыть' })
+    .click();
+  await files
+    .locator('.orva-table-content-row')
+    .filter({ hasText: 'Акты и счета' })
+    .getByRole('button', { name: 'Открыть' })
+    .click();
   const file = files.locator('.orva-table-content-row').filter({ hasText: 'Скан договора.pdf' });
   await watchNotices(page);
   calls.length = 0;
 
   // The file went away elsewhere: the server answers its address, token and all, with 404.
-  await standIn.fail({ path: 'files/download', status: 404, body: { message: 'Файл не найден', exception: 'NotFound' }, times: 1 });
+  await standIn.fail({
+    path: 'files/download',
+    status: 404,
+    body: { message: 'Файл не найден', exception: 'NotFound' },
+    times: 1,
+  });
   await file.getByRole('button', { name: 'Скачать' }).click();
   await expect(page.getByText('Ошибка загрузки файла')).toBeVisible();
   const notices = await page.evaluate(() => (window as any).seenNotices);
@@ -207,11 +227,20 @@ test('a normal close leaves a clean profile, so the next start asks nothing and 
 });
 
 test('Ctrl+C in the terminal ends Chromium cleanly too', async () => {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'shell/main.ts')], {
-    cwd: root,
-    env: { ...process.env, WEB_ROOT: webRoot, ORV_APPDATA_DIR: path.join(tmp, 'AppData'), ORV_DOWNLOADS_DIR: downloads },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'shell/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        WEB_ROOT: webRoot,
+        ORV_APPDATA_DIR: path.join(tmp, 'AppData'),
+        ORV_DOWNLOADS_DIR: downloads,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let out = '';
   child.stdout!.on('data', (d) => (out += String(d)));

@@ -94,7 +94,10 @@ describe('file manager windows', () => {
   function run() {
     let now = 0;
     const shown: string[] = [];
-    const r = new FolderRun((f) => shown.push(f), () => now);
+    const r = new FolderRun(
+      (f) => shown.push(f),
+      () => now,
+    );
     return { r, shown, later: (ms: number) => (now += ms) };
   }
 

@@ -4,8 +4,7 @@ import path from 'node:path';
 export const LOCAL_CONFIG_FILE = 'config.json';
 export const NO_SERVER_ADDRESS = 'В файле config.json не указан адрес сервера ORV';
 
-export const CONFIG_EXAMPLE =
-  'Запишите в него адрес сервера ORV, например: {"orvServer": "https://orv.example.ru/"}';
+export const CONFIG_EXAMPLE = 'Запишите в него адрес сервера ORV, например: {"orvServer": "https://orv.example.ru/"}';
 
 function fileProblem(e: unknown): string {
   const code = (e as NodeJS.ErrnoException).code;

@@ -37,10 +37,26 @@ describe('document answers of the shell windows', () => {
   it.each([
     ['a download popup that becomes a download', facts({ headers: attachment }), { kind: 'continue' }],
     ['a download popup answered 404', facts({ status: 404, headers: json }), { kind: 'failed', message: null }],
-    ['the same in the main window', facts({ main: true, status: 404, headers: json }), { kind: 'failed', message: null }],
-    ['a download popup whose server is gone', facts({ status: undefined }), { kind: 'failed', message: 'Сервер недоступен' }],
-    ['a platform page in a popup stays in the shell', facts({ headers: [{ name: 'content-type', value: 'text/html' }] }), { kind: 'continue' }],
-    ['a platform page the main window was sent to', facts({ main: true, headers: json }), { kind: 'failed', message: 'Неизвестная ошибка загрузки' }],
+    [
+      'the same in the main window',
+      facts({ main: true, status: 404, headers: json }),
+      { kind: 'failed', message: null },
+    ],
+    [
+      'a download popup whose server is gone',
+      facts({ status: undefined }),
+      { kind: 'failed', message: 'Сервер недоступен' },
+    ],
+    [
+      'a platform page in a popup stays in the shell',
+      facts({ headers: [{ name: 'content-type', value: 'text/html' }] }),
+      { kind: 'continue' },
+    ],
+    [
+      'a platform page the main window was sent to',
+      facts({ main: true, headers: json }),
+      { kind: 'failed', message: 'Неизвестная ошибка загрузки' },
+    ],
     ['a redirect goes on to be judged at its end', facts({ status: 302 }), { kind: 'continue' }],
     ['a private page', facts({ url: 'https://app.local/x', carriesToken: false }), { kind: 'continue' }],
     [
@@ -50,7 +66,12 @@ describe('document answers of the shell windows', () => {
     ],
     [
       'an outside link that does not resolve gives its own address, not the error page',
-      facts({ url: 'chrome-error://chromewebdata/', openingUrl: 'https://nowhere.example/', status: undefined, carriesToken: false }),
+      facts({
+        url: 'chrome-error://chromewebdata/',
+        openingUrl: 'https://nowhere.example/',
+        status: undefined,
+        carriesToken: false,
+      }),
       { kind: 'outside', address: 'https://nowhere.example/' },
     ],
     [
@@ -60,7 +81,12 @@ describe('document answers of the shell windows', () => {
     ],
     [
       'an outside 404 without a token still goes outside',
-      facts({ url: 'https://site.example/gone', openingUrl: 'https://site.example/gone', status: 404, carriesToken: false }),
+      facts({
+        url: 'https://site.example/gone',
+        openingUrl: 'https://site.example/gone',
+        status: 404,
+        carriesToken: false,
+      }),
       { kind: 'outside', address: 'https://site.example/gone' },
     ],
   ] as const)('%s', (_case, f, verdict) => {

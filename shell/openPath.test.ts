@@ -9,7 +9,16 @@ const base = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-open-'));
 const downloads = path.join(base, 'Downloads');
 fs.mkdirSync(path.join(downloads, 'sub'), { recursive: true });
 const files = ['report.pdf', 'sub/list.xlsx', 'Фото.JPG', 'архив.zip', 'notes.txt', 'setup.exe', 'run.SH', 'go.bat'];
-const refusedTypes = ['link.lnk', 'help.chm', 'disc.iso', 'addin.xll', 'macro.docm', 'app.msix', 'page.html', 'pic.svg'];
+const refusedTypes = [
+  'link.lnk',
+  'help.chm',
+  'disc.iso',
+  'addin.xll',
+  'macro.docm',
+  'app.msix',
+  'page.html',
+  'pic.svg',
+];
 const oddNames = ['run.sh ', 'x.exe.', 'x.exe::$DATA', 'report.pdf.', 'list.xlsx:hidden'];
 for (const f of [...files, ...refusedTypes, ...oddNames]) fs.writeFileSync(path.join(downloads, f), 'x');
 fs.writeFileSync(path.join(base, 'secret.txt'), 'x');
@@ -19,10 +28,13 @@ fs.symlinkSync(path.join(downloads, 'setup.exe'), path.join(downloads, 'invoice.
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
 
 describe('opening a path', () => {
-  it.each(['report.pdf', 'sub/list.xlsx', 'Фото.JPG', 'архив.zip', 'notes.txt', 'sub', '.'])('opens %s inside Downloads', (rel) => {
-    const p = path.join(downloads, rel);
-    expect(checkOpenPath(p, downloads, 'linux')).toEqual({ ok: true, path: fs.realpathSync(p) });
-  });
+  it.each(['report.pdf', 'sub/list.xlsx', 'Фото.JPG', 'архив.zip', 'notes.txt', 'sub', '.'])(
+    'opens %s inside Downloads',
+    (rel) => {
+      const p = path.join(downloads, rel);
+      expect(checkOpenPath(p, downloads, 'linux')).toEqual({ ok: true, path: fs.realpathSync(p) });
+    },
+  );
 
   it.each<[string, unknown, string]>([
     ['a file outside', path.join(base, 'secret.txt'), 'вне папки загрузок'],
@@ -32,7 +44,11 @@ describe('opening a path', () => {
     ['a program', path.join(downloads, 'setup.exe'), 'тип файла'],
     ['a script, any case', path.join(downloads, 'run.SH'), 'тип файла'],
     ['a batch file', path.join(downloads, 'go.bat'), 'тип файла'],
-    ...refusedTypes.map((f): [string, unknown, string] => [`a ${path.extname(f)} file`, path.join(downloads, f), 'тип файла']),
+    ...refusedTypes.map((f): [string, unknown, string] => [
+      `a ${path.extname(f)} file`,
+      path.join(downloads, f),
+      'тип файла',
+    ]),
     ['a document name that links to a program', path.join(downloads, 'invoice.pdf'), 'тип файла'],
     ['a trailing space', path.join(downloads, 'run.sh '), 'недопустимое имя'],
     ['a trailing dot', path.join(downloads, 'x.exe.'), 'недопустимое имя'],
@@ -54,12 +70,13 @@ describe('opening a path', () => {
     expect(check.ok === false && check.reason).toContain(reason);
   });
 
-  it.each(['C:\\Users\\u\\Downloads\\x.exe::$DATA', 'C:\\Users\\u\\Downloads\\x.exe. . ', 'C:\\Users\\u\\Downloads\\a.pdf:s'])(
-    'refuses the Windows spelling %s before looking at the disk',
-    (requested) => {
-      expect(checkOpenPath(requested, downloads, 'win32')).toEqual({ ok: false, reason: 'недопустимое имя' });
-    },
-  );
+  it.each([
+    'C:\\Users\\u\\Downloads\\x.exe::$DATA',
+    'C:\\Users\\u\\Downloads\\x.exe. . ',
+    'C:\\Users\\u\\Downloads\\a.pdf:s',
+  ])('refuses the Windows spelling %s before looking at the disk', (requested) => {
+    expect(checkOpenPath(requested, downloads, 'win32')).toEqual({ ok: false, reason: 'недопустимое имя' });
+  });
 
   it('refuses everything while Downloads does not exist', () => {
     expect(checkOpenPath(path.join(base, 'secret.txt'), path.join(base, 'none'), 'linux').ok).toBe(false);

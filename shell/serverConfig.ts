@@ -52,9 +52,8 @@ export async function loadOrvConfig(
   fetchFn: FetchLike,
   timeout = CONFIG_TIMEOUT,
 ): Promise<Record<string, unknown>> {
-  let configUrl = server;
   try {
-    configUrl = new URL('config.json', server).href;
+    const configUrl = new URL('config.json', server).href;
     let res: Awaited<ReturnType<FetchLike>>;
     let body: string;
     try {

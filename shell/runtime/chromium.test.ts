@@ -7,18 +7,21 @@ import { launchOptions } from './chromium.js';
 import { forgetDownloads, prepareProfile } from './profile.js';
 
 describe('launch of Chromium', () => {
-  it.each([true, false])('opens an app window on the start address and talks over the pipe (headless %s)', (headless) => {
-    const o = launchOptions({ executablePath: '/usr/bin/chromium', userDataDir: '/p', headless }, false);
-    expect(o.args).toContain('--app=https://app.local/');
-    expect(o.args.filter((a) => a.startsWith('--remote-debugging'))).toEqual([]);
-    // The driver adds "--remote-debugging-pipe" itself; only its start page may be dropped, never the pipe.
-    expect(o.ignoreDefaultArgs).toEqual(['about:blank']);
-    expect(o.args.every((a) => a.startsWith('--'))).toBe(true);
-    expect(o.args).toContain('--host-resolver-rules=MAP app.local ~NOTFOUND');
-    expect(o.args).toContain('--deny-permission-prompts');
-    expect(o.handleSIGINT || o.handleSIGTERM || o.handleSIGHUP).toBe(false);
-    expect(o.args.some((a) => a.startsWith('--window-position='))).toBe(!headless);
-  });
+  it.each([true, false])(
+    'opens an app window on the start address and talks over the pipe (headless %s)',
+    (headless) => {
+      const o = launchOptions({ executablePath: '/usr/bin/chromium', userDataDir: '/p', headless }, false);
+      expect(o.args).toContain('--app=https://app.local/');
+      expect(o.args.filter((a) => a.startsWith('--remote-debugging'))).toEqual([]);
+      // The driver adds "--remote-debugging-pipe" itself; only its start page may be dropped, never the pipe.
+      expect(o.ignoreDefaultArgs).toEqual(['about:blank']);
+      expect(o.args.every((a) => a.startsWith('--'))).toBe(true);
+      expect(o.args).toContain('--host-resolver-rules=MAP app.local ~NOTFOUND');
+      expect(o.args).toContain('--deny-permission-prompts');
+      expect(o.handleSIGINT || o.handleSIGTERM || o.handleSIGHUP).toBe(false);
+      expect(o.args.some((a) => a.startsWith('--window-position='))).toBe(!headless);
+    },
+  );
 
   it('keeps the sandbox for every user but root', () => {
     const opts = { executablePath: 'c', userDataDir: '/p', headless: false };
@@ -43,7 +46,10 @@ describe('the app profile', () => {
   it('turns the browser offers off and keeps the rest of the preferences, on the first start and the next', () => {
     const dir = profile();
     const file = path.join(dir, 'Default', 'Preferences');
-    fs.writeFileSync(file, JSON.stringify({ profile: { exit_type: 'Normal', name: 'x' }, translate: { enabled: true } }));
+    fs.writeFileSync(
+      file,
+      JSON.stringify({ profile: { exit_type: 'Normal', name: 'x' }, translate: { enabled: true } }),
+    );
     prepareProfile(dir);
     prepareProfile(dir);
     const prefs = JSON.parse(fs.readFileSync(file, 'utf8'));

@@ -21,7 +21,11 @@ export async function handleDownloads(
 ): Promise<void> {
   fs.mkdirSync(opts.stagingDir, { recursive: true });
   const run = new FolderRun(opts.showInFolder);
-  const deps: DownloadReporterDeps = { notify: opts.notify, setTimer: opts.setTimer, showInFolder: (f) => run.showInFolder(f) };
+  const deps: DownloadReporterDeps = {
+    notify: opts.notify,
+    setTimer: opts.setTimer,
+    showInFolder: (f) => run.showInFolder(f),
+  };
   const active = new Map<string, Active>();
   const reserved = new Set<string>();
   const taken = (file: string) => reserved.has(file) || fs.existsSync(file);

@@ -14,7 +14,8 @@ function fakeSession(body = '') {
     on: (name: string, fn: (e: any) => void) => events.on(name, fn),
     send: async (method: string, params?: any) => {
       sent.push([method, params]);
-      if (method === 'Fetch.getResponseBody') return { body: Buffer.from(body).toString('base64'), base64Encoded: true };
+      if (method === 'Fetch.getResponseBody')
+        return { body: Buffer.from(body).toString('base64'), base64Encoded: true };
       return {};
     },
   } as unknown as CDPSession;
@@ -51,9 +52,7 @@ describe('the window guard', () => {
     await g.settle();
     expect(g.outside).toEqual([]);
     expect(g.failures).toEqual(['Файл не найден']);
-    expect(g.sent.map(([m]) => m)).toEqual(
-      expect.arrayContaining(['Fetch.fulfillRequest', 'Target.closeTarget']),
-    );
+    expect(g.sent.map(([m]) => m)).toEqual(expect.arrayContaining(['Fetch.fulfillRequest', 'Target.closeTarget']));
     expect(g.sent.find(([m]) => m === 'Fetch.fulfillRequest')?.[1]).toMatchObject({ responseCode: 204 });
     expect(g.sent.find(([m]) => m === 'Target.closeTarget')?.[1]).toEqual({ targetId: 'P1' });
     expect(g.sent.some(([m]) => m === 'Fetch.continueRequest')).toBe(false);
@@ -82,7 +81,11 @@ describe('the window guard', () => {
 
   it('tells the page when the server of a token download cannot be reached', async () => {
     const g = await guard();
-    g.paused({ frameId: MAIN, request: { url: `https://srv.example/api/files/download//${TOKEN}/3/` }, responseErrorReason: 'ConnectionRefused' });
+    g.paused({
+      frameId: MAIN,
+      request: { url: `https://srv.example/api/files/download//${TOKEN}/3/` },
+      responseErrorReason: 'ConnectionRefused',
+    });
     await g.settle();
     expect(g.failures).toEqual(['Сервер недоступен']);
     expect(g.outside).toEqual([]);

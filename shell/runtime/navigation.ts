@@ -70,7 +70,8 @@ export async function guardNavigations(session: CDPSession, deps: NavigationGuar
         message = serverMessage(status ?? 0, type, text);
       }
       // An empty answer cancels the navigation and leaves the window where it was, without an error page.
-      if (e.responseErrorReason) await session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' });
+      if (e.responseErrorReason)
+        await session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' });
       else await session.send('Fetch.fulfillRequest', { requestId: e.requestId, responseCode: 204 });
       if (!main) await session.send('Target.closeTarget', { targetId: e.frameId }).catch(() => undefined);
       if (verdict.kind === 'outside') {
