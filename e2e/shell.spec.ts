@@ -189,4 +189,11 @@ test('outside pages go to the system browser and windows the page opens get no b
   ]);
   await expect.poll(() => other.isClosed()).toBe(true);
   expect(calls).toContain(`external ${outside}?popup`);
+
+  // A link whose server does not answer: the address it was opened with goes out, not Chromium's error page.
+  const nowhere = 'http://127.0.0.1:9/nothing?here';
+  await page.evaluate((a) => void window.open(a), nowhere);
+  await expect.poll(() => calls).toContain(`external ${nowhere}`);
+  expect(calls.filter((c) => c.includes('chrome-error'))).toEqual([]);
+  await expect.poll(() => shell.context.pages().length).toBe(1);
 });
