@@ -45,8 +45,8 @@ function start(): Promise<Shell> {
   });
 }
 
-/** The command line of the Chromium that runs on this profile. */
-function chromiumCommandLine(): string[] | null {
+/** The Chromium browser process that runs on this profile, with its command line. */
+function chromiumProcess(): { pid: number; args: string[] } | null {
   for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
     let args: string[];
     try {
@@ -54,10 +54,14 @@ function chromiumCommandLine(): string[] | null {
     } catch {
       continue;
     }
-    if (args.includes(`--user-data-dir=${profileDir()}`) && !args.some((a) => a.startsWith('--type='))) return args;
+    if (args.includes(`--user-data-dir=${profileDir()}`) && !args.some((a) => a.startsWith('--type='))) {
+      return { pid: Number(pid), args };
+    }
   }
   return null;
 }
+const chromiumCommandLine = () => chromiumProcess()?.args ?? null;
+const chromiumPid = () => chromiumProcess()?.pid ?? null;
 
 async function watchNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -84,7 +88,8 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await shell?.close();
   await standIn?.stop();
-  fs.rmSync(tmp, { recursive: true, force: true });
+  // A Chromium that a failed step left ending may still be writing its profile for a moment.
+  fs.rmSync(tmp, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 });
 
 test('the shell opens one app window, shown once ready, over the protocol pipe', async () => {
@@ -245,10 +250,17 @@ test('Ctrl+C in the terminal ends Chromium cleanly too', async () => {
   let out = '';
   child.stdout!.on('data', (d) => (out += String(d)));
   child.stderr!.on('data', (d) => (out += String(d)));
-  await expect.poll(() => out, { timeout: 30_000 }).toContain('shell ready');
-  expect(chromiumCommandLine()).not.toBeNull();
-  child.kill('SIGINT');
-  expect(await exited).toBe(0);
-  expect(chromiumCommandLine()).toBeNull();
-  expect(exitType()).toBe('Normal');
+  try {
+    await expect.poll(() => out, { timeout: 30_000 }).toContain('shell ready');
+    expect(chromiumCommandLine()).not.toBeNull();
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
+    expect(chromiumCommandLine()).toBeNull();
+    expect(exitType()).toBe('Normal');
+  } finally {
+    // A failed step leaves nothing of this test running.
+    if (child.exitCode === null) child.kill('SIGKILL');
+    const left = chromiumPid();
+    if (left) process.kill(left, 'SIGKILL');
+  }
 });
