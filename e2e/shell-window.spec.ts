@@ -161,7 +161,7 @@ test('page scripts find only the six bridge members and no way to the shell past
   });
 });
 
-test('a download answered 404 tells the page the server message and hands nothing outside', async () => {
+test('a download answered 404 or cut off tells the page why and hands nothing outside', async () => {
   const { page, context } = shell!;
   await page.getByPlaceholder('Имя пользователя').fill('demo');
   await page.getByPlaceholder('Пароль').fill('demo');
@@ -199,7 +199,17 @@ test('a download answered 404 tells the page the server message and hands nothin
   expect(calls).toEqual([]);
   expect(fs.readdirSync(downloads)).toEqual([]);
 
-  // The second press, with the file back, is an ordinary download.
+  // The server cuts the connection: the page hears that it could not be reached, and nothing goes outside.
+  await page.evaluate(() => ((window as any).seenNotices = []));
+  await standIn.fail({ path: 'files/download', mode: 'drop', times: 1 });
+  await file.getByRole('button', { name: 'Скачать' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).seenNotices))
+    .toEqual([['download-error', { message: 'Сервер недоступен', filename: '' }]]);
+  await expect.poll(() => context.pages().length).toBe(1);
+  expect(calls).toEqual([]);
+
+  // The next press, with the file back, is an ordinary download.
   await file.getByRole('button', { name: 'Скачать' }).click();
   await expect.poll(() => fs.readdirSync(downloads)).toEqual(['Скан договора.pdf']);
   await expect.poll(() => calls).toEqual([`show ${path.join(downloads, 'Скан договора.pdf')}`]);
