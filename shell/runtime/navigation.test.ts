@@ -79,6 +79,34 @@ describe('the window guard', () => {
     expect(g.outside).toHaveLength(1);
   });
 
+  it('hands out the first address of a redirect chain, and a later outside link of a popup by its own address', async () => {
+    const g = await guard();
+    g.popup('P3');
+    g.paused({ frameId: 'P3', networkId: 'n1', request: { url: 'https://short.example/x' }, responseStatusCode: 302 });
+    g.paused({
+      frameId: 'P3',
+      networkId: 'n1',
+      request: { url: 'https://site.example/landing' },
+      responseStatusCode: 200,
+    });
+    // The popup first showed a page of the shell's own, then the user followed an outside link in it.
+    g.popup('P4');
+    g.paused({
+      frameId: 'P4',
+      networkId: 'n2',
+      request: { url: 'https://app.local/help.html' },
+      responseStatusCode: 200,
+    });
+    g.paused({
+      frameId: 'P4',
+      networkId: 'n3',
+      request: { url: 'https://site.example/other' },
+      responseStatusCode: 200,
+    });
+    await g.settle();
+    expect(g.outside).toEqual(['https://short.example/x', 'https://site.example/other']);
+  });
+
   it('tells the page when the server of a token download cannot be reached', async () => {
     const g = await guard();
     g.paused({

@@ -19,14 +19,12 @@ export interface NavigationGuardDeps {
  */
 export async function guardNavigations(session: CDPSession, deps: NavigationGuardDeps): Promise<void> {
   const pages = new Set<string>([deps.mainTarget]);
+  // The first address of each navigation, kept through its redirects.
   const opening = new Map<string, string>();
   session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type === 'page') pages.add(targetInfo.targetId);
   });
-  session.on('Target.targetDestroyed', ({ targetId }) => {
-    pages.delete(targetId);
-    opening.delete(targetId);
-  });
+  session.on('Target.targetDestroyed', ({ targetId }) => pages.delete(targetId));
   await session.send('Target.setDiscoverTargets', { discover: true });
 
   // A window opened only to fetch a download would stay behind empty: it closes once the download has begun.
@@ -48,10 +46,12 @@ export async function guardNavigations(session: CDPSession, deps: NavigationGuar
       // A page's top frame has the id of its target; frames inside a page are the page's own business.
       if (!pages.has(e.frameId)) return go();
       const main = e.frameId === deps.mainTarget;
-      if (!opening.has(e.frameId)) opening.set(e.frameId, e.request.url);
-      const openingUrl = opening.get(e.frameId) ?? e.request.url;
+      const chain = e.networkId ?? e.requestId;
+      const openingUrl = opening.get(chain) ?? e.request.url;
       const headers = e.responseHeaders ?? [];
       const status = e.responseErrorReason ? undefined : (e.responseStatusCode ?? 200);
+      if (status !== undefined && status >= 300 && status < 400) opening.set(chain, openingUrl);
+      else opening.delete(chain);
       const verdict = judgeNavigation({
         main,
         url: e.request.url,
