@@ -10,7 +10,7 @@ import { contentTypeOf, isPrivateAddress, PRIVATE_ORIGIN, START_PAGE, webFileOf 
 import { answerConfigRequest, type FetchLike } from './serverConfig.js';
 import type { SystemActions } from './system.js';
 import { bridgeScriptSource } from './runtime/bridgeScript.js';
-import { launchChromium, type RunningBrowser } from './runtime/chromium.js';
+import { HIDDEN_POSITION, launchChromium, type RunningBrowser } from './runtime/chromium.js';
 import { handleDownloads } from './runtime/downloads.js';
 import { guardNavigations, showPopups, targetIdOf } from './runtime/navigation.js';
 
@@ -145,6 +145,7 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
 
     // The window waits out of sight through Chromium's own first attempt at the start address,
     // and is shown once the page has loaded.
+    if (!opts.headless) await keepHidden(browserSession, context, page).catch(() => undefined);
     await page.goto(START_PAGE);
     await show(page);
     return {
@@ -157,6 +158,16 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
   } catch (e) {
     await running.close();
     throw e;
+  }
+}
+
+/** A system that pulled the window back onto the screen gets it minimised until the page is ready. */
+async function keepHidden(session: CDPSession, context: BrowserContext, page: Page): Promise<void> {
+  const targetId = await targetIdOf(context, page);
+  const { windowId, bounds } = await session.send('Browser.getWindowForTarget', { targetId });
+  const [x, y] = HIDDEN_POSITION.split(',').map(Number);
+  if (bounds.left !== x || bounds.top !== y) {
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
   }
 }
 
