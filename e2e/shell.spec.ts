@@ -106,6 +106,27 @@ test('a local configuration without a server address ends on the start-up screen
   await expect(page.getByText('ОРВ: рабочее место')).toBeVisible();
 });
 
+test('a broken settings file and a silent server are told in Russian, and "Повторить" starts again', async () => {
+  const page = shell.page;
+  const message = page.locator('.init-screen-message');
+  fs.writeFileSync(path.join(dataDir, 'config.json'), '{\n  "orvServer": "' + standIn.url + 'start",\n}');
+  try {
+    await page.reload();
+    await expect(message).toContainText('config.json: ошибка в строке 3, столбце 1');
+    await expect(message).toContainText(path.join(dataDir, 'config.json'));
+    expect(await page.title()).toBe('Загрузка...');
+
+    // A port that nobody listens on.
+    writeLocalConfig({ orvServer: 'http://127.0.0.1:9/' });
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(message).toContainText('Ошибка загрузки конфигурации: Сервер недоступен');
+  } finally {
+    writeLocalConfig({ orvServer: standIn.url + 'start' });
+  }
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByText('ОРВ: рабочее место')).toBeVisible();
+});
+
 test('a download lands in Downloads under a free name with start, progress and completion notices', async () => {
   const page = shell.page;
   fs.writeFileSync(path.join(downloads, 'Отчёт.csv'), 'old');
@@ -168,4 +189,11 @@ test('outside pages go to the system browser and windows the page opens get no b
   ]);
   await expect.poll(() => other.isClosed()).toBe(true);
   expect(calls).toContain(`external ${outside}?popup`);
+
+  // A link whose server does not answer: the address it was opened with goes out, not Chromium's error page.
+  const nowhere = 'http://127.0.0.1:9/nothing?here';
+  await page.evaluate((a) => void window.open(a), nowhere);
+  await expect.poll(() => calls).toContain(`external ${nowhere}`);
+  expect(calls.filter((c) => c.includes('chrome-error'))).toEqual([]);
+  await expect.poll(() => shell.context.pages().length).toBe(1);
 });

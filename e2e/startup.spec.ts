@@ -90,7 +90,7 @@ test.describe('start-up failures show on the start-up screen', () => {
     await standIn.setConfig({ api: { ...api, queries: 'ORA' } });
     try {
       await page.goto('./');
-      await expect(page.locator('.init-screen')).toHaveText('wrong config.api.queries');
+      await expect(page.locator('.init-screen-message')).toHaveText('wrong config.api.queries');
       await expect(page).toHaveTitle('Загрузка...');
     } finally {
       await standIn.setConfig({ api });
@@ -100,12 +100,12 @@ test.describe('start-up failures show on the start-up screen', () => {
   test('a missing configuration file', async ({ page }) => {
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.goto('./');
-    await expect(page.locator('.init-screen')).toHaveText('Ошибка при загрузки конфигурации: HTTP код 404');
+    await expect(page.locator('.init-screen-message')).toHaveText('Ошибка при загрузки конфигурации: HTTP код 404');
   });
 
   test('a missing theme file', async ({ page }) => {
     await page.route('**/theme/theme.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.goto('./');
-    await expect(page.locator('.init-screen')).toHaveText('Failed to load theme.json');
+    await expect(page.locator('.init-screen-message')).toHaveText('Failed to load theme.json');
   });
 });

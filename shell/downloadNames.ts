@@ -4,13 +4,18 @@ const FALLBACK_NAME = 'download';
 // Names Windows keeps for devices; a file under one of them cannot be opened there.
 const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
 
+// Direction overrides and invisible characters, which would make "txt.exe" read as "exe.txt".
+const INVISIBLE = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+
 /**
- * A base name safe to save under: the last segment of what the server sent, without separators,
- * control or reserved characters, leading dots or trailing dots and spaces.
+ * A base name safe to save under: what the server sent with every separator turned into "_" (so that
+ * nothing of the name is lost), invisible and direction characters dropped, control and reserved
+ * characters replaced, and no leading dots or trailing dots and spaces.
  */
 export function safeFileName(suggested: string): string {
-  const last = suggested.split(/[\\/]/).pop() ?? '';
-  let name = last
+  let name = suggested
+    .replace(INVISIBLE, '')
+    .replace(/[\\/]/g, '_')
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f-\u009f<>:"|?*]/g, '_')
     .replace(/^[.\s]+/, '')

@@ -3,6 +3,8 @@ import type { Notice } from './bridgeApi.js';
 export const DOWNLOAD_INTERRUPTED = 'Загрузка прервана';
 export const DOWNLOAD_CANCELLED = 'Загрузка отменена';
 export const DOWNLOAD_UNKNOWN_ERROR = 'Неизвестная ошибка загрузки';
+/** A download whose server gave no answer at all. */
+export const SERVER_UNREACHABLE = 'Сервер недоступен';
 /** Lets the saved file settle on disk before the file manager is asked to show it. */
 export const SHOW_IN_FOLDER_DELAY = 500;
 
@@ -53,5 +55,50 @@ export class DownloadReporter {
           ? DOWNLOAD_CANCELLED
           : DOWNLOAD_UNKNOWN_ERROR;
     this.deps.notify({ channel: 'download-error', payload: { message, filename } });
+  }
+}
+
+/** A gap between downloads this long starts a new run, whose first completion shows the folder again. */
+export const RUN_GAP = 30_000;
+
+/**
+ * At most one file-manager window for a run of downloads: the folder is shown once the run has no download
+ * left running, with the last finished file selected; later files of the same run open nothing more.
+ */
+export class FolderRun {
+  private active = 0;
+  private lastEnd = -Infinity;
+  private shown = false;
+  private pending: string | null = null;
+
+  constructor(
+    private readonly show: (file: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  begin(): void {
+    if (this.active === 0 && this.now() - this.lastEnd > RUN_GAP) this.shown = false;
+    this.active++;
+  }
+
+  finish(): void {
+    this.active = Math.max(0, this.active - 1);
+    this.lastEnd = this.now();
+    this.flush();
+  }
+
+  /** Called when a finished file has settled on disk. */
+  showInFolder(file: string): void {
+    if (this.shown) return;
+    this.pending = file;
+    this.flush();
+  }
+
+  private flush(): void {
+    if (this.active > 0 || this.shown || this.pending === null) return;
+    const file = this.pending;
+    this.pending = null;
+    this.shown = true;
+    this.show(file);
   }
 }

@@ -2,15 +2,20 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Notice } from './bridgeApi.js';
 import { safeFileName, uniqueSavePath } from './downloadNames.js';
-import { DownloadReporter, SHOW_IN_FOLDER_DELAY } from './downloadNotices.js';
+import { DownloadReporter, FolderRun, RUN_GAP, SHOW_IN_FOLDER_DELAY } from './downloadNotices.js';
 import { NoticeQueue } from './noticeQueue.js';
 
 describe('download names', () => {
   it.each([
     ['отчёт.xlsx', 'отчёт.xlsx'],
-    ['../../etc/passwd', 'passwd'],
-    ['C:\\Windows\\System32\\evil.dll', 'evil.dll'],
-    ['..\\..\\x.txt', 'x.txt'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['C:\\Windows\\System32\\evil.dll', 'C__Windows_System32_evil.dll'],
+    ['..\\..\\x.txt', '_.._x.txt'],
+    ['Акт 1/2 от 01.02.csv', 'Акт 1_2 от 01.02.csv'],
+    ['счёт\u202Efdp.exe', 'счётfdp.exe'],
+    ['a\u2066b\u2067c\u2068d\u2069.txt', 'abcd.txt'],
+    ['\uFEFFотчёт\u200B\u200C\u200D\u200E\u200F.pdf', 'отчёт.pdf'],
+    ['\u202A\u202B\u202C\u202D', 'download'],
     ['.bashrc', 'bashrc'],
     ['...', 'download'],
     ['', 'download'],
@@ -82,6 +87,51 @@ describe('download notices', () => {
     vi.advanceTimersByTime(10_000);
     expect(notices).toEqual([{ channel: 'download-error', payload: { message, filename: 'b.zip' } }]);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('file manager windows', () => {
+  function run() {
+    let now = 0;
+    const shown: string[] = [];
+    const r = new FolderRun(
+      (f) => shown.push(f),
+      () => now,
+    );
+    return { r, shown, later: (ms: number) => (now += ms) };
+  }
+
+  it('opens one window for fifteen downloads in a row, for overlapping ones when the last ends', () => {
+    const { r, shown, later } = run();
+    for (let i = 1; i <= 15; i++) {
+      r.begin();
+      later(1000);
+      r.finish();
+      r.showInFolder(`/d/${i}.pdf`);
+      later(2000);
+    }
+    expect(shown).toEqual(['/d/1.pdf']);
+
+    later(RUN_GAP + 1);
+    r.begin();
+    r.begin();
+    r.finish();
+    r.showInFolder('/d/a.pdf');
+    expect(shown).toHaveLength(1);
+    r.finish();
+    r.showInFolder('/d/b.pdf');
+    expect(shown).toEqual(['/d/1.pdf', '/d/a.pdf']);
+  });
+
+  it('a run that only fails opens nothing, and the next completion still does', () => {
+    const { r, shown, later } = run();
+    r.begin();
+    r.finish();
+    later(100);
+    r.begin();
+    r.finish();
+    r.showInFolder('/d/ok.pdf');
+    expect(shown).toEqual(['/d/ok.pdf']);
   });
 });
 

@@ -4,6 +4,36 @@ import path from 'node:path';
 export const LOCAL_CONFIG_FILE = 'config.json';
 export const NO_SERVER_ADDRESS = 'В файле config.json не указан адрес сервера ORV';
 
+export const CONFIG_EXAMPLE = 'Запишите в него адрес сервера ORV, например: {"orvServer": "https://orv.example.ru/"}';
+
+function fileProblem(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === 'EACCES' || code === 'EPERM') return 'нет доступа';
+  if (code === 'EISDIR') return 'на месте файла папка';
+  if (code === 'ENOTDIR') return 'на месте папки файл';
+  return `не удалось прочитать (${code ?? (e as Error).message})`;
+}
+
+// The parser's reasons, in the user's words.
+const JSON_REASONS: [RegExp, string][] = [
+  [/Unexpected end of JSON input|Unterminated string/i, 'запись обрывается: не хватает кавычки или скобки'],
+  [/property name/i, 'имя ключа должно стоять в двойных кавычках'],
+  [/Expected ',' or '}'/i, 'ожидается запятая или «}»'],
+  [/Expected ',' or ']'/i, 'ожидается запятая или «]»'],
+  [/Bad control character/i, 'недопустимый символ внутри строки'],
+  [/non-whitespace character after JSON/i, 'лишний текст после закрывающей скобки'],
+  [/Unexpected token|not valid JSON/i, 'недопустимый символ'],
+];
+
+/** "ошибка в строке 3, столбце 5: …" from the parser's failure and the text it read. */
+export function jsonProblem(text: string, e: Error): string {
+  const reason = JSON_REASONS.find(([re]) => re.test(e.message))?.[1] ?? 'неверная запись JSON';
+  const at = /position (\d+)/.exec(e.message);
+  const pos = at ? Number(at[1]) : text.length;
+  const before = text.slice(0, pos).split('\n');
+  return `ошибка в строке ${before.length}, столбце ${before[before.length - 1].length + 1}: ${reason}`;
+}
+
 export interface LocalConfig {
   orvServer: string;
 }
@@ -13,16 +43,29 @@ export interface LocalConfig {
  * The folder is created on first use so that the user sees where the file belongs.
  */
 export async function loadLocalConfig(folder: string): Promise<Record<string, unknown>> {
-  await fs.mkdir(folder, { recursive: true });
+  const dir = path.resolve(folder);
+  const file = path.join(dir, LOCAL_CONFIG_FILE);
+  try {
+    await fs.mkdir(dir, { recursive: true });
+  } catch (e) {
+    throw new Error(`Не удалось создать папку ${dir}: ${fileProblem(e)}`, { cause: e });
+  }
   let text: string;
   try {
-    text = await fs.readFile(path.join(folder, LOCAL_CONFIG_FILE), 'utf8');
+    text = await fs.readFile(file, 'utf8');
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT')
-      throw new Error(`config.json не создан в ${path.resolve(folder)}`, { cause: e });
-    throw e;
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(`config.json не создан в ${dir}. ${CONFIG_EXAMPLE}`, { cause: e });
+    }
+    throw new Error(`config.json: ${fileProblem(e)} (${file})`, { cause: e });
   }
-  const record: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+  text = text.replace(/^\uFEFF/, '');
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`config.json: ${jsonProblem(text, e as Error)} (${file})`, { cause: e });
+  }
   return record !== null && typeof record === 'object' && !Array.isArray(record)
     ? (record as Record<string, unknown>)
     : {};

@@ -17,7 +17,10 @@ const shell = await startShell({
   headless: process.env.ORV_HEADLESS === '1',
   system: systemActions,
 });
+console.log('shell ready');
+// Ctrl+C and a stop from the system close Chromium the way its own window does, so its next start is clean.
 const stop = () => void shell.close();
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
 await shell.closed;
+process.exit(0);

@@ -8,28 +8,54 @@ import { appDataDir, downloadsDir, shellDataDir } from './platformDirs.js';
 const base = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-open-'));
 const downloads = path.join(base, 'Downloads');
 fs.mkdirSync(path.join(downloads, 'sub'), { recursive: true });
-for (const f of ['report.pdf', 'sub/list.xlsx', 'setup.exe', 'run.SH', 'go.bat', 'link.lnk']) {
-  fs.writeFileSync(path.join(downloads, f), 'x');
-}
+const files = ['report.pdf', 'sub/list.xlsx', 'Фото.JPG', 'архив.zip', 'notes.txt', 'setup.exe', 'run.SH', 'go.bat'];
+const refusedTypes = [
+  'link.lnk',
+  'help.chm',
+  'disc.iso',
+  'addin.xll',
+  'macro.docm',
+  'app.msix',
+  'page.html',
+  'pic.svg',
+];
+const oddNames = ['run.sh ', 'x.exe.', 'x.exe::$DATA', 'report.pdf.', 'list.xlsx:hidden'];
+for (const f of [...files, ...refusedTypes, ...oddNames]) fs.writeFileSync(path.join(downloads, f), 'x');
 fs.writeFileSync(path.join(base, 'secret.txt'), 'x');
 fs.symlinkSync(path.join(base, 'secret.txt'), path.join(downloads, 'escape.txt'));
+// A harmless name that resolves to a program.
+fs.symlinkSync(path.join(downloads, 'setup.exe'), path.join(downloads, 'invoice.pdf'));
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
 
 describe('opening a path', () => {
-  it.each(['report.pdf', 'sub/list.xlsx', 'sub', '.'])('opens %s inside Downloads', (rel) => {
-    const p = path.join(downloads, rel);
-    expect(checkOpenPath(p, downloads, 'linux')).toEqual({ ok: true, path: fs.realpathSync(p) });
-  });
+  it.each(['report.pdf', 'sub/list.xlsx', 'Фото.JPG', 'архив.zip', 'notes.txt', 'sub', '.'])(
+    'opens %s inside Downloads',
+    (rel) => {
+      const p = path.join(downloads, rel);
+      expect(checkOpenPath(p, downloads, 'linux')).toEqual({ ok: true, path: fs.realpathSync(p) });
+    },
+  );
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['a file outside', path.join(base, 'secret.txt'), 'вне папки загрузок'],
     ['a climb out', path.join(downloads, '..', 'secret.txt'), 'вне папки загрузок'],
     ['a link pointing out', path.join(downloads, 'escape.txt'), 'вне папки загрузок'],
     ['a system file', '/etc/passwd', 'вне папки загрузок'],
-    ['a program', path.join(downloads, 'setup.exe'), 'исполняемый'],
-    ['a script, any case', path.join(downloads, 'run.SH'), 'исполняемый'],
-    ['a batch file', path.join(downloads, 'go.bat'), 'исполняемый'],
-    ['a shortcut', path.join(downloads, 'link.lnk'), 'исполняемый'],
+    ['a program', path.join(downloads, 'setup.exe'), 'тип файла'],
+    ['a script, any case', path.join(downloads, 'run.SH'), 'тип файла'],
+    ['a batch file', path.join(downloads, 'go.bat'), 'тип файла'],
+    ...refusedTypes.map((f): [string, unknown, string] => [
+      `a ${path.extname(f)} file`,
+      path.join(downloads, f),
+      'тип файла',
+    ]),
+    ['a document name that links to a program', path.join(downloads, 'invoice.pdf'), 'тип файла'],
+    ['a trailing space', path.join(downloads, 'run.sh '), 'недопустимое имя'],
+    ['a trailing dot', path.join(downloads, 'x.exe.'), 'недопустимое имя'],
+    ['a trailing dot after an allowed type', path.join(downloads, 'report.pdf.'), 'недопустимое имя'],
+    ['the data stream of a program', path.join(downloads, 'x.exe::$DATA'), 'недопустимое имя'],
+    ['a named stream', path.join(downloads, 'list.xlsx:hidden'), 'недопустимое имя'],
+    ['a folder with a trailing dot', path.join(downloads, 'sub.', 'list.xlsx'), 'недопустимое имя'],
     ['an address', 'https://evil.example/x.pdf', 'адрес'],
     ['a file address', 'file:///etc/passwd', 'адрес'],
     ['a UNC path', '\\\\server\\share\\x.pdf', 'сетевой'],
@@ -42,6 +68,14 @@ describe('opening a path', () => {
     const check = checkOpenPath(requested, downloads, 'linux');
     expect(check.ok).toBe(false);
     expect(check.ok === false && check.reason).toContain(reason);
+  });
+
+  it.each([
+    'C:\\Users\\u\\Downloads\\x.exe::$DATA',
+    'C:\\Users\\u\\Downloads\\x.exe. . ',
+    'C:\\Users\\u\\Downloads\\a.pdf:s',
+  ])('refuses the Windows spelling %s before looking at the disk', (requested) => {
+    expect(checkOpenPath(requested, downloads, 'win32')).toEqual({ ok: false, reason: 'недопустимое имя' });
   });
 
   it('refuses everything while Downloads does not exist', () => {

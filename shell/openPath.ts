@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Types that the system would run rather than show; the page never gets to start a program.
-const RUNNABLE = new Set(
+// What the client hands out and the system shows rather than runs: documents, spreadsheets, presentations,
+// pictures, archives, plain text and PDF. Macro-enabled, markup, script, disc and help types are left out:
+// their default programs run what they hold.
+export const OPENABLE = new Set(
   (
-    '.exe .com .bat .cmd .ps1 .psm1 .psd1 .vbs .vbe .js .jse .wsf .wsh .msi .msp .mst .scr .pif .cpl .hta .jar ' +
-    '.lnk .url .reg .inf .application .appref-ms .gadget .msc .scf .desktop .sh .bash .zsh .csh .ksh .command ' +
-    '.tool .app .pkg .dmg .run .bin .appimage .py .pyw .pl .rb .php .elf .so .dll .sys .deb .rpm .xpi .crx'
+    '.pdf .txt .csv .log .rtf .doc .docx .odt .xls .xlsx .ods .ppt .pptx .odp ' +
+    '.png .jpg .jpeg .gif .bmp .webp .tif .tiff .zip .7z .rar'
   ).split(' '),
 );
 
@@ -14,7 +15,9 @@ export type OpenCheck = { ok: true; path: string } | { ok: false; reason: string
 
 /**
  * Whether the page may have `requested` opened: only an existing file or folder inside `downloadsDir`
- * (links resolved), never an address, a network path or a runnable type.
+ * (links resolved), never an address or a network path, and a file only of a type on the allow list.
+ * Windows drops trailing dots and spaces from a name and reads "name:stream" as a part of a file, so
+ * "x.exe." and "x.exe::$DATA" would open "x.exe": such spellings are refused before anything is resolved.
  */
 export function checkOpenPath(requested: unknown, downloadsDir: string, platform = process.platform): OpenCheck {
   if (typeof requested !== 'string' || requested.trim() === '') return { ok: false, reason: 'путь не указан' };
@@ -25,6 +28,7 @@ export function checkOpenPath(requested: unknown, downloadsDir: string, platform
   if (/^[\\/]{2}/.test(requested)) return { ok: false, reason: 'сетевой путь' };
   const p = platform === 'win32' ? path.win32 : path.posix;
   if (!p.isAbsolute(requested)) return { ok: false, reason: 'путь не абсолютный' };
+  if (!plainSpelling(requested)) return { ok: false, reason: 'недопустимое имя' };
   let root: string;
   try {
     root = fs.realpathSync(downloadsDir);
@@ -39,10 +43,18 @@ export function checkOpenPath(requested: unknown, downloadsDir: string, platform
   }
   const rel = p.relative(root, real);
   if (rel.startsWith('..') || p.isAbsolute(rel)) return { ok: false, reason: 'путь вне папки загрузок' };
-  if (!fs.statSync(real).isDirectory() && RUNNABLE.has(p.extname(real).toLowerCase())) {
-    return { ok: false, reason: 'исполняемый файл или сценарий' };
+  if (fs.statSync(real).isDirectory()) return { ok: true, path: real };
+  if (!plainSpelling(real) || !OPENABLE.has(p.extname(real).toLowerCase())) {
+    return { ok: false, reason: 'тип файла не из разрешённых' };
   }
   return { ok: true, path: real };
+}
+
+/** No segment ends in a dot or a space, and no colon but a drive's. */
+function plainSpelling(file: string): boolean {
+  const rest = file.replace(/^[a-z]:(?=[\\/])/i, '');
+  if (rest.includes(':')) return false;
+  return rest.split(/[\\/]/).every((seg) => seg === '' || seg === '.' || seg === '..' || !/[.\s]$/.test(seg));
 }
 
 export interface Command {

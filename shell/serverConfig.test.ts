@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadLocalConfig, NO_SERVER_ADDRESS, serverAddressOf } from './localConfig.js';
 import { answerConfigRequest, loadOrvConfig, type FetchLike } from './serverConfig.js';
@@ -31,10 +32,29 @@ describe('local configuration', () => {
     expect(fs.statSync(folder).isDirectory()).toBe(true);
   });
 
-  it('passes on the parser message of a broken file', async () => {
+  it('says what to write into a missing file', async () => {
     const folder = tempDir();
-    fs.writeFileSync(path.join(folder, 'config.json'), '{ orvServer: ');
-    await expect(loadLocalConfig(folder)).rejects.toThrow(SyntaxError);
+    await expect(loadLocalConfig(folder)).rejects.toThrow(/"orvServer": "https:\/\//);
+  });
+
+  it.each([
+    ['{ orvServer: ', 'строке 1, столбце 3: имя ключа должно стоять в двойных кавычках'],
+    ['{\n  "orvServer": "https://srv/",\n}', 'строке 3, столбце 1: имя ключа должно стоять в двойных кавычках'],
+    ['{\n  "orvServer": "https://srv/"\n  "x": 1\n}', 'строке 3, столбце 3: ожидается запятая или «}»'],
+    ['{"orvServer": "https://srv/', 'строке 1, столбце 28: запись обрывается'],
+    ['{} {}', 'строке 1, столбце 4: лишний текст'],
+  ])('names the file, the line and the reason of a broken file %j', async (text, where) => {
+    const folder = tempDir();
+    fs.writeFileSync(path.join(folder, 'config.json'), text);
+    const failure = loadLocalConfig(folder);
+    await expect(failure).rejects.toThrow(`config.json: ошибка в ${where}`);
+    await expect(failure).rejects.toThrow(path.join(folder, 'config.json'));
+  });
+
+  it('names a folder standing where the file should be', async () => {
+    const folder = tempDir();
+    fs.mkdirSync(path.join(folder, 'config.json'));
+    await expect(loadLocalConfig(folder)).rejects.toThrow('config.json: на месте файла папка');
   });
 
   it.each([[{}], [{ orvServer: '' }], [{ orvServer: null }]])('%j has no server address', (record) => {
@@ -114,13 +134,41 @@ describe('server configuration', () => {
     ['a 404', serving('nope', 404).fetchFn, 'Ошибка загрузки конфигурации: HTTP код 404'],
     ['a body that is not JSON', serving('<html>').fetchFn, /^Ошибка загрузки конфигурации: .*JSON/],
     [
-      'a network failure',
+      'a refused connection',
       (async () => {
-        throw new TypeError('fetch failed');
+        throw new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } });
       }) as FetchLike,
-      'Ошибка загрузки конфигурации: fetch failed',
+      'Ошибка загрузки конфигурации: Сервер недоступен (https://srv.example/config.json)',
+    ],
+    [
+      'an unknown host',
+      (async () => {
+        throw new TypeError('fetch failed', { cause: { code: 'ENOTFOUND' } });
+      }) as FetchLike,
+      'Ошибка загрузки конфигурации: Сервер недоступен: имя сервера не найдено',
+    ],
+    [
+      'a certificate that does not verify',
+      (async () => {
+        throw new TypeError('fetch failed', { cause: { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' } });
+      }) as FetchLike,
+      'Ошибка загрузки конфигурации: сертификат сервера не прошёл проверку',
     ],
   ])('reports %s with the prefix', async (_case, fetchFn, message) => {
     await expect(loadOrvConfig('https://srv.example/', fetchFn)).rejects.toThrow(message);
+  });
+
+  it('gives up on a server that does not answer', async () => {
+    const silent = net.createServer(() => undefined).listen(0, '127.0.0.1');
+    await new Promise((r) => silent.once('listening', r));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      // The real client against a server that takes the connection and never answers.
+      await expect(loadOrvConfig(`http://127.0.0.1:${port}/`, fetch, 300)).rejects.toThrow(
+        `Ошибка загрузки конфигурации: Сервер недоступен: нет ответа (http://127.0.0.1:${port}/config.json)`,
+      );
+    } finally {
+      silent.close();
+    }
   });
 });

@@ -1,13 +1,30 @@
+import { SERVER_UNREACHABLE } from './downloadNotices.js';
 import { loadLocalConfig, serverAddressOf } from './localConfig.js';
 
 export type FetchLike = (
   url: string,
-  init?: { method?: string },
+  init?: { method?: string; signal?: AbortSignal },
 ) => Promise<{
   ok: boolean;
   status: number;
   text(): Promise<string>;
 }>;
+
+/** A server that has not answered by then counts as unreachable. */
+export const CONFIG_TIMEOUT = 15_000;
+
+/** The reason of a request that got no answer, in the user's words; null for any other failure. */
+export function networkProblem(e: unknown): string | null {
+  const err = e as { name?: string; cause?: { code?: string; message?: string } };
+  if (err?.name === 'TimeoutError' || err?.name === 'AbortError') return `${SERVER_UNREACHABLE}: нет ответа`;
+  if (!(e instanceof TypeError)) return null;
+  const code = err.cause?.code ?? '';
+  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(code)) {
+    return 'сертификат сервера не прошёл проверку';
+  }
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `${SERVER_UNREACHABLE}: имя сервера не найдено`;
+  return SERVER_UNREACHABLE;
+}
 
 const RESOLVED_KEYS = ['gateway', 'reporterSvc', 'eventer'] as const;
 
@@ -30,12 +47,29 @@ export function toWebSocket(address: string): string {
 }
 
 /** Fetches the server's configuration record beside `server` and resolves its addresses. */
-export async function loadOrvConfig(server: string, fetchFn: FetchLike): Promise<Record<string, unknown>> {
+export async function loadOrvConfig(
+  server: string,
+  fetchFn: FetchLike,
+  timeout = CONFIG_TIMEOUT,
+): Promise<Record<string, unknown>> {
   try {
     const configUrl = new URL('config.json', server).href;
-    const res = await fetchFn(configUrl, { method: 'GET' });
+    let res: Awaited<ReturnType<FetchLike>>;
+    let body: string;
+    try {
+      res = await fetchFn(configUrl, { method: 'GET', signal: AbortSignal.timeout(timeout) });
+      body = await res.text();
+    } catch (e) {
+      const problem = networkProblem(e);
+      throw problem ? new Error(`${problem} (${configUrl})`, { cause: e }) : e;
+    }
     if (!res.ok) throw new Error(`HTTP код ${res.status}`);
-    const record: unknown = JSON.parse(await res.text());
+    let record: unknown;
+    try {
+      record = JSON.parse(body);
+    } catch (e) {
+      throw new Error(`ответ сервера по адресу ${configUrl} не является JSON`, { cause: e });
+    }
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       throw new Error('config.json сервера не является объектом JSON');
     }

@@ -1,18 +1,21 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { CHANNELS, type Notice } from './bridgeApi.js';
+import { carriesToken } from './navigationRules.js';
 import { NoticeQueue } from './noticeQueue.js';
 import { checkOpenPath } from './openPath.js';
 import { contentTypeOf, isPrivateAddress, PRIVATE_ORIGIN, START_PAGE, webFileOf } from './privateOrigin.js';
 import { answerConfigRequest, type FetchLike } from './serverConfig.js';
 import type { SystemActions } from './system.js';
 import { bridgeScriptSource } from './runtime/bridgeScript.js';
-import { launchChromium, type RunningBrowser } from './runtime/chromium.js';
+import { HIDDEN_POSITION, launchChromium, type RunningBrowser } from './runtime/chromium.js';
 import { handleDownloads } from './runtime/downloads.js';
-import { keepOnPrivateOrigin, watchPopups } from './runtime/navigation.js';
+import { guardNavigations, showPopups, targetIdOf } from './runtime/navigation.js';
 
-const BINDING = '__orvShellCall';
+const BRIDGE_PATH = '/__shell/';
+const BRIDGE_HEADER = 'x-orv-bridge';
 
 export interface ShellOptions {
   executablePath: string;
@@ -30,6 +33,8 @@ export interface ShellOptions {
 export interface Shell {
   page: Page;
   context: BrowserContext;
+  /** The browser's own protocol session, over the same pipe as the rest. */
+  browserSession: CDPSession;
   /** Settles when the shell has ended, by its last window closing or by `close`. */
   closed: Promise<void>;
   close(): Promise<void>;
@@ -43,37 +48,56 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
     headless: opts.headless,
   });
   try {
-    const context = running.browser.contexts()[0];
+    const { context } = running;
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    const browserSession = await context.browser()!.newBrowserCDPSession();
     const notices = new NoticeQueue();
     const notify = (n: Notice) => {
       log(`${n.channel} ${JSON.stringify(n.payload)}`);
       notices.push(n);
     };
 
-    await context.route(
-      (url) => isPrivateAddress(url.href),
-      (route) => serveWebFile(route, opts.webRoot),
-    );
-    await handleDownloads(running.browser, {
-      stagingDir: path.join(opts.dataDir, 'downloading'),
-      downloadsDir: opts.downloadsDir,
-      notify,
-      showInFolder: (file) => opts.system.showInFolder(file),
+    // What makes an address the session's: the tokens the page sends, and the services it was told of.
+    const tokens = new Set<string>();
+    const bases = new Set<string>();
+    context.on('request', (req) => {
+      const auth = /^Bearer\s+(\S+)/i.exec(req.headers()['authorization'] ?? '');
+      if (auth) tokens.add(auth[1]);
     });
+    const isSessionAddress = (address: string) => carriesToken(address, { tokens, bases });
 
-    await page.exposeBinding(BINDING, async (source, channel: unknown, arg: unknown) => {
-      // Only the main window's own page may reach the shell: not its frames, not a page it navigated to.
-      if (source.page !== page || source.frame !== page.mainFrame() || !isPrivateAddress(source.frame.url())) {
-        log(`bridge call refused from ${source.frame.url()}`);
-        return { error: 'Отказано' };
+    const secret = randomBytes(24).toString('hex');
+    const answerBridge = async (route: Route, channel: string): Promise<void> => {
+      const req = route.request();
+      let fromMain = false;
+      try {
+        fromMain = req.frame() === page.mainFrame() && isPrivateAddress(page.mainFrame().url());
+      } catch {}
+      // Only the main window's own page, through its bridge, may reach the shell.
+      if (req.method() !== 'POST' || req.headers()[BRIDGE_HEADER] !== secret || !fromMain) {
+        log(`bridge call refused from ${req.frame()?.url?.() ?? '?'}`);
+        await route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"Отказано"}' });
+        return;
       }
+      let arg: unknown;
+      try {
+        arg = (JSON.parse(req.postData() ?? '{}') as { arg?: unknown }).arg;
+      } catch {}
+      const answer = await bridgeCall(channel, arg);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+    };
+    const bridgeCall = async (channel: string, arg: unknown): Promise<{ value?: unknown; error?: string }> => {
       try {
         switch (channel) {
           case 'notices':
             return { value: await notices.take() };
-          case CHANNELS.getConfig:
-            return { value: await answerConfigRequest(opts.dataDir, opts.fetch ?? fetch) };
+          case CHANNELS.getConfig: {
+            const record = await answerConfigRequest(opts.dataDir, opts.fetch ?? fetch);
+            for (const key of ['gateway', 'reporterSvc']) {
+              if (typeof record[key] === 'string') bases.add(record[key] as string);
+            }
+            return { value: record };
+          }
           case CHANNELS.openPath: {
             const check = checkOpenPath(arg, opts.downloadsDir);
             if (!check.ok) log(`open-path refused (${check.reason}): ${JSON.stringify(arg)}`);
@@ -86,42 +110,73 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
       } catch (e) {
         return { error: (e as Error).message };
       }
-    });
-    await page.addInitScript({ content: bridgeScriptSource({ origin: PRIVATE_ORIGIN, binding: BINDING }) });
-    await keepOnPrivateOrigin(context, page, opts.system.openExternal);
-    watchPopups(context, page, opts.system.openExternal);
+    };
 
-    let ended = false;
-    const closed = new Promise<void>((resolve) => {
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        void running.close().then(resolve);
-      };
-      running.process.once('exit', end);
-      context.on('page', (p) => p.once('close', () => lastWindowCheck()));
-      page.once('close', () => lastWindowCheck());
-      // Other systems quit with their last window; macOS keeps an application running without one.
-      const lastWindowCheck = () => {
-        if (process.platform !== 'darwin' && context.pages().length === 0) end();
-      };
+    await context.route(
+      (url) => isPrivateAddress(url.href),
+      async (route) => {
+        const { pathname } = new URL(route.request().url());
+        try {
+          if (pathname.startsWith(BRIDGE_PATH)) await answerBridge(route, pathname.slice(BRIDGE_PATH.length));
+          else await serveWebFile(route, opts.webRoot);
+        } catch {
+          // The page went away while its request waited (a reload during the notices' long poll).
+        }
+      },
+    );
+    await handleDownloads(browserSession, {
+      stagingDir: path.join(opts.dataDir, 'downloading'),
+      downloadsDir: opts.downloadsDir,
+      notify,
+      showInFolder: (file) => opts.system.showInFolder(file),
     });
+    await guardNavigations(browserSession, {
+      mainTarget: await targetIdOf(context, page),
+      carriesToken: isSessionAddress,
+      openExternal: opts.system.openExternal,
+      failed: (message) => notify({ channel: 'download-error', payload: { message, filename: '' } }),
+      log,
+    });
+    await page.addInitScript({
+      content: bridgeScriptSource({ origin: PRIVATE_ORIGIN, endpoint: BRIDGE_PATH, header: BRIDGE_HEADER, secret }),
+    });
+    const show = (p: Page) => (opts.headless ? Promise.resolve() : showMaximised(browserSession, context, p));
+    showPopups(context, page, show);
 
+    // The window waits out of sight through Chromium's own first attempt at the start address,
+    // and is shown once the page has loaded.
+    if (!opts.headless) await keepHidden(browserSession, context, page).catch(() => undefined);
     await page.goto(START_PAGE);
-    if (!opts.headless) await page.bringToFront();
+    await show(page);
     return {
       page,
       context,
-      closed,
-      async close() {
-        await running.close();
-        await closed;
-      },
+      browserSession,
+      closed: running.exited,
+      close: () => running.close(),
     };
   } catch (e) {
     await running.close();
     throw e;
   }
+}
+
+/** A system that pulled the window back onto the screen gets it minimised until the page is ready. */
+async function keepHidden(session: CDPSession, context: BrowserContext, page: Page): Promise<void> {
+  const targetId = await targetIdOf(context, page);
+  const { windowId, bounds } = await session.send('Browser.getWindowForTarget', { targetId });
+  const [x, y] = HIDDEN_POSITION.split(',').map(Number);
+  if (bounds.left !== x || bounds.top !== y) {
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  }
+}
+
+async function showMaximised(session: CDPSession, context: BrowserContext, page: Page): Promise<void> {
+  const targetId = await targetIdOf(context, page);
+  const { windowId } = await session.send('Browser.getWindowForTarget', { targetId });
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', left: 0, top: 0 } });
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+  await page.bringToFront();
 }
 
 async function serveWebFile(route: Route, webRoot: string): Promise<void> {

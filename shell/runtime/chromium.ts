@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { START_PAGE } from '../privateOrigin.js';
+import { forgetDownloads, prepareProfile } from './profile.js';
 
 export interface LaunchOptions {
   executablePath: string;
@@ -10,74 +11,102 @@ export interface LaunchOptions {
 }
 
 export interface RunningBrowser {
-  browser: Browser;
-  process: ChildProcess;
+  context: BrowserContext;
+  /** Settles once Chromium has ended, whoever ended it. */
+  exited: Promise<void>;
+  /** Asks Chromium to quit the way its own last window does, so the profile records a clean exit. */
   close(): Promise<void>;
 }
 
+/** Where the window waits, out of sight, until its page is ready to show. */
+export const HIDDEN_POSITION = '-32000,-32000';
+
 /**
- * Starts the system Chromium with one app window and connects to it over the DevTools protocol.
- * Started by us rather than by the driver so that the window is an app window with a kept profile,
- * and so that download handling stays ours.
+ * Our part of Chromium's command line. The driver adds its own switches and `--remote-debugging-pipe`:
+ * the protocol travels over the two inherited pipe ends only, so no other local process can reach it.
  */
+export function chromiumArgs(opts: { headless: boolean }): string[] {
+  const host = new URL(START_PAGE).hostname;
+  const args = [
+    // An app window: no tab strip, no address bar, no profile button. It opens on the start address itself,
+    // since this Chromium gives an ordinary window for an app address it cannot show.
+    `--app=${START_PAGE}`,
+    // The private name never reaches a resolver: until the shell answers it, its first load fails at once.
+    `--host-resolver-rules=MAP ${host} ~NOTFOUND`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-sync',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-features=Translate,AutofillServerCommunication,LocalNetworkAccessChecks',
+    '--deny-permission-prompts',
+  ];
+  if (opts.headless) args.push('--disable-gpu', '--window-size=1366,800');
+  else args.push(`--window-position=${HIDDEN_POSITION}`, '--window-size=1366,800');
+  return args;
+}
+
+/** What the driver is given; of its own switches only its start page is dropped, its pipe stays. */
+export function launchOptions(opts: LaunchOptions, asRoot = process.getuid?.() === 0) {
+  return {
+    executablePath: opts.executablePath,
+    headless: opts.headless,
+    args: chromiumArgs(opts),
+    // The driver's own start page would open a second, ordinary window beside the app window.
+    ignoreDefaultArgs: ['about:blank'],
+    // Chromium's sandbox refuses to start as root; for every other user it stays on.
+    chromiumSandbox: !asRoot,
+    viewport: null,
+    serviceWorkers: 'block' as const,
+    // The shell decides how Chromium ends: on Ctrl+C it closes it as its own window would.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
+/** Starts the system Chromium with one app window on the kept profile, driven over the protocol pipe. */
 export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowser> {
   fs.mkdirSync(opts.userDataDir, { recursive: true });
   // A profile left locked by a crashed run would make Chromium hand the start over to a process that is gone.
-  for (const f of ['SingletonLock', 'SingletonSocket', 'SingletonCookie', 'DevToolsActivePort']) {
+  for (const f of ['SingletonLock', 'SingletonSocket', 'SingletonCookie']) {
     fs.rmSync(path.join(opts.userDataDir, f), { force: true });
   }
-  const args = [
-    `--user-data-dir=${opts.userDataDir}`,
-    '--remote-debugging-port=0',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-default-apps',
-    '--disable-extensions',
-    '--start-maximized',
-    '--app=about:blank',
-    // The platform server sits on the company's network or on this computer, and the app window has
-    // nobody to answer the browser's prompt for local addresses.
-    '--disable-features=LocalNetworkAccessChecks',
-  ];
-  if (opts.headless) args.push('--headless=new', '--disable-gpu', '--window-size=1366,800');
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const proc = spawn(opts.executablePath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${err}`)), 30_000);
-    const onData = (d: Buffer) => {
-      err += String(d);
-      const m = /DevTools listening on (ws:\/\/\S+)/.exec(err);
-      if (m) {
-        clearTimeout(timer);
-        proc.stderr?.off('data', onData);
-        resolve(m[1]);
-      }
-    };
-    proc.stderr?.on('data', onData);
-    proc.once('error', (e) => {
-      clearTimeout(timer);
-      reject(e);
-    });
-    proc.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Chromium exited with ${code}: ${err}`));
-    });
-  });
-  proc.stderr?.resume();
-  const browser = await chromium.connectOverCDP(endpoint);
+  prepareProfile(opts.userDataDir);
+  const context = await chromium.launchPersistentContext(opts.userDataDir, launchOptions(opts));
+  const pid = await browserPid(context).catch(() => null);
+  // The protocol pipe closes early in Chromium's shutdown; the profile is written after that.
+  const exited = new Promise<void>((resolve) => context.once('close', () => resolve()))
+    .then(() => (pid ? processGone(pid) : undefined))
+    .then(() => forgetDownloads(opts.userDataDir));
   return {
-    browser,
-    process: proc,
+    context,
+    exited,
     async close() {
-      if (proc.exitCode !== null) return;
-      const exited = new Promise((r) => proc.once('exit', r));
-      await browser.close().catch(() => undefined);
-      proc.kill('SIGTERM');
+      await context.close().catch(() => undefined);
       await exited;
     },
   };
+}
+
+async function browserPid(context: BrowserContext): Promise<number | null> {
+  const session = await context.browser()!.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    return processInfo.find((p) => p.type === 'browser')?.id ?? null;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+async function processGone(pid: number, limit = 30_000): Promise<void> {
+  const until = Date.now() + limit;
+  while (Date.now() < until) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { safeFileName, uniqueSavePath } from '../downloadNames.js';
-import { DownloadReporter, type DownloadReporterDeps } from '../downloadNotices.js';
+import { DownloadReporter, FolderRun, type DownloadReporterDeps } from '../downloadNotices.js';
 
 interface Active {
   reporter: DownloadReporter;
@@ -14,11 +14,18 @@ interface Active {
  * own in a staging folder, and once complete it is moved into Downloads under a safe, unused name.
  */
 export async function handleDownloads(
-  browser: Browser,
-  opts: { stagingDir: string; downloadsDir: string } & DownloadReporterDeps,
-): Promise<CDPSession> {
+  session: CDPSession,
+  opts: { stagingDir: string; downloadsDir: string } & Omit<DownloadReporterDeps, 'showInFolder'> & {
+      showInFolder(file: string): void;
+    },
+): Promise<void> {
   fs.mkdirSync(opts.stagingDir, { recursive: true });
-  const session = await browser.newBrowserCDPSession();
+  const run = new FolderRun(opts.showInFolder);
+  const deps: DownloadReporterDeps = {
+    notify: opts.notify,
+    setTimer: opts.setTimer,
+    showInFolder: (f) => run.showInFolder(f),
+  };
   const active = new Map<string, Active>();
   const reserved = new Set<string>();
   const taken = (file: string) => reserved.has(file) || fs.existsSync(file);
@@ -28,8 +35,9 @@ export async function handleDownloads(
     fs.mkdirSync(opts.downloadsDir, { recursive: true });
     const target = uniqueSavePath(opts.downloadsDir, name, taken);
     reserved.add(target);
-    const reporter = new DownloadReporter(path.basename(target), opts);
+    const reporter = new DownloadReporter(path.basename(target), deps);
     active.set(e.guid, { reporter, target });
+    run.begin();
     reporter.start();
   });
 
@@ -41,6 +49,7 @@ export async function handleDownloads(
       return;
     }
     active.delete(e.guid);
+    run.finish();
     if (e.state !== 'completed') {
       reserved.delete(item.target);
       fs.rmSync(path.join(opts.stagingDir, e.guid), { force: true });
@@ -64,7 +73,6 @@ export async function handleDownloads(
     downloadPath: opts.stagingDir,
     eventsEnabled: true,
   });
-  return session;
 }
 
 function moveWithoutOverwrite(from: string, target: string, taken: (f: string) => boolean): string {
