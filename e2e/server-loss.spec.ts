@@ -1,20 +1,25 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { standInTest, expect, type StandIn } from './standin.js';
 
-// The server lost in the middle of a save. Each call the card makes while the server is away has its
-// connection cut by the stand-in, as a stopped server or a broken line does; then the server is back, with
-// the session or without it.
+// The server lost in the middle of a save: the stand-in's process is killed while it holds the commit, and
+// started again on the database it kept, on the same port, with the sessions or without them.
 
-const test = standInTest();
+const test = standInTest({}, { keptData: true });
 let stand: () => StandIn;
 test.beforeEach(({ standIn }) => {
   stand = () => standIn;
 });
 
-/** The server is away for the next commit and the next card load. */
-async function away(): Promise<void> {
-  await stand().fail({ func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', mode: 'drop' });
-  await stand().fail({ func: 'PKG_CARD_VIEW.CARD_DOCUMENT_INFO', mode: 'drop' });
+/** Presses "Сохранить" and stops the server while it holds the commit, before it has written anything. */
+async function saveAndStop(page: Page): Promise<void> {
+  await stand().clearLog();
+  await stand().fail({ func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', mode: 'stall', delay: 120_000 });
+  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+  await expect
+    .poll(async () => (await stand().log()).some((c) => c.name === 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION'))
+    .toBe(true);
+  await stand().kill();
 }
 
 const card = (page: Page) => page.locator('.orv-main__screen:visible .doc-card');
@@ -54,16 +59,16 @@ async function editComment(page: Page, id: number, text: string): Promise<void> 
   await expect(panel(page).getByRole('button', { name: 'Сохранить' })).toBeVisible();
 }
 
-test('the server is lost during "Сохранить": the card keeps its edit and says so; saved once it is back', async ({
+test('the server stops during "Сохранить": the card keeps its edit and says so; saved once it is back', async ({
   page,
   login,
 }) => {
   const deal = await freeDeal(20);
+  const before = await comment(deal);
   await login(page);
   await editComment(page, deal, 'Позвонить прорабу до отгрузки');
 
-  await away();
-  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+  await saveAndStop(page);
   await expect(notice(page)).toHaveText(LOST);
   await expect(value(page, 'COMMENT')).toHaveText('Позвонить прорабу до отгрузки');
   await expect(panel(page).getByRole('button', { name: 'Сохранить' })).toBeEnabled();
@@ -75,13 +80,17 @@ test('the server is lost during "Сохранить": the card keeps its edit an
   await expect(value(page, 'COMMENT')).toHaveText('Позвонить прорабу до отгрузки');
   await expect(page.locator('.orv-alert')).toHaveCount(0);
 
-  expect(await comment(deal)).not.toBe('Позвонить прорабу до отгрузки');
+  await stand().restart();
+  expect(await comment(deal)).toBe(before);
+  await expect(notice(page)).toHaveText(LOST);
+  await expect(value(page, 'COMMENT')).toHaveText('Позвонить прорабу до отгрузки');
   await panel(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(panel(page)).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
   expect(await comment(deal)).toBe('Позвонить прорабу до отгрузки');
   await page.reload();
   await expect(value(page, 'COMMENT')).toHaveText('Позвонить прорабу до отгрузки');
+  await expect(page.getByPlaceholder('Имя пользователя')).toHaveCount(0);
 });
 
 test('a server that comes back without the session: the second press shows the login screen', async ({
@@ -91,11 +100,23 @@ test('a server that comes back without the session: the second press shows the l
   const deal = await freeDeal(21);
   await login(page);
   await editComment(page, deal, 'Уточнить адрес разгрузки');
+  const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes('Eventer auth error') });
 
-  await away();
-  await panel(page).getByRole('button', { name: 'Сохранить' }).click();
+  await saveAndStop(page);
   await expect(notice(page)).toHaveText(LOST);
-  await stand().exec('DELETE FROM sessions');
+  // Its sessions are gone while it is down, as a server that keeps them only in memory loses them.
+  const db = new Database(stand().dbFile as string);
+  try {
+    db.prepare('DELETE FROM sessions').run();
+  } finally {
+    db.close();
+  }
+  await stand().restart();
+
+  // The event channel's refused re-authorisation asks nothing of the user; the next gateway call does.
+  await refused;
+  await expect(notice(page)).toHaveText(LOST);
+  await expect(page.getByPlaceholder('Имя пользователя')).toHaveCount(0);
   await panel(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.getByPlaceholder('Имя пользователя')).toBeVisible();
 

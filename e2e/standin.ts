@@ -1,40 +1,45 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A stand-in server of its own for one test file: fresh in-memory data, control interface on. */
+/**
+ * A stand-in server of its own for one test file: fresh in-memory data unless it is given a database file,
+ * control interface on.
+ */
 export class StandIn {
   private constructor(
-    private readonly proc: ChildProcess,
+    private proc: ChildProcess,
     readonly url: string,
+    private readonly env: Record<string, string>,
   ) {}
 
   static async start(env: Record<string, string> = {}): Promise<StandIn> {
-    const proc = spawn(
-      process.execPath,
-      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'devserver/main.ts')],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          PORT: '0',
-          DB_FILE: ':memory:',
-          DATA_DIR: '',
-          ORV_TEST_CONTROL: '1',
-          ORV_PRINT_JSON: '1',
-          ...env,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const full = { PORT: '0', DB_FILE: ':memory:', DATA_DIR: '', ...env };
+    const { proc, url } = await StandIn.spawn(full);
+    return new StandIn(proc, url, full);
+  }
+
+  // The server runs in this process itself (tsx as a loader rather than its launcher, which would be a
+  // parent of its own), so that a kill reaches the server and nothing is left holding the port.
+  private static async spawn(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
+    const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver/main.ts')], {
+      cwd: root,
+      env: { ...process.env, ORV_TEST_CONTROL: '1', ORV_PRINT_JSON: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let errText = '';
     proc.stderr?.on('data', (d) => (errText += String(d)));
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';
-      const timer = setTimeout(() => reject(new Error(`stand-in did not start: ${errText}`)), 30_000);
+      const timer = setTimeout(() => {
+        proc.kill('SIGKILL');
+        reject(new Error(`stand-in did not start: ${errText}`));
+      }, 30_000);
       proc.stdout?.on('data', (d) => {
         out += String(d);
         const m = /\{"ready":"([^"]+)"\}/.exec(out);
@@ -43,16 +48,51 @@ export class StandIn {
           resolve(m[1]);
         }
       });
-      proc.on('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${errText}`)));
+      proc.on('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`stand-in exited with ${code ?? signal}: ${errText}`));
+      });
     });
-    return new StandIn(proc, url);
+    return { proc, url };
+  }
+
+  private get running(): boolean {
+    return this.proc.exitCode === null && this.proc.signalCode === null;
   }
 
   async stop(): Promise<void> {
-    if (this.proc.exitCode !== null) return;
+    if (!this.running) return;
     const done = new Promise((r) => this.proc.once('exit', r));
     this.proc.kill('SIGTERM');
     await done;
+  }
+
+  /** Stops the server the way a crash or a pulled plug does: a call in flight gets no answer, nothing is tidied. */
+  async kill(): Promise<void> {
+    if (!this.running) return;
+    const done = new Promise((r) => this.proc.once('exit', r));
+    this.proc.kill('SIGKILL');
+    await done;
+  }
+
+  /**
+   * Stops the server if it still runs and starts it again with the same settings on the same port, so that an
+   * open page finds it where it was; on a database file, on the data it kept.
+   */
+  async restart(): Promise<void> {
+    await this.stop();
+    const port = new URL(this.url).port;
+    const { proc, url } = await StandIn.spawn({ ...this.env, PORT: port });
+    if (url !== this.url) {
+      proc.kill('SIGKILL');
+      throw new Error(`stand-in came back at ${url}, not ${this.url}`);
+    }
+    this.proc = proc;
+  }
+
+  /** The database file the server keeps its data in, or null for an in-memory one. */
+  get dbFile(): string | null {
+    return this.env.DB_FILE === ':memory:' ? null : this.env.DB_FILE;
   }
 
   async control(p: string, body?: unknown): Promise<any> {
@@ -111,10 +151,12 @@ export class StandIn {
 
 /**
  * A Playwright `test` for one test file with a stand-in server of the file's own,
- * started before its first test and stopped after its last.
+ * started before its first test and stopped after its last. With `keptData` the server keeps its data in
+ * a temporary folder of its own (removed after the last test), so that it can be restarted on it.
  */
-export function standInTest(env: Record<string, string> = {}) {
+export function standInTest(env: Record<string, string> = {}, opts: { keptData?: boolean } = {}) {
   let server: StandIn | undefined;
+  let dataDir: string | undefined;
   const t = base.extend<{ standIn: StandIn; login: (page: Page, user?: string, password?: string) => Promise<void> }>({
     standIn: async ({}, use) => use(server as StandIn),
     baseURL: async ({}, use) => use(server?.url),
@@ -129,10 +171,20 @@ export function standInTest(env: Record<string, string> = {}) {
     },
   });
   t.beforeAll(async () => {
-    server = await StandIn.start(env);
+    let kept = {};
+    if (opts.keptData) {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-standin-'));
+      kept = { DATA_DIR: dataDir, DB_FILE: path.join(dataDir, 'devserver.sqlite') };
+    }
+    server = await StandIn.start({ ...kept, ...env });
   });
   t.afterAll(async () => {
-    await server?.stop();
+    try {
+      await server?.stop();
+    } finally {
+      if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      dataDir = undefined;
+    }
   });
   return t;
 }
