@@ -22,6 +22,17 @@ function textInput(cls: string): HTMLInputElement {
   return input;
 }
 
+// Text that comes by the keyboard is counted at its key-up; these input kinds come with a key-up of their own.
+const TYPED = /^(insertText|insertCompositionText|insertLineBreak|insertParagraph|delete(Content|Word|Soft|Hard))/;
+
+/** Every key press is a change, and so is text that comes without a key of its own: pasted, dropped or cut. */
+function onText(input: HTMLInputElement, changed: () => void): void {
+  input.addEventListener('keyup', changed);
+  input.addEventListener('input', (e) => {
+    if (!TYPED.test(String((e as InputEvent).inputType ?? ''))) changed();
+  });
+}
+
 export class TextColumnFilter implements ColumnFilterWidget {
   readonly hasInterval: boolean = false;
   onChange: () => void = noop;
@@ -33,13 +44,14 @@ export class TextColumnFilter implements ColumnFilterWidget {
     if (!cell) return;
     cell.classList.remove(RANGE);
     cell.classList.add(SINGLE);
-    this.input = this.listen(textInput('orva-filter-input--single'));
-    this.input.value = typed;
+    const input = textInput('orva-filter-input--single');
+    input.value = typed;
+    this.input = this.listen(input);
     cell.replaceChildren(this.input);
   }
 
   protected listen(input: HTMLInputElement): HTMLInputElement {
-    input.addEventListener('keyup', () => this.onChange());
+    onText(input, () => this.onChange());
     return input;
   }
 
@@ -81,7 +93,7 @@ export class NumberColumnFilter implements ColumnFilterWidget {
     }
     this.inputs.forEach((input, i) => {
       input.value = typed[i] ?? '';
-      input.addEventListener('keyup', () => this.onChange());
+      onText(input, () => this.onChange());
       cell.appendChild(this.decorate(input));
     });
   }
