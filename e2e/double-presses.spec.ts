@@ -84,6 +84,46 @@ test('"Создать" and "Удалить тип документа" pressed tw
   expect(await standIn.sql("SELECT COUNT(*) AS n FROM dockinds WHERE name = 'RECON_ACT'")).toEqual([{ n: 0 }]);
 });
 
+test('a new status saved from its dialog by a double click is one status, stored once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await asAdmin(page, login);
+  await openUrl(page, 'DOCKIND_EDITOR/PURCHASE_REQ');
+  await editorTab(page, 'Статусы').click();
+  const rows = page.locator('.orv-statuses-grid:visible .orv-grid-content-row');
+  await expect(rows.first()).toBeVisible();
+  const before = await rows.count();
+  await page.locator('.orv-statuses-add').click();
+  const d = page.locator('.uk-modal.uk-open .uk-modal-dialog', { hasText: 'Новый статус' });
+  await d.locator('.orv-status-descr').fill('Повторная проверка');
+  await d.locator('.orv-status-name').fill('PURCHASE_REQ_RECHECK');
+  await d.locator('.orv-status-save').dblclick();
+  await expect(d).toHaveCount(0);
+  await expect(rows).toHaveCount(before + 1);
+
+  await standIn.clearLog();
+  await page.locator('.orv-kind-editor:visible').getByRole('button', { name: 'Сохранить' }).click();
+  await expect.poll(async () => (await funcCalls(standIn, 'PKG_KIND_PROPERTIES_QZ.GET_STATUS_LIST')).length).toBe(1);
+  expect(await funcCalls(standIn, 'PKG_KIND_PROPERTIES_QZ.INSERT_EVENT')).toHaveLength(1);
+});
+
+test('"Создать" of a list pressed twice makes one document and opens one card', async ({ page, login, standIn }) => {
+  await login(page);
+  await page.evaluate(() => localStorage.removeItem('views'));
+  await openUrl(page, 'doclist/5001');
+  const screen = page.locator('.orv-main__screen:visible .orv-doclist');
+  await expect(screen.locator('.orva-table-content-row').first()).toBeVisible();
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE', mode: 'stall', delay: 600, times: 1 });
+  await screen.getByRole('button', { name: 'Создать' }).first().dblclick();
+  await expect(page).toHaveURL(/#document\/\d+$/);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE')).toHaveLength(1);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('views') ?? '[]').length)).toBe(2);
+});
+
 test('an export screen for a kind that does not exist says so once, and not again after a reload', async ({
   page,
   login,
