@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 
-// Buttons that write, pressed twice before the server answers (a double click on a slow line), write once.
+// Buttons that write, pressed twice before the server answers (a double click on a slow line), write once; a
+// refusal is said once.
 // The stand-in holds the first answer back, so that the second press surely comes while the first waits.
 
 const test = standInTest();
@@ -122,6 +123,17 @@ test('"Создать" of a list pressed twice makes one document and opens one 
   await page.waitForTimeout(800);
   expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE')).toHaveLength(1);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('views') ?? '[]').length)).toBe(2);
+});
+
+test('"Новый раздел" of a classifier pressed twice adds one section', async ({ page, standIn }) => {
+  await page.goto('./harness/classif.html?list=5001');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_RESOURCES_QZ.ADD_RESOURCE', mode: 'stall', delay: 600, times: 1 });
+  await page.getByRole('button', { name: 'Новый раздел' }).dblclick();
+  await expect(page.locator('.orv-classif-title__heading')).toHaveText('Новый раздел');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_RESOURCES_QZ.ADD_RESOURCE')).toHaveLength(1);
 });
 
 test('an export screen for a kind that does not exist says so once, and not again after a reload', async ({
