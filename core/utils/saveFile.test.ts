@@ -61,8 +61,8 @@ describe('saveFile releases the object address', () => {
     on.start.forEach((cb) => cb({}, { filename: 'other.csv' }));
     on.start.forEach((cb) => cb({}, { filename: 'Выгрузка.csv' }));
     expect(revoked).toEqual([csv]);
-    // A download that fails before it starts never needs its bytes.
-    on.error.forEach((cb) => cb({}, { filename: 'log_1.txt' }));
+    // Beside a file of the same name the shell saves under "name (2)".
+    on.start.forEach((cb) => cb({}, { filename: 'log_1 (2).txt' }));
     expect(revoked).toEqual([csv, log]);
 
     // Started at once: the address is still kept for its time.
@@ -72,5 +72,12 @@ describe('saveFile releases the object address', () => {
     expect(revoked).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(revoked).toEqual([csv, log, `blob:file-${n}`]);
+
+    // A download the shell never reports is given up after a minute.
+    saveFile('never.csv', new Blob(['n']), KEEP_ADDRESS_MS.export);
+    vi.advanceTimersByTime(59_999);
+    expect(revoked).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(revoked.at(-1)).toBe(`blob:file-${n}`);
   });
 });

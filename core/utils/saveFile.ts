@@ -37,24 +37,43 @@ export function saveFile(name: string, data: Blob, keepMs: number = KEEP_ADDRESS
 }
 
 // Downloads handed to the shell and not yet started, by file name, oldest first: the shell's notices name the
-// file only.
+// file only, and the name it saved under, which gains " (2)", " (3)", ... beside a file of the same name.
 const waiting = new Map<string, (() => void)[]>();
 const listening = new WeakSet<DesktopBridge>();
+// A download the shell never reports would hold its bytes for good; after this long it is given up.
+const GIVE_UP_MS = 60_000;
+
+/** The name a download was handed over under, for the name the shell saved it under. */
+function handedName(saved: string): string {
+  if (waiting.has(saved)) return saved;
+  const m = /^(.*) \(\d+\)(\.[^.]*)?$/.exec(saved);
+  return m ? m[1] + (m[2] ?? '') : saved;
+}
 
 function waitForStart(bridge: DesktopBridge, fileName: string, started: () => void): void {
-  waiting.set(fileName, [...(waiting.get(fileName) ?? []), started]);
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    started();
+  };
+  waiting.set(fileName, [...(waiting.get(fileName) ?? []), once]);
+  setTimeout(() => {
+    const queue = waiting.get(fileName)?.filter((f) => f !== once);
+    if (queue?.length) waiting.set(fileName, queue);
+    else waiting.delete(fileName);
+    once();
+  }, GIVE_UP_MS);
   if (listening.has(bridge)) return;
   listening.add(bridge);
-  // A download that fails before it starts will never start: its address is not needed any longer either.
-  const settle = (_event: unknown, payload: { filename?: string } | undefined) => {
-    const name = String(payload?.filename ?? '');
+  // The shell sends the start notice for every download before any other notice of it, a failure included.
+  bridge.onDownloadStart((_event: unknown, payload: { filename?: string } | undefined) => {
+    const name = handedName(String(payload?.filename ?? ''));
     const queue = waiting.get(name);
     const next = queue?.shift();
     if (queue && !queue.length) waiting.delete(name);
     next?.();
-  };
-  bridge.onDownloadStart(settle);
-  bridge.onDownloadError(settle);
+  });
 }
 
 /** A name without folder parts or characters that file systems refuse; never empty. */
