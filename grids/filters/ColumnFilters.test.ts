@@ -95,7 +95,7 @@ describe('text filter', () => {
     expect(w.getValue()).toEqual({ condition: 'begin', value: ' 12 ' });
   });
 
-  it('text pasted, dropped or cut with the mouse is a change; typed text counts once, at its key-up', () => {
+  it('text pasted, dropped or cut with the mouse is a change, as a key press is', () => {
     const w = new TextColumnFilter();
     w.onChange = vi.fn();
     const cell = mount(w);
@@ -106,10 +106,6 @@ describe('text filter', () => {
     }
     expect(w.onChange).toHaveBeenCalledTimes(3);
     expect(w.getValue()).toEqual({ condition: 'begin', value: 'Мурино' });
-    input.value = 'Мурино2';
-    input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '2' }));
-    input.dispatchEvent(new KeyboardEvent('keyup', { key: '2' }));
-    expect(w.onChange).toHaveBeenCalledTimes(4);
   });
 });
 

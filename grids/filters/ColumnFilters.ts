@@ -22,15 +22,13 @@ function textInput(cls: string): HTMLInputElement {
   return input;
 }
 
-// Text that comes by the keyboard is counted at its key-up; these input kinds come with a key-up of their own.
-const TYPED = /^(insertText|insertCompositionText|insertLineBreak|insertParagraph|delete(Content|Word|Soft|Hard))/;
-
-/** Every key press is a change, and so is text that comes without a key of its own: pasted, dropped or cut. */
+/**
+ * Every key press is a change, and so is every change of the text that comes without one (pasted, dropped or cut
+ * with the mouse). A typed key counts twice; the grids wait for the last change before they reload.
+ */
 function onText(input: HTMLInputElement, changed: () => void): void {
   input.addEventListener('keyup', changed);
-  input.addEventListener('input', (e) => {
-    if (!TYPED.test(String((e as InputEvent).inputType ?? ''))) changed();
-  });
+  input.addEventListener('input', changed);
 }
 
 export class TextColumnFilter implements ColumnFilterWidget {
