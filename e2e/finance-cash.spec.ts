@@ -64,6 +64,36 @@ test('the register reloads on a tick at once and once after a burst of date edit
   );
 });
 
+test('a date typed through an impossible day keeps the register as it was', async ({ page, login, standIn }) => {
+  await openRegister(page, login);
+  await tick(page, 'Касса офиса');
+  await expect(gridRows(page).first()).toBeVisible();
+  const count = await gridRows(page).count();
+  const start = await page.locator('[data-saldo="start"]').textContent();
+  const finish = await page.locator('[data-saldo="finish"]').textContent();
+  await standIn.clearLog();
+  const from = dateInput(page, 'from');
+  await from.click();
+  await from.press('Control+a');
+  await from.press('Backspace');
+  // "31" alone reads as a day of this month; the rest makes 31 February.
+  await from.pressSequentially('31022026');
+  await expect(from).toHaveClass(/orv-cash-date--error/);
+  await page.waitForTimeout(1600);
+  expect(await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).toHaveLength(0);
+  await expect(gridRows(page)).toHaveCount(count);
+  await expect(page.locator('[data-saldo="start"]')).toHaveText(start ?? '');
+  await expect(page.locator('[data-saldo="finish"]')).toHaveText(finish ?? '');
+
+  // The next text that reads as a day reloads as before.
+  await from.press('Control+a');
+  await from.press('Backspace');
+  await from.pressSequentially('01122026');
+  await expect(from).not.toHaveClass(/orv-cash-date--error/);
+  await expect.poll(async () => (await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).length, { timeout: 3000 }).toBe(1);
+  expect((await calls(standIn, 'APPL_CASH_QZ.GET_CASH2'))[0].params!.DATE_FROM$).toBe('01.12.2026');
+});
+
 test('the date field takes typed digits and outlines a month 00', async ({ page, login }) => {
   await openRegister(page, login);
   const from = dateInput(page, 'from');
@@ -187,8 +217,11 @@ test('"Отчет" reaches the report service with the register\u2019s parameter
   await expect(gridRows(page).first()).toBeVisible();
   const link = page.getByRole('link', { name: 'Отчет' });
   await expect(link).toHaveAttribute('href', '#');
+  const request = page.waitForRequest((r) => r.url().includes('reporter/render'));
   await link.click();
   await expect(page.locator('.orv-report-page')).toContainText('57088065');
+  // The link is followed by the browser in this window, under its own referrer policy.
+  expect((await (await request).allHeaders()).referer).toBeUndefined();
   const [render] = (await standIn.log()).filter((c) => c.path === 'reporter/render');
   expect(render.params).toMatchObject({ reportId: '57088065', token: '***', documentIds: '' });
   expect(JSON.parse(String(render.params!.params))).toMatchObject({ FIN_SRC_LIST: '1', MODE: '3' });

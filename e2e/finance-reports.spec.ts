@@ -173,6 +173,28 @@ test('filters, a sorted heading and "Применить" reload the open panel; 
   expect((await calls(standIn, BALANCE))[0].params).toMatchObject({ FILIAL$: '2' });
 });
 
+test('a text put into a column filter without a key press (a paste) reloads the panel with it', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await openScreen(page, login, 'ORVANE_BALANCE_SHEET');
+  await toggle(page, 'Денежные средства');
+  await openPanel(page, 'Касса офиса');
+  await expect(panelRows(page).first()).toBeVisible();
+  const debit = panelHeader(page, 'Дебет');
+  await debit.getByTitle('диапазон (вкл / выкл)').click();
+  // The switch to a range reloads by itself; the text comes after that reload.
+  await page.waitForTimeout(1200);
+  await standIn.clearLog();
+  await debit.locator('.orva-filter-input--from').focus();
+  await page.keyboard.insertText('1500');
+  await expect.poll(async () => (await calls(standIn, PAGE)).length, { timeout: 5000 }).toBe(1);
+  expect(JSON.parse((await calls(standIn, PAGE))[0].params!.FILTER_COLS)).toEqual({
+    filter: [{ field_name: 'DEBIT', value: '1500', operator: '>=' }],
+  });
+});
+
 test('"Отчет" runs the account report for the panel\'s months; a row without a document opens nothing', async ({
   page,
   login,

@@ -43,6 +43,56 @@ async function committed(standIn: StandIn, doc: number, prop: string): Promise<s
   return row?.value;
 }
 
+test('a name written from its cell stays when a toggle draws the grid again; a refused one goes back', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 1600, height: 1000 });
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+  await login(page);
+  await openOrder(page);
+  const prices = tab(page).locator('.pp-toggle').filter({ hasText: 'Цены' });
+  const name = field(page, `NAME${BOX}`);
+  const before = await name.inputValue();
+
+  await standIn.clearLog();
+  await name.click();
+  await name.fill('Короб усиленный');
+  await field(page, `IDENT${BOX}`).click();
+  await expect
+    .poll(async () => (await calls(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE')).map((p) => p.VALUE))
+    .toEqual(['Короб усиленный']);
+  await prices.click();
+  await expect(header(page, 'Цена за ед.')).toBeVisible();
+  await expect(field(page, `NAME${BOX}`)).toHaveValue('Короб усиленный');
+  await prices.click();
+  await expect(field(page, `NAME${BOX}`)).toHaveValue('Короб усиленный');
+
+  // The server refuses the next write: the alert says why and the cell shows what is stored.
+  await standIn.fail({
+    func: 'APPL_CARD_TRANSACTION.SET_VALUE',
+    status: 500,
+    body: { message: 'Изделие заблокировано', exception: 'OracleUser' },
+    times: 1,
+  });
+  await name.click();
+  await name.fill('Короб без крышки');
+  await field(page, `IDENT${BOX}`).click();
+  const alert = page.locator('.uk-modal-dialog', { hasText: 'Изделие заблокировано' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: /ok/i }).click();
+  await prices.click();
+  await expect(header(page, 'Цена за ед.')).toBeVisible();
+  await expect(field(page, `NAME${BOX}`)).toHaveValue('Короб усиленный');
+  expect(before).not.toBe('Короб усиленный');
+
+  // Saved with the card, the written name is the one stored.
+  await page.locator('.commit-panel').getByText('Сохранить', { exact: true }).click();
+  await expect.poll(() => committed(standIn, BOX, 'NAME')).toBe('Короб усиленный');
+});
+
 test('groups, a stage switched on, a person, a file link, a saved cell, rows added and dropped', async ({
   page,
   login,

@@ -1,8 +1,9 @@
 // What every list tab of the kind editor shares: the running save, the before-close guard and the state of
 // "Отменить" and "Сохранить". The tab's model keeps the rows; this keeps only the protocol around them.
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import { dialogs } from '@/core/dialogs/dialogs';
 import { showError } from '@/core/errors/errorDisplay';
+import { oneWrite } from '@/core/utils/oneWrite';
 
 export interface ListTabOptions {
   /** The model has unsaved edits. */
@@ -19,21 +20,14 @@ export interface ListTabOptions {
 export const kindQuestion = (value: string) => `Тип документа "${value}" был изменен. Сохранить изменения?`;
 
 export function useListTab(opts: ListTabOptions) {
-  const saving = ref(false);
+  /** Saves; a save for the guard leaves the tab without reading it again. Fails to its caller. */
+  const save = oneWrite(async (forGuard = false): Promise<void> => {
+    await opts.save();
+    if (!forGuard) await opts.reload();
+  });
+  const saving = save.busy;
   // A second press while a save runs would send the new rows twice, so both buttons wait for it.
   const buttonsEnabled = computed(() => opts.changed() && !saving.value);
-
-  /** Saves; a save for the guard leaves the tab without reading it again. Fails to its caller. */
-  async function save(forGuard = false): Promise<void> {
-    if (saving.value) return;
-    saving.value = true;
-    try {
-      await opts.save();
-      if (!forGuard) await opts.reload();
-    } finally {
-      saving.value = false;
-    }
-  }
 
   /** True when the tab may be left: nothing changed, "Нет", or "Да" and a save that ended well. */
   async function beforeClose(): Promise<boolean> {

@@ -46,6 +46,24 @@ describe('Modal', () => {
     expect(events.slice(4)).toEqual(['opening', 'opened']);
   });
 
+  it('takes no presses once it is on its way out: the dialog turns inert at closing, the backdrop stays', async () => {
+    const seen: (boolean | undefined)[] = [];
+    const dialog = () => document.querySelector<HTMLElement>('.orv-modal .uk-modal-dialog');
+    const w = mount(Modal, {
+      props: {
+        autoOpen: true,
+        onClosing: () => seen.push(dialog()?.inert, document.querySelector<HTMLElement>('.orv-modal')?.inert),
+      },
+      attachTo: document.body,
+    });
+    mounted.push(w);
+    await settle();
+    expect(dialog()?.inert).toBeFalsy();
+    (w.vm as unknown as { close(): void }).close();
+    await settle();
+    expect(seen).toEqual([true, false]);
+  });
+
   it('opens by itself with autoOpen; the close button hides it', async () => {
     const { events } = frame({ autoOpen: true });
     await settle();

@@ -3,6 +3,7 @@ import { dialogs } from '@/core/dialogs/dialogs';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
+import { oneWrite } from '@/core/utils/oneWrite';
 import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids/doc/types';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import { mainMenu } from '@/workspace/menu/mainMenu';
@@ -193,7 +194,27 @@ export class DocKindGridModel {
 
   // ---- document operations ----
 
+  // A second press of "Создать", "Копировать" or "Удалить" before the answer would write twice. The model is
+  // passed in, since the screen works on its reactive proxy.
+  private readonly presses = {
+    create: oneWrite((m: DocKindGridModel) => m.createDocument()),
+    copy: oneWrite((m: DocKindGridModel) => m.copyDocument()),
+    remove: oneWrite((m: DocKindGridModel) => m.removeDocuments()),
+  };
+
   async create(): Promise<void> {
+    await this.presses.create(this);
+  }
+
+  async copy(): Promise<void> {
+    await this.presses.copy(this);
+  }
+
+  async remove(): Promise<void> {
+    await this.presses.remove(this);
+  }
+
+  private async createDocument(): Promise<void> {
     this.events.emit('show-splash', undefined);
     const answer = await this.deps.queryFacade().query('CRM_DOCUMENT_CREATE_QZ', { DOCKIND: this.name });
     const row = rowsOf(answer.CUR)[0];
@@ -201,7 +222,7 @@ export class DocKindGridModel {
     this.reloadData();
   }
 
-  async copy(): Promise<void> {
+  private async copyDocument(): Promise<void> {
     if (this.selected.length !== 1) {
       await this.deps.alert('Выберите один документ для создания копии');
       return;
@@ -214,7 +235,7 @@ export class DocKindGridModel {
   }
 
   /** Every ticked document at once, without a question; the grid reloads once when all have answered. */
-  async remove(): Promise<void> {
+  private async removeDocuments(): Promise<void> {
     this.events.emit('show-splash', undefined);
     const q = this.deps.queryFacade();
     await Promise.all(this.selected.map((id) => q.query('DELETE_DOCUMENT_QZ', { DOCUMENT_ID: id })));

@@ -5,6 +5,8 @@ import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 import { screenSize } from '@/workspace/views/screenSize';
 import type { View } from '@/workspace/views/types';
 import ExportOperations from './ExportOperations.vue';
+import PropsSelected from './PropsSelected.vue';
+import { defaultColumnsXml } from './columnsXml';
 import { ExportDataModel, type ExportDataDeps } from './ExportDataModel';
 import type { ExportDefinition } from './exportsData';
 
@@ -129,5 +131,20 @@ describe('selecting an export', () => {
     const save = facade.query.mock.calls.find(([n]) => n === 'CRM_SET_QUERY_CONTENT_2') as unknown[];
     expect(save[1]).toMatchObject({ DOCKIND_ID: 11, ID: null, NAME: 'Новая' });
     expect(model.curExportId).toBe(5);
+  });
+});
+
+describe('PropsSelected', () => {
+  it('puts the caret into the rename box of the column whose pencil was pressed, and keeps the new title', async () => {
+    const w = mount(PropsSelected, { props: { docKindId: 11, xml: defaultColumnsXml(11) }, attachTo: document.body });
+    mounted.push(w);
+    await w.findAll('.orv-props-selected__edit')[1].trigger('click');
+    await settle(2);
+    const box = w.find('.orv-props-selected__box');
+    expect(document.activeElement).toBe(box.element);
+    expect((box.element as HTMLInputElement).value).toBe('Статус');
+    await box.setValue('Состояние');
+    await box.trigger('keyup', { key: 'Enter' });
+    expect(String(w.emitted('changed')!.at(-1)![0])).toContain('as="Состояние"');
   });
 });

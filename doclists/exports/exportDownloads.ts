@@ -1,5 +1,5 @@
 import { api } from '@/core/services';
-import { saveFile } from '@/core/utils/saveFile';
+import { KEEP_ADDRESS_MS, saveFile } from '@/core/utils/saveFile';
 import { csvText } from './csvText';
 import { csvFileName, parseMaxRecords, xmlFileName, zipAddress, ZIP_FILE_NAME } from './downloadRules';
 import { exportColumns, exportRows } from './exportRows';
@@ -35,14 +35,22 @@ export async function runDownload(
       columnsXml: src.xmlColumns,
       filterXml: src.xmlFilter,
     });
-    saveFile(xmlFileName(src.docKindName), new Blob([String(answer?.xml ?? '')], { type: 'text/xml' }));
+    saveFile(
+      xmlFileName(src.docKindName),
+      new Blob([String(answer?.xml ?? '')], { type: 'text/xml' }),
+      KEEP_ADDRESS_MS.export,
+    );
     return { zip: null };
   }
   const columns = await exportColumns(src.xmlColumns);
   const rows = await exportRows(columns, src.xmlColumns, src.xmlFilter, null, max, 0);
   if (format === 'csv') {
     // A text made into a file object is written as UTF-8, without a byte-order mark.
-    saveFile(csvFileName(src.exportTitle), new Blob([csvText(columns, rows)], { type: 'text/csv' }));
+    saveFile(
+      csvFileName(src.exportTitle),
+      new Blob([csvText(columns, rows)], { type: 'text/csv' }),
+      KEEP_ADDRESS_MS.export,
+    );
   } else {
     const { writeXlsxTable } = await import('@/grids/xlsx');
     await writeXlsxTable(

@@ -235,6 +235,18 @@ describe('DoclistModel operations', () => {
     expect(deps.openDocument).toHaveBeenCalledWith(78);
   });
 
+  it('takes no second press of "Создать", "Копировать" or "Удалить" before the answer, and the next after it', async () => {
+    const { model, api } = await opened([12]);
+    model.selected = [1];
+    await Promise.all([model.documentAdd(), model.documentAdd()]);
+    await Promise.all([model.documentClone(), model.documentClone()]);
+    await Promise.all([model.documentDelete(), model.documentDelete()]);
+    await model.documentAdd();
+    expect(api.documents.create).toHaveBeenCalledTimes(2);
+    expect(api.documents.clone).toHaveBeenCalledTimes(1);
+    expect(api.documents.delete).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a not-null report escaped, marks its rows and clears marks on an empty one', async () => {
     const { model, deps } = setup();
     model.markNull({ error: 'Не заполнено <b>поле</b>\nещё', not_nulls: [{ document_id: 4 }, { document_id: 2 }] });

@@ -7,6 +7,7 @@ import { UserError } from '@/core/errors/errors';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
+import { oneWrite } from '@/core/utils/oneWrite';
 import type { ColumnCondition, DoclistFilterParams } from '@/core/api/DoclistApi';
 import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids/doc/types';
 import { Emitter } from '@/workspace/eventer/Emitter';
@@ -502,7 +503,28 @@ export class DoclistModel {
 
   // ---- document operations ----
 
+  // A second press of "Создать", "Копировать" or "Удалить" before the server answered would write twice: two new
+  // documents, two copies, or a deletion refused for documents already gone. The model is passed in, since the
+  // screen works on its reactive proxy.
+  private readonly presses = {
+    add: oneWrite((m: DoclistModel) => m.addDocument()),
+    clone: oneWrite((m: DoclistModel) => m.cloneDocument()),
+    remove: oneWrite((m: DoclistModel) => m.deleteDocuments()),
+  };
+
   async documentAdd(): Promise<void> {
+    await this.presses.add(this);
+  }
+
+  async documentClone(): Promise<void> {
+    await this.presses.clone(this);
+  }
+
+  async documentDelete(): Promise<void> {
+    await this.presses.remove(this);
+  }
+
+  private async addDocument(): Promise<void> {
     const documents = this.deps.api().documents;
     const create = () =>
       documents.create(
@@ -521,7 +543,7 @@ export class DoclistModel {
     this.reloadData();
   }
 
-  async documentClone(): Promise<void> {
+  private async cloneDocument(): Promise<void> {
     if (this.selected.length !== 1) {
       await this.deps.alert('Выберите один документ для создания копии');
       return;
@@ -532,7 +554,7 @@ export class DoclistModel {
     this.openDocument(answer?.RESULT);
   }
 
-  async documentDelete(): Promise<void> {
+  private async deleteDocuments(): Promise<void> {
     this.showSplash();
     await this.deps.api().documents.delete([...this.selected]);
     this.reloadData();

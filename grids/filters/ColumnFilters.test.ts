@@ -95,13 +95,16 @@ describe('text filter', () => {
     expect(w.getValue()).toEqual({ condition: 'begin', value: ' 12 ' });
   });
 
-  it('text pasted with the mouse is read at the next reload but is no change by itself', () => {
+  it('text pasted, dropped or cut with the mouse is a change, as a key press is', () => {
     const w = new TextColumnFilter();
     w.onChange = vi.fn();
     const cell = mount(w);
-    inputs(cell)[0].value = 'Мурино';
-    inputs(cell)[0].dispatchEvent(new Event('input'));
-    expect(w.onChange).not.toHaveBeenCalled();
+    const input = inputs(cell)[0];
+    for (const inputType of ['insertFromPaste', 'insertFromDrop', 'deleteByCut']) {
+      input.value = 'Мурино';
+      input.dispatchEvent(new InputEvent('input', { inputType }));
+    }
+    expect(w.onChange).toHaveBeenCalledTimes(3);
     expect(w.getValue()).toEqual({ condition: 'begin', value: 'Мурино' });
   });
 });

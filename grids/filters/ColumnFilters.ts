@@ -22,6 +22,15 @@ function textInput(cls: string): HTMLInputElement {
   return input;
 }
 
+/**
+ * Every key press is a change, and so is every change of the text that comes without one (pasted, dropped or cut
+ * with the mouse). A typed key counts twice; the grids wait for the last change before they reload.
+ */
+function onText(input: HTMLInputElement, changed: () => void): void {
+  input.addEventListener('keyup', changed);
+  input.addEventListener('input', changed);
+}
+
 export class TextColumnFilter implements ColumnFilterWidget {
   readonly hasInterval: boolean = false;
   onChange: () => void = noop;
@@ -33,13 +42,14 @@ export class TextColumnFilter implements ColumnFilterWidget {
     if (!cell) return;
     cell.classList.remove(RANGE);
     cell.classList.add(SINGLE);
-    this.input = this.listen(textInput('orva-filter-input--single'));
-    this.input.value = typed;
+    const input = textInput('orva-filter-input--single');
+    input.value = typed;
+    this.input = this.listen(input);
     cell.replaceChildren(this.input);
   }
 
   protected listen(input: HTMLInputElement): HTMLInputElement {
-    input.addEventListener('keyup', () => this.onChange());
+    onText(input, () => this.onChange());
     return input;
   }
 
@@ -81,7 +91,7 @@ export class NumberColumnFilter implements ColumnFilterWidget {
     }
     this.inputs.forEach((input, i) => {
       input.value = typed[i] ?? '';
-      input.addEventListener('keyup', () => this.onChange());
+      onText(input, () => this.onChange());
       cell.appendChild(this.decorate(input));
     });
   }

@@ -3,7 +3,7 @@ import 'dhtmlx-gantt/codebase/dhtmlxgantt.css';
 import { message } from '@/core/messages';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 import { WorkCalendar } from './calendar';
-import { forwardPass, type PassTask } from './schedule';
+import { dropped, forwardPass, type PassTask } from './schedule';
 import { barClass, buttonsHtml, dropAllowed, durationLabel, linkAllowed, nameHtml, prevIdOf } from './rules';
 import type { GanttData, GanttLink } from './types';
 
@@ -200,6 +200,14 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     const parent = Number(task.parent);
     const siblings = (g.getChildren(parent) as (number | string)[]).map(Number);
     events.taskMoveRow({ id: Number(id), parent, prevId: prevIdOf(siblings, Number(id), typeOf) });
+  });
+  // Runs after the chart has rounded the dropped dates and before it counts the duration from them.
+  g.attachEvent('onBeforeTaskChanged', (id: number | string, mode: string, before: any) => {
+    const t = g.getTask(id);
+    if (!(t.start_date instanceof Date) || !(t.end_date instanceof Date)) return true;
+    const moved = mode === c.drag_mode.move;
+    Object.assign(t, dropped(cal, t, moved, Number(before?.duration) || 0));
+    return true;
   });
   g.attachEvent('onAfterTaskDrag', (id: number | string) => {
     api.schedule();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkCalendar, parseHours } from './calendar';
-import { forwardPass, type PassTask } from './schedule';
+import { dropped, forwardPass, type PassTask } from './schedule';
 import { buttonsFor, dropAllowed, durationLabel, linkAllowed, nameHtml, prevIdOf } from './rules';
 import { buildLinks, buildTasks, dayOffWindow, relationText, timesOf, validLinks } from './tasks';
 import { buildTree, processesOfClass, totalDuration } from './dialogs';
@@ -44,6 +44,27 @@ describe('working-time calendar', () => {
     expect(cal.isWorkTime(d('2027-03-01T12:00:00'))).toBe(false); // lunch
     expect(cal.hasWorkIn(d('2027-03-04T00:00:00'), d('2027-03-05T00:00:00'))).toBe(false);
     expect(new WorkCalendar([], []).isWorkTime(d('2027-03-01T16:30:00'))).toBe(true); // the usual 8 to 17
+  });
+});
+
+describe('a dropped bar', () => {
+  it.each([
+    ['moved into lunch starts after it', true, '2027-03-01T12:00:00', '2027-03-01T14:00:00', 120, '13:00', '15:00'],
+    ['moved into working time stays', true, '2027-03-01T09:00:00', '2027-03-01T12:00:00', 180, '09:00', '12:00'],
+    [
+      'moved into the evening starts next morning',
+      true,
+      '2027-03-01T17:00:00',
+      '2027-03-01T19:00:00',
+      60,
+      '08:00',
+      '09:00',
+    ],
+    ['resized into lunch keeps its end', false, '2027-03-01T12:00:00', '2027-03-01T15:00:00', 60, '13:00', '15:00'],
+  ])('%s', (_name, moved, start, end, minutes, from, to) => {
+    const at = dropped(cal, { start_date: d(start), end_date: d(end) }, moved, minutes);
+    const hm = (x: Date) => x.toTimeString().slice(0, 5);
+    expect([hm(at.start_date), hm(at.end_date)]).toEqual([from, to]);
   });
 });
 

@@ -127,3 +127,19 @@ export function forwardPass(tasks: readonly PassTask[], links: readonly PassLink
   }
   return { changed: [...changed], cycle: done < dated };
 }
+
+/**
+ * Where a dragged bar lands. The chart leaves non-working columns out, so a start that falls into one is drawn
+ * at the next working minute: that is the start kept. A moved bar keeps its working minutes; a resized one
+ * keeps its end.
+ */
+export function dropped(
+  cal: WorkCalendar,
+  task: { start_date: Date; end_date: Date },
+  moved: boolean,
+  minutes: number,
+): { start_date: Date; end_date: Date } {
+  const start = cal.nextWorkTime(task.start_date) ?? task.start_date;
+  if (!moved) return { start_date: start, end_date: task.end_date };
+  return { start_date: start, end_date: cal.addWorking(start, minutes) };
+}

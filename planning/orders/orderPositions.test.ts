@@ -137,6 +137,28 @@ describe('cell writes', () => {
       ['NAME', 'второе'],
     ]);
   });
+  it('puts a landed value into the drawn row and its source, so redraws and merges keep it; a refusal keeps the old', async () => {
+    const s = await loaded(listsOnly);
+    const r = row(s.model, 1);
+    const name = s.model.saveField(r, column('NAME'), 'Короб большой');
+    const date = s.model.saveField(r, column('DATE_READY_PLANdesign'), '2024-05-31');
+    await flush();
+    expect(r.NAME).toBe('Короб');
+    for (const c of s.server.open('TRANSACTION_SET_VALUE')) c.resolve({});
+    expect([await name, await date]).toEqual([true, true]);
+    // A push for one of the product's stages merges the rows anew from their sources.
+    s.model.processEventer({ type: 'updateDocument', data: JSON.stringify({ doc_id: 11 }) });
+    s.server.calls.at(-1)!.resolve([]);
+    await flush();
+    expect(row(s.model, 1)).toMatchObject({ NAME: 'Короб большой', DATE_READY_PLANdesign: '31.05.2024 00:00:00' });
+
+    const refused = s.model.saveField(row(s.model, 2), column('NAME'), 'Табло');
+    await flush();
+    s.server.open('TRANSACTION_SET_VALUE').at(-1)!.reject(new Error('Нет прав'));
+    expect(await refused).toBe(false);
+    expect(s.deps.showError).toHaveBeenCalledTimes(1);
+    expect(s.model.info.value!.find((x) => x.PRODUCT_PROCESS_ID === 2)!.NAME).toBe('Табличка');
+  });
 });
 
 describe('check-box queue and save', () => {

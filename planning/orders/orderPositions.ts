@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { deepClone } from '@/grids';
 import { groupToggles, type GroupToggle, type ProcessColumn } from './columns';
-import { mergeRows, PRICED, propertyOf, sameId, targetOf, writeValue, type Row } from './rules';
+import { mergeRows, PRICED, propertyOf, sameId, stageOf, targetOf, writeValue, type Row } from './rules';
 import { WriteSet } from './writes';
 
 // The working state of an order's positions tab: its three lists and their merge, the loads, the writes into the
@@ -110,9 +110,31 @@ export function createOrderPositions(documentId: () => number, deps: OrderDeps) 
     if (prop === 'PRICE_SELF') priceSelf.set(String(row.PRODUCT_PROCESS_ID), v);
   }
 
-  /** Writes one cell at once into the order's transaction. */
+  /**
+   * A landed write becomes part of the rows every redraw draws from, and of the lists they are merged from, so
+   * that neither a redraw nor a merge brings back the value the cell had before.
+   */
+  function keepWritten(row: Row, column: ProcessColumn, value: unknown): void {
+    const target = targetOf(column, row);
+    const stage = stageOf(column);
+    row[column.name] = value;
+    for (const r of fullData.value)
+      if (r !== row && sameId(r.PRODUCT_PROCESS_ID, row.PRODUCT_PROCESS_ID)) r[column.name] = value;
+    if (stage) {
+      const source = (infoprocess.value ?? []).find((p) => sameId(p.ORDER_POSITION_ID, target));
+      if (source) source[propertyOf(column)] = value;
+    } else {
+      const source = (info.value ?? []).find((p) => sameId(p.PRODUCT_PROCESS_ID, target));
+      if (source) source[column.name] = value;
+    }
+  }
+
+  /** Writes one cell at once into the order's transaction; a refused write leaves the row as it was. */
   function saveField(row: Row, column: ProcessColumn, value: unknown): Promise<boolean> {
-    return writes.run(() => writeCell(row, column, value));
+    return writes.run(async () => {
+      await writeCell(row, column, value);
+      keepWritten(row, column, writeValue(column, value));
+    });
   }
 
   /** A stage's box was flipped: the row shows it at once, the write waits its turn in the queue. */

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { standInTest, expect, type StandIn } from './standin.js';
+
+// Buttons that write, pressed twice before the server answers (a double click on a slow line), write once; a
+// refusal is said once.
+// The stand-in holds the first answer back, so that the second press surely comes while the first waits.
+
+const test = standInTest();
+test.describe.configure({ mode: 'serial' });
+
+async function funcCalls(standIn: StandIn, name: string) {
+  return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === name);
+}
+
+async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
+  await login(page);
+  await page.getByRole('button', { name: 'Меню пользователя' }).click();
+  await page.getByText('Сменить роль', { exact: true }).click();
+  await page.locator('.orv-roles').getByText('Администратор').click();
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
+}
+
+async function openUrl(page: Page, hash: string) {
+  await page.goto(`./#${hash}`);
+  await page.reload();
+}
+
+const alerts = (page: Page) => page.locator('.uk-modal.uk-open .uk-modal-dialog');
+const kindTitle = (page: Page) => page.locator('.orv-kind-editor__title:visible');
+const editorTab = (page: Page, title: string) =>
+  page.locator('.orv-kind-editor:visible .orv-tabs__title', { hasText: new RegExp(`^${title}$`) });
+
+test('a new filter saved by a double click is one preset', async ({ page, login, standIn }) => {
+  await login(page);
+  await page.evaluate(() => localStorage.removeItem('views'));
+  await openUrl(page, 'doclist/5001');
+  const screen = page.locator('.orv-main__screen:visible .orv-doclist');
+  await expect(screen.locator('.orva-table-content-row').first()).toBeVisible();
+  await screen.getByRole('button', { name: /Фильтры/ }).click();
+  await page.locator('.orv-modal.uk-open .orv-bmenu__list a', { hasText: 'Новый фильтр' }).click();
+  const editor = page.locator('.orv-modal.uk-open', { has: page.locator('.orv-qmodal') });
+  await editor.getByRole('button', { name: 'Применить' }).click();
+  await expect(editor).toHaveCount(0);
+  const bar = screen.locator('.orv-filter-changed');
+  await expect(bar).toContainText('Фильтр не сохранен');
+  await bar.getByPlaceholder('Введите имя фильтра...').fill('Дважды');
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_PROPERTIES.SET_QUERY_CONTENT', mode: 'stall', delay: 600, times: 1 });
+  await bar.getByRole('button', { name: 'Сохранить' }).dblclick();
+  await expect(bar).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT')).toHaveLength(1);
+  expect(await standIn.sql("SELECT COUNT(*) AS n FROM filter_presets WHERE name = 'Дважды'")).toEqual([{ n: 1 }]);
+});
+
+test('"Создать" and "Удалить тип документа" pressed twice create and delete once, with no alert', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await asAdmin(page, login);
+  await openUrl(page, 'DOCKIND_EDITOR/SUPPLY');
+  await expect(kindTitle(page)).toHaveText('Снабжение');
+  await editorTab(page, 'Создать тип документа').click();
+  await page.locator('.orv-create-form__descr').fill('Акт сверки');
+  await page.locator('.orv-create-form__name').fill('RECON_ACT');
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_VOCAB_VOCABS_QZ.INSERT_DOC_TYPE', mode: 'stall', delay: 600, times: 1 });
+  await page.getByRole('button', { name: 'Создать' }).dblclick();
+  await expect(kindTitle(page)).toHaveText('Акт сверки');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_VOCAB_VOCABS_QZ.INSERT_DOC_TYPE')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+
+  await editorTab(page, 'Удалить').click();
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE', mode: 'stall', delay: 600, times: 1 });
+  await page.getByRole('button', { name: 'Удалить тип документа' }).dblclick();
+  await expect(kindTitle(page)).toHaveText('Снабжение');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+  expect(await standIn.sql("SELECT COUNT(*) AS n FROM dockinds WHERE name = 'RECON_ACT'")).toEqual([{ n: 0 }]);
+});
+
+test('a new status saved from its dialog by a double click is one status, stored once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await asAdmin(page, login);
+  await openUrl(page, 'DOCKIND_EDITOR/PURCHASE_REQ');
+  await editorTab(page, 'Статусы').click();
+  const rows = page.locator('.orv-statuses-grid:visible .orv-grid-content-row');
+  await expect(rows.first()).toBeVisible();
+  const before = await rows.count();
+  await page.locator('.orv-statuses-add').click();
+  const d = page.locator('.uk-modal.uk-open .uk-modal-dialog', { hasText: 'Новый статус' });
+  await d.locator('.orv-status-descr').fill('Повторная проверка');
+  await d.locator('.orv-status-name').fill('PURCHASE_REQ_RECHECK');
+  await d.locator('.orv-status-save').dblclick();
+  await expect(d).toHaveCount(0);
+  await expect(rows).toHaveCount(before + 1);
+
+  await standIn.clearLog();
+  await page.locator('.orv-kind-editor:visible').getByRole('button', { name: 'Сохранить' }).click();
+  await expect.poll(async () => (await funcCalls(standIn, 'PKG_KIND_PROPERTIES_QZ.GET_STATUS_LIST')).length).toBe(1);
+  expect(await funcCalls(standIn, 'PKG_KIND_PROPERTIES_QZ.INSERT_EVENT')).toHaveLength(1);
+});
+
+test('"Создать" of a list pressed twice makes one document and opens one card', async ({ page, login, standIn }) => {
+  await login(page);
+  await page.evaluate(() => localStorage.removeItem('views'));
+  await openUrl(page, 'doclist/5001');
+  const screen = page.locator('.orv-main__screen:visible .orv-doclist');
+  await expect(screen.locator('.orva-table-content-row').first()).toBeVisible();
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE', mode: 'stall', delay: 600, times: 1 });
+  await screen.getByRole('button', { name: 'Создать' }).first().dblclick();
+  await expect(page).toHaveURL(/#document\/\d+$/);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE')).toHaveLength(1);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('views') ?? '[]').length)).toBe(2);
+});
+
+test('"Новый раздел" of a classifier pressed twice adds one section', async ({ page, standIn }) => {
+  await page.goto('./harness/classif.html?list=5001');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_RESOURCES_QZ.ADD_RESOURCE', mode: 'stall', delay: 600, times: 1 });
+  await page.getByRole('button', { name: 'Новый раздел' }).dblclick();
+  await expect(page.locator('.orv-classif-title__heading')).toHaveText('Новый раздел');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_RESOURCES_QZ.ADD_RESOURCE')).toHaveLength(1);
+});
+
+test('an export screen for a kind that does not exist says so once, and not again after a reload', async ({
+  page,
+  login,
+}) => {
+  await login(page);
+  await page.evaluate(() => localStorage.removeItem('views'));
+  await openUrl(page, 'exportData/NO_SUCH_KIND');
+  const said = page.getByText('Вид документа «NO_SUCH_KIND» не найден');
+  await expect(said).toHaveCount(1);
+  await alerts(page).getByRole('button', { name: /ok/i }).click();
+  await expect(said).toHaveCount(0);
+  await expect(page).not.toHaveURL(/NO_SUCH_KIND/);
+  await page.reload();
+  await expect(page.locator('.orv-main')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(said).toHaveCount(0);
+});
