@@ -1,5 +1,6 @@
 import { saveFile } from '@/core/utils/saveFile';
 import { columnName, rowsXml, type Cell } from './sheetRows';
+import { workbookFrame, type FrameRequest } from './workbookFrame';
 
 export interface XlsxColumn {
   name: string;
@@ -30,33 +31,59 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** The frame made in a worker; where none can run (tests in Node, a page that refuses one), on this thread. */
+function frameOf(req: FrameRequest): Promise<Uint8Array> {
+  if (typeof Worker !== 'function') return workbookFrame(req);
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./frameWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(workbookFrame(req));
+      return;
+    }
+    worker.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => {
+      worker.terminate();
+      if (e.data.bytes) resolve(e.data.bytes);
+      else reject(new Error(e.data.error ?? 'Книга не записана'));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      worker.terminate();
+      resolve(workbookFrame(req));
+    };
+    worker.postMessage(req);
+  });
+}
+
 /**
- * Workbook bytes from rows whose first row holds the captions. The workbook library makes the workbook with the
- * captions and one row holding a date and an empty text (so that it carries the date style and the empty text); that row's place then takes the
- * data rows, written in runs with breaks between them and compressed as they come. The writers arrive on
- * first use.
+ * Workbook bytes from rows whose first row holds the captions. The workbook library makes the workbook's frame
+ * (see workbookFrame.ts) in a worker; the frame's second row then gives its place to the data rows, written in
+ * runs with breaks for the page between them and compressed as they come. The writers arrive on first use.
  */
 export async function xlsxBytes(title: string, matrix: readonly (readonly unknown[])[]): Promise<Blob> {
-  const [{ default: ExcelJS }, zipper] = await Promise.all([import('exceljs'), import('fflate')]);
-  const book = new ExcelJS.Workbook();
   // Sheet names are limited to 31 characters and may not hold some punctuation.
   const sheetName =
     title
       .replace(/[\\/?*[\]:]/g, ' ')
       .slice(0, 31)
       .trim() || 'Лист1';
-  const sheet = book.addWorksheet(sheetName);
-  if (!matrix.length) return new Blob([await book.xlsx.writeBuffer()], { type: XLSX_TYPE });
-  sheet.addRow(matrix[0].map(cellValue));
-  sheet.addRow([new Date(0), '']);
-  sheet.getRow(1).font = { bold: true };
+  if (!matrix.length) {
+    const { default: ExcelJS } = await import('exceljs');
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet(sheetName);
+    return new Blob([await book.xlsx.writeBuffer()], { type: XLSX_TYPE });
+  }
   const width = Math.max(0, ...matrix.map((r) => r.length));
-  sheet.columns.forEach((col, i) => {
-    const widest = Math.max(...matrix.slice(0, 200).map((r) => String(r[i] ?? '').length));
-    col.width = Math.min(60, Math.max(8, widest + 2));
-  });
-
-  const files = zipper.unzipSync(new Uint8Array(await book.xlsx.writeBuffer()));
+  const sample = matrix.slice(0, 200);
+  const widths = Array.from({ length: width }, (_, i) =>
+    Math.min(60, Math.max(8, Math.max(...sample.map((r) => String(r[i] ?? '').length)) + 2)),
+  );
+  const [frame, zipper] = await Promise.all([
+    frameOf({ sheetName, captions: matrix[0].map(cellValue), widths }),
+    import('fflate'),
+  ]);
+  const files = zipper.unzipSync(frame);
   const sheetPath = Object.keys(files).find((f) => /^xl\/worksheets\/sheet\d+\.xml$/.test(f));
   const xml = sheetPath ? zipper.strFromU8(files[sheetPath]) : '';
   const probe = /<row r="2"[^>]*>.*?<\/row>/.exec(xml);
