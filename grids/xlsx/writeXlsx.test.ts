@@ -63,7 +63,7 @@ describe('spreadsheet writer', () => {
     expect((sheet.getRow(1235).values as unknown[]).slice(1)).toEqual(body[1233]);
     expect(sheet.getCell('AD2').value).toBe('0:29');
     expect(sheet.getColumn(1).width).toBe(Math.max(8, 'Колонка 1'.length + 2));
-    expect(sheet.dimensions.model).toMatchObject({ top: 1, left: 1, bottom: 1235, right: 30 });
+    expect(sheet.dimensions).toMatchObject({ top: 1, left: 1, bottom: 1235, right: 30 });
   });
 
   it('writes an empty matrix as an empty sheet', async () => {

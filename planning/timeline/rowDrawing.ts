@@ -1,11 +1,13 @@
-import { timeline as library } from 'vis-timeline/peer';
+// The library's parts are exported beside its classes, though its type declarations leave them out.
+import * as vis from 'vis-timeline/peer';
 
 interface LibraryGroup {
   add(item: unknown): void;
   _checkIfVisible?: unknown;
 }
 
-const proto = (library as unknown as { components: { Group: { prototype: LibraryGroup } } }).components.Group.prototype;
+const library = (vis as unknown as { timeline: { components: { Group: { prototype: LibraryGroup } } } }).timeline;
+const proto = library.components.Group.prototype;
 const add = proto.add;
 const later = () => undefined;
 
