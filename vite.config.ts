@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { readBuildInfo } from './buildInfo.config.js';
 import { kitBuild } from './kit.config.js';
+import { firstScreenPreload, precompress } from './firstScreen.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const defaultOutDir = path.resolve(import.meta.dirname, 'dist');
@@ -68,6 +69,8 @@ export default defineConfig({
     i18nNamedVue(),
     ...kit.plugins,
     copyStatic(),
+    firstScreenPreload('workspace/login/Auth.vue'),
+    precompress(),
   ],
   define: { __BUILD_INFO__: JSON.stringify(readBuildInfo(import.meta.dirname)) },
   resolve: {

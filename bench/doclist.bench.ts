@@ -1,6 +1,6 @@
 // The document list in Chromium over 10,000 extra deals (seeded for this benchmark only): a list tab from its
 // screen standing in the page until its first rows are drawn (target 800 ms), each page while scrolling to row 2,000 (target 150 ms),
-// and the spreadsheet of 10,000 rows by 20 columns (target 3 s).
+// and the spreadsheet of 10,000 rows by 20 columns made on a harness page with the frames meanwhile.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -76,22 +76,17 @@ export async function run(): Promise<void> {
     console.log(
       `page while scrolling to row 2,000: ${ms(median(pages))} (median of ${pages.length} steps, ${asked} pages asked, worst ${ms(Math.max(...pages))})`,
     );
+    const saves: { ms: number; worstFrame: number; size: number }[] = [];
+    await page.goto(`${standIn.url}harness/sheettext.html`);
+    await page.waitForSelector('body[data-ready="1"]');
+    for (let i = 0; i < 3; i++) saves.push(await page.evaluate(() => (window as any).sheetTextHarness.save(10000, 20)));
+    saves.sort((a, b) => a.ms - b.ms);
+    console.log(
+      `spreadsheet of 10,000 rows x 20 columns saved in the page: ${ms(saves[1].ms)} (median of 3, ${saves[1].size} bytes), ` +
+        `worst frame meanwhile ${ms(Math.max(...saves.map((s) => s.worstFrame)))} (aim: ≤ 1 s, no frame over 100 ms)`,
+    );
   } finally {
     await browser.close();
     await standIn.stop();
   }
-
-  const columns = Array.from({ length: 20 }, (_, i) => ({ name: `C${i}`, title: `Колонка ${i + 1}` }));
-  const rows = Array.from({ length: 10000 }, (_, r) =>
-    Object.fromEntries(columns.map((c, i) => [c.name, i % 3 ? `Значение ${r}-${i}` : r * 10 + i])),
-  );
-  // The page's own writer, loaded by its path at run time (it names its imports the way the page build does).
-  const writer = '../grids/xlsx/writeXlsx.ts';
-  const { tableMatrix, xlsxBytes } = (await import(writer)) as {
-    tableMatrix(c: typeof columns, r: typeof rows): unknown[][];
-    xlsxBytes(title: string, matrix: unknown[][]): Promise<Blob>;
-  };
-  const t0 = performance.now();
-  const blob = await xlsxBytes('Сделки', tableMatrix(columns, rows));
-  console.log(`spreadsheet of 10,000 rows x 20 columns: ${ms(performance.now() - t0)} (${blob.size} bytes)`);
 }

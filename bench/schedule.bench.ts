@@ -69,7 +69,7 @@ export async function run(): Promise<void> {
         `pan drag ${pan.length} frames, p95 ${ms(p95(pan))}, worst ${ms(worst(pan))}`,
         `Ctrl+wheel zoom ${zoom.length} frames, p95 ${ms(p95(zoom))}, worst ${ms(worst(zoom))}`,
         `refused drag back after ${ms(back)} (from the release, input delivery included)`,
-        `aim: painted ≤ 1 s, frame p95 ≤ 33 ms, back ≤ 100 ms`,
+        `aim: painted ≤ 500 ms, handed over again ≤ 100 ms, frame p95 ≤ 33 ms, back ≤ 100 ms`,
       ].join('; '),
     );
   } finally {

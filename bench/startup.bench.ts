@@ -1,5 +1,7 @@
 // What the first screen costs: bytes of scripts and styles until the login screen shows (as served and
-// gzip-compressed), the time from navigation to the login screen, and from "Войти" to the workspace.
+// gzip-compressed), the time from navigation to the login screen, and from "Войти" to the workspace; then the
+// login screen on a slow office line (Fast 3G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip; the CPU
+// slowed 4x; a cold cache each run), with the bytes on the wire and the requests the page waited for.
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
@@ -11,6 +13,39 @@ const SCRIPT_BUDGET = 100 * 1024;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+
+/** Navigation to the login screen with its fields drawn, on the slow line, in a fresh context. */
+async function slowOnce(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let wire = 0;
+  cdp.on('Network.loadingFinished', (e) => (wire += e.encodedDataLength));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop() || '/'));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __usableAt?: number };
+    new MutationObserver(() => {
+      if (w.__usableAt === undefined && document.querySelector('.orv-auth input'))
+        requestAnimationFrame(() => (w.__usableAt ??= performance.now()));
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt);
+  const usable = (await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt)) as number;
+  const configAsked = asked.filter((n) => n === 'config.json').length;
+  await context.close();
+  return { usable, wire, requests: asked.length, configAsked };
+}
 
 async function once(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
@@ -63,6 +98,12 @@ export async function run(): Promise<void> {
     );
     console.log(
       `"Войти" to workspace: median ${median(runs.map((r) => r.toWorkspace)).toFixed(0)} ms over ${RUNS} runs`,
+    );
+    const slow = [];
+    for (let i = 0; i < RUNS; i++) slow.push(await slowOnce(browser, standIn.url));
+    console.log(
+      `slow line (Fast 3G, CPU 4x, cold cache) to a usable login screen: median ${median(slow.map((r) => r.usable)).toFixed(0)} ms over ${RUNS} runs ` +
+        `(worst ${Math.max(...slow.map((r) => r.usable)).toFixed(0)} ms; ${kb(slow[0].wire)} on the wire, ${slow[0].requests} requests, config.json asked ${slow[0].configAsked}x)`,
     );
   } finally {
     await browser.close();

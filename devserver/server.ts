@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import { FunctionRegistry, type SessionUser } from './registry.js';
 import { GatewayFail, objectBody, optionalNumber, requireString, sendError, sendFail } from './framing.js';
@@ -11,6 +10,7 @@ import { EventHub } from './events.js';
 import { Control } from './control.js';
 import { defaultConfig } from './config.js';
 import { projectRoot, type DevSettings } from './settings.js';
+import { serveStatic } from './staticFiles.js';
 import { coreSchema, seedCore } from './db.js';
 import { idSpaceSchema } from './idSpace.js';
 
@@ -161,30 +161,8 @@ export class DevServer {
     });
 
     app.get('/config.json', (_req, reply) => reply.header('cache-control', 'no-store').send(this.config));
-    app.register(fastifyStatic, {
-      root: this.settings.themeRoot,
-      prefix: '/theme/',
-      decorateReply: false,
-      cacheControl: false,
-    });
-    for (const dir of ['audio', 'img', 'fonts']) {
-      const root = path.join(projectRoot, 'web', dir);
-      if (fs.existsSync(root)) app.register(fastifyStatic, { root, prefix: `/${dir}/`, decorateReply: false });
-    }
-    if (fs.existsSync(this.settings.webRoot)) {
-      app.register(fastifyStatic, {
-        root: this.settings.webRoot,
-        prefix: '/',
-        decorateReply: false,
-        index: 'index.html',
-      });
-    }
-    if (this.settings.testMode) {
-      this.control.register();
-      if (fs.existsSync(this.settings.harnessRoot)) {
-        app.register(fastifyStatic, { root: this.settings.harnessRoot, prefix: '/harness/', decorateReply: false });
-      }
-    }
+    serveStatic(app, this.settings);
+    if (this.settings.testMode) this.control.register();
 
     // Sizes and bearer tokens are checked before any body is read, so that nobody can make the server hold
     // a large body it would refuse anyway.

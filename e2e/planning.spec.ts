@@ -265,3 +265,54 @@ test('names holding markup show as text in labels, frames, tooltips and the pane
   await put('employeeName', 3101, 'Соколов Игорь Петрович');
   await put('orderNumber', 71450, '1450');
 });
+
+test('a long plan draws the rows in sight, then each further row as it is scrolled to, stacked without overlaps', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await page.goto('./harness/schedule.html?centres=50&operations=2000&days=7');
+  await page.waitForSelector('body[data-ready="1"]');
+  await page.evaluate(() => (window as any).scheduleHarness.paint());
+  const rows = page.locator('.vis-foreground .vis-group');
+  const overlaps = () =>
+    rows.evaluateAll((all) =>
+      all.flatMap((row) => {
+        const boxes = [...row.querySelectorAll(':scope > .vis-item')].map((e) => e.getBoundingClientRect());
+        return boxes.flatMap((a, i) =>
+          boxes
+            .slice(i + 1)
+            .filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
+            .map((b) => `${a.left},${a.top} ${b.left},${b.top}`),
+        );
+      }),
+    );
+  const drawn = () => page.locator('.vis-foreground .vis-item').count();
+  const first = await drawn();
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(2000);
+  expect(await overlaps()).toEqual([]);
+  // The last centre ("Станок №50") stands in the last row; scrolled to the bottom, its items are drawn.
+  const last = page.locator('.vis-labelset .vis-label', { hasText: 'Станок №50' });
+  await page.mouse.move(700, 500);
+  for (let i = 0; i < 80 && (await last.boundingBox())!.y > 700; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(30);
+  }
+  await expect(last).toBeInViewport();
+  await expect.poll(drawn).toBeGreaterThan(0);
+  expect(await overlaps()).toEqual([]);
+  const lastRow = await last.boundingBox();
+  const inLastRow = await page.locator('.vis-foreground .vis-item').evaluateAll(
+    (items, row) =>
+      items.filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.height > 0 && r.top >= row.y - 1 && r.bottom <= row.y + row.height + 1;
+      }).length,
+    lastRow!,
+  );
+  expect(inLastRow).toBeGreaterThan(0);
+
+  // A narrowing hands over half of them: the rows shrink and still stack without overlaps.
+  await page.evaluate(() => (window as any).scheduleHarness.repaint(2));
+  expect(await overlaps()).toEqual([]);
+});

@@ -1,6 +1,8 @@
 // Turns a workbook made in the page into the semicolon text a data load sends. `sheetTextHarness.make(rows,
 // cols)` builds the workbook once; `convert()` answers the milliseconds of one conversion and the text's size.
-import { xlsxBytes } from '@/grids/xlsx';
+// `save(rows, cols)` makes a list's spreadsheet (every third column numbers, the rest texts) and answers the
+// milliseconds until its bytes are there, the longest frame meanwhile and the size.
+import { tableMatrix, xlsxBytes } from '@/grids/xlsx';
 import { workbookToSemicolonText } from '@/doclists/imports/sheetText';
 
 let bytes: ArrayBuffer | null = null;
@@ -23,5 +25,29 @@ async function convert(): Promise<{ ms: number; size: number }> {
   return { ms: performance.now() - start, size: text.size };
 }
 
-(window as unknown as { sheetTextHarness: unknown }).sheetTextHarness = { make, convert };
+async function save(rows: number, cols: number): Promise<{ ms: number; worstFrame: number; size: number }> {
+  const columns = Array.from({ length: cols }, (_, i) => ({ name: `C${i}`, title: `Колонка ${i + 1}` }));
+  const list = Array.from({ length: rows }, (_, r) =>
+    Object.fromEntries(columns.map((c, i) => [c.name, i % 3 ? `Значение ${r}-${i}` : r * 10 + i])),
+  );
+  let worstFrame = 0;
+  let last = performance.now();
+  let on = true;
+  const tick = (t: number) => {
+    worstFrame = Math.max(worstFrame, t - last);
+    last = t;
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const start = performance.now();
+  const blob = await xlsxBytes('Сделки', tableMatrix(columns, list));
+  const ms = performance.now() - start;
+  on = false;
+  // The frame that was under way when the bytes were done counts too.
+  await new Promise((r) => requestAnimationFrame(r));
+  worstFrame = Math.max(worstFrame, performance.now() - last);
+  return { ms, worstFrame, size: blob.size };
+}
+
+(window as unknown as { sheetTextHarness: unknown }).sheetTextHarness = { make, convert, save };
 document.body.dataset.ready = '1';

@@ -65,6 +65,29 @@ describe('rows shown', () => {
     expect(ids(shownRows(rows, '', sort).rows)).toEqual(expected);
   });
 
+  it('a run of keystrokes, widened, narrowed and resorted on the same rows, finds what a first search finds', () => {
+    const held = [...rows];
+    const steps: [string, { column: string; ascending: boolean } | null][] = [
+      ['о', null],
+      ['ор', null],
+      ['орл', null],
+      ['о', null],
+      ['о', { column: 'SECTION', ascending: false }],
+      ['оплач', { column: 'SECTION', ascending: false }],
+      ['', { column: 'SECTION', ascending: false }],
+      ['ла', null],
+      ['а\u0000т', null],
+    ];
+    for (const [search, sort] of steps) {
+      const shown = shownRows(held, search, sort);
+      const fresh = shownRows([...rows], search, sort);
+      expect([search, ids(shown.rows), shown.footer]).toEqual([search, ids(fresh.rows), fresh.footer]);
+      expect(shown.rows.map((r) => r.NUMER)).toEqual(shown.rows.map((_r, i) => i + 1));
+    }
+    // A search never joins the end of one field to the start of the next.
+    expect(shownRows(held, 'закупки\u0000товары', null).rows).toEqual([]);
+  });
+
   it('numbers the shown rows from 1 and totals only them exactly', () => {
     const shown = shownRows(rows, 'выручка', null);
     expect(shown.rows.map((r) => r.NUMER)).toEqual([1]);

@@ -13,18 +13,26 @@ const TOTALS = ['INCOME', 'OUTCOME', 'PAID_AMOUNT'];
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-// Each row's searched texts in lower case, made once per row, since every keystroke searches all the rows again.
-const searchedTexts = new WeakMap<PaymentRow, string[]>();
-function searchedOf(r: PaymentRow): string[] {
-  let texts = searchedTexts.get(r);
-  if (!texts) searchedTexts.set(r, (texts = SEARCHED.map((f) => text(r[f]).toLowerCase())));
-  return texts;
+// Each row's searched texts in lower case, joined by a character no typed search holds, made once per row,
+// since every keystroke searches all the rows again.
+const SEP = '\u0000';
+const searchedTexts = new WeakMap<PaymentRow, string>();
+function searchedOf(r: PaymentRow): string {
+  let joined = searchedTexts.get(r);
+  if (joined === undefined) searchedTexts.set(r, (joined = SEARCHED.map((f) => text(r[f]).toLowerCase()).join(SEP)));
+  return joined;
+}
+
+function matches(r: PaymentRow, needle: string): boolean {
+  const joined = searchedOf(r);
+  // A needle that holds the separator could match across two fields; it is looked for field by field.
+  return needle.includes(SEP) ? joined.split(SEP).some((t) => t.includes(needle)) : joined.includes(needle);
 }
 
 export function searchRows(rows: readonly PaymentRow[], search: string): PaymentRow[] {
   const needle = search.trim().toLowerCase();
   if (!needle) return [...rows];
-  return rows.filter((r) => searchedOf(r).some((t) => t.includes(needle)));
+  return rows.filter((r) => matches(r, needle));
 }
 
 const DATE_COLUMNS = new Set(['PAYMENT_DATE', 'SCHET_DATE']);
@@ -75,12 +83,38 @@ function numbered(r: PaymentRow, n: number): PaymentRow {
   return copy;
 }
 
+// The rows sorted once for each order; a keystroke filters that list, which keeps the sorted order, rather
+// than sorting what it found. A search that extends the one before looks only among the rows it found.
+interface Derived {
+  order: string;
+  sorted: PaymentRow[];
+  needle: string;
+  found: PaymentRow[];
+}
+const derived = new WeakMap<readonly PaymentRow[], Derived>();
+
+function foundRows(rows: readonly PaymentRow[], search: string, sort: RegisterSort | null): PaymentRow[] {
+  const order = sort ? `${sort.column}:${sort.ascending}` : '';
+  let d = derived.get(rows);
+  if (!d || d.order !== order) {
+    const sorted = sortRows([...rows], sort);
+    d = { order, sorted, needle: '', found: sorted };
+    derived.set(rows, d);
+  }
+  const needle = search.trim().toLowerCase();
+  const from = needle.includes(d.needle) ? d.found : d.sorted;
+  const found = needle ? from.filter((r) => matches(r, needle)) : d.sorted;
+  d.needle = needle;
+  d.found = found;
+  return found;
+}
+
 /**
  * The rows shown: searched, sorted, numbered in NUMER from 1, and the footer's totals of the searched rows.
  * The rows are the register's own copies of the given ones, and the next call numbers them again.
  */
 export function shownRows(rows: readonly PaymentRow[], search: string, sort: RegisterSort | null): ShownRows {
-  const found = sortRows(searchRows(rows, search), sort).map((r, i) => numbered(r, i + 1));
+  const found = foundRows(rows, search, sort).map((r, i) => numbered(r, i + 1));
   const footer: Record<string, string> = {};
   for (const c of TOTALS) footer[c] = moneyTotal(found, (r) => r[c]);
   return { rows: found, footer };

@@ -35,6 +35,37 @@ describe('spreadsheet writer', () => {
     ]);
   });
 
+  it('types each value as before: yes/no, dates, numbers that are no numbers, texts with spaces and controls', async () => {
+    const when = new Date(Date.UTC(2027, 0, 1, 12, 30));
+    const matrix = [
+      ['Да', 'Дата', 'Не число', 'Пробелы', 'Управляющие', 'Объект'],
+      [true, when, Infinity, '  с краёв  ', 'a\u0001b\u000bc\td', { toString: () => 'объект' }],
+      [false, new Date(NaN), NaN, '', '&amp; <b>', 12345678901234],
+    ];
+    const { rows } = await readBack(await xlsxBytes('Типы', matrix));
+    expect(rows).toEqual([
+      matrix[0],
+      [true, when, 'Infinity', '  с краёв  ', 'abc\td', 'объект'],
+      [false, undefined, 'NaN', '', '&amp; <b>', 12345678901234],
+    ]);
+  });
+
+  it('keeps long and wide sheets whole, with bold captions and widths from the first rows', async () => {
+    const head = Array.from({ length: 30 }, (_, c) => `Колонка ${c + 1}`);
+    const body = Array.from({ length: 1234 }, (_, r) => head.map((_h, c) => (c % 2 ? `${r}:${c}` : r * 100 + c)));
+    const blob = await xlsxBytes('Длинная', [head, ...body]);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(await blob.arrayBuffer());
+    const sheet = book.worksheets[0];
+    expect(sheet.rowCount).toBe(1235);
+    expect(sheet.getRow(1).font).toMatchObject({ bold: true });
+    expect(sheet.getRow(2).font).toBeUndefined();
+    expect((sheet.getRow(1235).values as unknown[]).slice(1)).toEqual(body[1233]);
+    expect(sheet.getCell('AD2').value).toBe('0:29');
+    expect(sheet.getColumn(1).width).toBe(Math.max(8, 'Колонка 1'.length + 2));
+    expect(sheet.dimensions).toMatchObject({ top: 1, left: 1, bottom: 1235, right: 30 });
+  });
+
   it('writes an empty matrix as an empty sheet', async () => {
     const { rows } = await readBack(await xlsxBytes('', []));
     expect(rows).toEqual([]);

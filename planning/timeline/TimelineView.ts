@@ -3,6 +3,7 @@ import { DataSet } from 'vis-data/peer/esm/vis-data.js';
 import 'moment/dist/locale/ru';
 import 'vis-timeline/styles/vis-timeline-graph2d.css';
 import type { TimelineGroup, TimelineId, TimelineItem } from '../schedules/types';
+import './rowDrawing';
 
 /** Where a pointer event landed. */
 export type TimelineHit = 'item' | 'group-label' | 'other';
@@ -102,6 +103,33 @@ function libraryOptions(s: TimelineSettings): Record<string, unknown> {
   return o;
 }
 
+// The library reads every date text through its calendar library's general parser, again on each change:
+// a third of a reload. A local ISO date and time is the same moment as a Date made from it, which it takes
+// as it is (and hands the callbacks and templates as a Date either way).
+const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/;
+const asDate = (v: unknown) => (typeof v === 'string' && LOCAL_ISO.test(v) ? new Date(v) : v);
+
+function forLibrary(it: TimelineItem): TimelineItem {
+  const start = asDate(it.start);
+  const end = asDate(it.end);
+  return start === it.start && end === it.end ? it : ({ ...it, start, end } as unknown as TimelineItem);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) || Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+}
+
+function sameItem(now: TimelineItem, next: TimelineItem): boolean {
+  const keys = Object.keys(next);
+  if (keys.length !== Object.keys(now).length) return false;
+  return keys.every((k) => k in now && sameValue(now[k], next[k]));
+}
+
 function hit(what: unknown): TimelineHit {
   return what === 'item' || what === 'group-label' ? what : 'other';
 }
@@ -148,28 +176,32 @@ export class TimelineView {
 
   /**
    * Items already drawn are changed in place and those gone are taken away, so the library redraws only the
-   * items in sight; handed over anew, every item in range would be laid out one by one. The selection is
+   * items in sight; handed over anew, every item in range would be laid out one by one. An item handed over
+   * just as it stands is left alone: a reload that changes a few items redraws those few. The selection is
    * cleared, as a fresh set of items would have it.
    */
   setItems(items: TimelineItem[]): void {
     const next = new Set(items.map((it) => it.id));
     this.items.remove(this.items.getIds().filter((id) => !next.has(id)));
-    this.items.update(
-      items.map((it) => {
-        const now = this.items.get(it.id);
-        if (!now) return it;
+    const changes: TimelineItem[] = [];
+    for (const given of items) {
+      const it = forLibrary(given);
+      const now = this.items.get(it.id);
+      if (!now) changes.push(it);
+      else if (!sameItem(now, it)) {
         // A field the new item lacks is cleared rather than kept from before.
         const change: TimelineItem = { ...it };
         for (const k of Object.keys(now)) if (!(k in change)) change[k] = undefined;
-        return change;
-      }),
-    );
+        changes.push(change);
+      }
+    }
+    if (changes.length) this.items.update(changes);
     this.timeline.setSelection([]);
   }
 
   /** Changes some fields of items already shown (their classes, say) without drawing the rest afresh. */
   updateItems(changes: Partial<TimelineItem>[]): void {
-    this.items.update(changes as TimelineItem[]);
+    this.items.update(changes.map((c) => forLibrary(c as TimelineItem)));
   }
 
   /**
@@ -190,21 +222,14 @@ export class TimelineView {
     );
   }
 
-  // The drawing library measures an item the moment it joins a drawn row, one page layout each: seconds for
-  // a few thousand items. Items handed over before their rows, while the view is hidden (no frame is drawn
-  // in between), are measured together when each new row is first drawn. New rows start scrolled to the
-  // top, so this serves only rows that are new anyway.
+  // The rows are drawn alone first, so that each knows where it stands; the items handed over then are
+  // drawn at once only in the rows in sight (see rowDrawing.ts), the others when they are scrolled to.
   private fill(items: TimelineItem[], groups: TimelineGroup[]): void {
-    const display = this.container.style.display;
-    this.container.style.display = 'none';
-    try {
-      this.items.clear();
-      this.groups.clear();
-      this.items.add(items);
-      this.groups.add(groups);
-    } finally {
-      this.container.style.display = display;
-    }
+    this.items.clear();
+    this.groups.clear();
+    this.groups.add(groups);
+    (this.timeline as unknown as { _origRedraw(): void })._origRedraw();
+    this.items.add(items.map(forLibrary));
   }
 
   setWindow(start: string | Date, end: string | Date): void {

@@ -131,8 +131,11 @@ export function buildIndex(rows: readonly TimetableEntry[], from: string, to: st
   return index;
 }
 
-export function cellOf(index: TimetableIndex | null, day: string, outpostId: unknown): TimetableEntry[] {
-  return index?.[day]?.[String(outpostId)] ?? [];
+// One empty cell for all: a cell handed the same list as before is not drawn again.
+const NOBODY: readonly TimetableEntry[] = Object.freeze([]);
+
+export function cellOf(index: TimetableIndex | null, day: string, outpostId: unknown): readonly TimetableEntry[] {
+  return index?.[day]?.[String(outpostId)] ?? NOBODY;
 }
 
 /** The outposts that the left column's switches and search keep, judged on the selected day only. */
