@@ -7,7 +7,8 @@ import { GridFooter } from './GridFooter';
 import { HeaderBuilder, type HeaderHost } from './header';
 import { LOADER } from './icons';
 import { keyAction } from './keyboard';
-import { RowWindow, type DrawnRow, type RowWindowHost } from './rowWindow';
+import { RowDrawer } from './rowDrawing';
+import { RowWindow, type DrawnRow } from './rowWindow';
 import {
   defaultRowParams,
   sameCursor,
@@ -46,7 +47,7 @@ function insertAt<T>(list: T[], at: number, items: T[]): void {
   for (const item of tail) list.push(item);
 }
 
-export class OrvaneGrid implements HeaderHost, RowWindowHost {
+export class OrvaneGrid implements HeaderHost {
   /** Class stem of every element; an engine built on this one may give its own. */
   static classPrefix = 'orva-table';
   readonly cls: string;
@@ -61,6 +62,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   readonly footerElement: HTMLElement;
   fetcher: HTMLElement | null = null;
   protected readonly rows: RowWindow;
+  private readonly drawer: RowDrawer;
   protected readonly header: HeaderBuilder;
 
   showFilters = false;
@@ -107,7 +109,6 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   /** A row box, Enter on the selector column or the select-all box changed the selection. */
   onSelect: (selectedRows: number[]) => void = noop;
 
-  private cellCursor = new WeakMap<Element, GridCursor>();
   private endResize: (() => void) | null = null;
   private sizeWatch: ResizeObserver | null = null;
   private followFrame: number | null = null;
@@ -138,7 +139,13 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     this.container.replaceChildren(this.table);
 
     this.header = new HeaderBuilder(this);
-    this.rows = new RowWindow(this.body, this, `${cls}-content-inner`);
+    this.drawer = new RowDrawer(this, {
+      fill: (column, row, cell, cursor) => this.fillCell(column, row, cell, cursor),
+      refill: (column, row, cell, cursor) => this.refillCell(column, row, cell, cursor),
+      markActive: (cell) => this.markActive(cell),
+      showRowParams: (el, params) => this.showRowParams(el, params),
+    });
+    this.rows = new RowWindow(this.body, this.drawer, `${cls}-content-inner`);
     this.body.appendChild(this.rows.inner);
 
     this.listeners = [
@@ -180,6 +187,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
       } else this.headerScroll.appendChild(node);
     });
     this.footer?.setColumns(this.columns, this.fixedColsUngroup);
+    this.drawer.reshape();
     this.drawnFrom = null;
     setTimeout(() => {
       this.footer?.setScroll(this.body.scrollLeft);
@@ -284,6 +292,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   private applyWidth(p: number, width: number): void {
     const column = this.columns[p];
     column.width = width;
+    this.drawer.reshape();
     const px = `${width}px`;
     const head = this.header.cells[p];
     if (head) head.style.width = px;
@@ -360,89 +369,14 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   // ---- drawing ----
 
-  rowCount(): number {
-    return this.data?.length ?? 0;
-  }
-
-  drawRow(r: number, only?: ReadonlySet<number>): DrawnRow {
-    const el = div(`${this.cls}-content-row tree-close ${r % 2 ? 'even' : 'odd'}`);
-    const cells: HTMLElement[] = [];
-    let sticky: HTMLElement | null = null;
-    if (this.fixedColsUngroup > 0) {
-      const group = div(`${this.cls}-content-cell-group`);
-      sticky = div(`${this.cls}-content-cell-sticky-group`);
-      group.appendChild(sticky);
-      el.appendChild(group);
-    }
-    let pending: number[] | undefined;
-    let gaps: HTMLElement[] | undefined;
-    let gap: HTMLElement | null = null;
-    for (let c = 0; c < this.columns.length; c++) {
-      if (only && !only.has(c)) {
-        // Cells outside the view are left out until the row is completed; one stand-in of their width per
-        // run keeps the cells in view in their places. Fixed columns are always in view.
-        (pending ??= []).push(c);
-        if (!gap) (gaps ??= []).push((gap = el.appendChild(div(`${this.cls}-content-cell-gap`))));
-        gap.style.width = `${(parseFloat(gap.style.width) || 0) + this.columns[c].width}px`;
-        continue;
-      }
-      gap = null;
-      const cell = this.drawCell(c, r);
-      (sticky && c < this.fixedColsUngroup ? sticky : el).appendChild(cell);
-      cells[c] = cell;
-    }
-    this.showRowParams(el, this.rowParams[r]);
-    return { el, cells, pending, gaps };
-  }
-
-  /** Fixed columns and the others that cross the visible width of the body. */
-  columnsInView(): ReadonlySet<number> {
-    const scrolled = this.body.scrollLeft;
-    const left = scrolled + this.fixedWidth;
-    const right = scrolled + (this.body.clientWidth || Infinity);
-    const shown = new Set<number>();
-    let x = 0;
-    for (let c = 0; c < this.columns.length; c++) {
-      const w = this.columns[c].width;
-      if (c < this.fixedColsUngroup || (x + w > left && x < right)) shown.add(c);
-      x += w;
-    }
-    return shown;
-  }
-
-  completeRow(r: number, row: DrawnRow): void {
-    const pending = row.pending ?? [];
-    // From the right, so that each cell goes in before its right-hand neighbour, already in place.
-    for (let i = pending.length - 1; i >= 0; i--) {
-      const c = pending[i];
-      if (!this.columns[c]) continue;
-      const cell = this.drawCell(c, r);
-      const next = row.cells[c + 1];
-      row.el.insertBefore(cell, next?.parentNode === row.el ? next : null);
-      row.cells[c] = cell;
-    }
-    for (const gap of row.gaps ?? []) gap.remove();
-    row.gaps = undefined;
-  }
-
-  protected drawCell(c: number, r: number): HTMLElement {
-    const column = this.columns[c];
-    const row = this.data![r];
-    const cell = div(`${this.cls}-content-cell`);
-    if (column.editable) cell.classList.add('editable');
-    const color = (column.colorCol ? row?.['PR_' + column.colorCol] : null) || column.color;
-    if (color) cell.classList.add(`col-${color}`);
-    cell.style.width = `${column.width}px`;
-    const cursor: GridCursor = [c, r];
-    this.fillCell(column, row, cell, cursor);
-    this.cellCursor.set(cell, cursor);
-    if (sameCursor(cursor, this.cursor)) this.markActive(cell);
-    return cell;
-  }
-
   /** Fills a fresh cell's content; an engine whose columns draw themselves replaces this. */
   protected fillCell(column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor): void {
     column.renderer(column, row, cell, cursor);
+  }
+
+  /** Brings the content of a cell its column drew for another row up to date in place, when the renderer can. */
+  protected refillCell(column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor): boolean {
+    return column.renderer.refill?.(column, row, cell, cursor) ?? false;
   }
 
   protected markActive(cell: HTMLElement): void {
@@ -485,7 +419,11 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
     // redraw would draw again; they are kept, and the rest of the redraw (marks, fetcher, report) runs.
     const drawn = this.drawnFrom;
     const current = drawn?.data === this.data && drawn.length === this.data.length;
-    if (!(settling && current)) this.rows.rebuild();
+    if (!(settling && current)) {
+      // Widths may have been written into the columns since they were set.
+      this.drawer.reshape();
+      this.rows.rebuild();
+    }
     this.drawnFrom = { data: this.data, length: this.data.length };
     if (this.showFetcher) {
       if (!this.fetcher) {
@@ -594,10 +532,10 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
   redrawCell(cursor: GridCursor): void {
     const cell = this.rows.row(cursor[1])?.cells[cursor[0]];
     if (!cell || !this.exists(cursor)) return;
-    const fresh = this.drawCell(cursor[0], cursor[1]);
+    const fresh = this.drawer.freshCell(cursor[0], cursor[1]);
     cell.replaceChildren(...fresh.childNodes);
     cell.classList.remove('edit');
-    this.cellCursor.set(cell, [cursor[0], cursor[1]]);
+    this.drawer.rename(cell, cursor[0], cursor[1]);
   }
 
   setRowParams(r: number, params: Partial<RowParams>): void {
@@ -799,7 +737,7 @@ export class OrvaneGrid implements HeaderHost, RowWindowHost {
 
   protected eventCell(e: Event): [HTMLElement, GridCursor] | null {
     const cell = (e.target as Element | null)?.closest?.(`.${this.cls}-content-cell`) as HTMLElement | null;
-    const cursor = cell && this.cellCursor.get(cell);
+    const cursor = cell && this.drawer.cursorOf(cell);
     return cell && cursor && this.rows.inner.contains(cell) ? [cell, cursor] : null;
   }
 
