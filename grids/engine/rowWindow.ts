@@ -79,8 +79,10 @@ export class RowWindow {
     const count = this.host.rowCount();
     const top = this.body.scrollTop;
     const view = this.body.clientHeight || FALLBACK_VIEWPORT;
-    const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan);
-    const to = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + overscan);
+    const first = Math.floor(top / ROW_HEIGHT);
+    // As many rows wherever the rows are cut by the top edge, so that a scroll keeps reusing the same rows.
+    const from = Math.max(0, first - overscan);
+    const to = Math.min(count, first + Math.ceil(view / ROW_HEIGHT) + 1 + overscan);
     into[0] = from;
     into[1] = Math.max(from, to);
     return into;
