@@ -24,10 +24,10 @@ const readRows = (page: Page, engine: string) =>
       const checked = el instanceof HTMLInputElement ? [`checked:${el.checked}`] : [];
       return [el.tagName, ...attrs, ...checked, [...el.childNodes].map(describe)];
     };
-    const out: Record<string, { row: unknown; cells: Record<number, unknown> }> = {};
+    const out: Record<string, { row: unknown; cells: Record<string, unknown> }> = {};
     for (const row of body.querySelectorAll<HTMLElement>(`.${cls}-content-row`)) {
       const box = row.getBoundingClientRect();
-      const cells: Record<number, unknown> = {};
+      const cells: Record<string, unknown> = {};
       for (const cell of row.querySelectorAll<HTMLElement>(`.${cls}-content-cell`))
         cells[Math.round(cell.getBoundingClientRect().left - box.left)] = describe(cell);
       out[row.style.top] = { row: [row.className.split(' ').sort().join(' '), row.getAttribute('style')], cells };
