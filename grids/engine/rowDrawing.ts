@@ -80,7 +80,18 @@ export class RowDrawer implements RowWindowHost {
   /** Row r in `reuse`'s elements when it was drawn for the same columns, else in new ones. */
   drawRow(r: number, only?: ReadonlySet<number>, reuse?: DrawnRow): DrawnRow {
     const old = reuse as Drawn | undefined;
-    if (old && old.shape === this.shape && old.only === only) return this.redraw(r, old);
+    if (old && old.shape === this.shape) {
+      if (old.only === only) return this.redraw(r, old);
+      // A whole row serves a leap (the first frame of a drag) once the cells outside the view are taken out.
+      if (only && !old.only) return this.redraw(r, this.narrow(old, only));
+      // A row of a leap serves a whole row once its cells are back.
+      if (!only) {
+        this.redraw(r, old);
+        this.completeRow(r, old);
+        old.pending = undefined;
+        return old;
+      }
+    }
     const { cls, columns, fixedColsUngroup } = this.host;
     const el = div(this.rowClass[r & 1]);
     const cells: HTMLElement[] = [];
@@ -137,9 +148,42 @@ export class RowDrawer implements RowWindowHost {
     const cells = row.cells;
     for (let c = 0; c < cells.length; c++) {
       const cell = cells[c];
-      if (cell) this.drawCell(cell, c, r, false);
+      // A cell taken out for a leap is drawn when it goes back in.
+      if (cell?.parentNode) this.drawCell(cell, c, r, false);
     }
     this.hooks.showRowParams(row.el, this.host.rowParams[r]);
+    return row;
+  }
+
+  /**
+   * Takes the cells outside `only` out of a whole row, each run of them standing behind one stand-in of its
+   * width as in a row drawn for a leap; the cells are kept with the row for when it is completed.
+   */
+  private narrow(row: Drawn, only: ReadonlySet<number>): Drawn {
+    const { cls, columns } = this.host;
+    let pending: number[] | undefined;
+    let gaps: HTMLElement[] | undefined;
+    let gap: HTMLElement | null = null;
+    let gapWidth = 0;
+    for (let c = 0; c < columns.length; c++) {
+      const cell = row.cells[c];
+      if (only.has(c) || !cell) {
+        gap = null;
+        continue;
+      }
+      (pending ??= []).push(c);
+      if (!gap) {
+        (gaps ??= []).push((gap = div(`${cls}-content-cell-gap`)));
+        row.el.insertBefore(gap, cell);
+        gapWidth = 0;
+      }
+      gapWidth += columns[c].width;
+      gap.style.width = `${gapWidth}px`;
+      cell.remove();
+    }
+    row.pending = pending;
+    row.gaps = gaps;
+    row.only = only;
     return row;
   }
 
@@ -217,7 +261,10 @@ export class RowDrawer implements RowWindowHost {
     for (let i = pending.length - 1; i >= 0; i--) {
       const c = pending[i];
       if (!this.host.columns[c]) continue;
-      const cell = this.freshCell(c, r);
+      const kept = row.cells[c];
+      let cell: HTMLElement;
+      if (kept && !kept.parentNode) this.drawCell((cell = kept), c, r, false);
+      else cell = this.freshCell(c, r);
       const next = row.cells[c + 1];
       row.el.insertBefore(cell, next?.parentNode === row.el ? next : null);
       row.cells[c] = cell;
