@@ -2,7 +2,7 @@
 // mounted with its rows until painted, a scripted scroll from top to bottom (frame intervals and the scroll work
 // of handler, frame pass and layout), one cursor move, one row redraw, the rows held in the page and the script
 // heap; then a scroll bar thumb drag from top to bottom in 3 s at 10,000 and 100,000 rows (frame p95, worst, and
-// frames over 20 ms and over two frames' 33.4 ms). Both engines are measured, and the document grid's drag;
+// frames over 20 ms and past two frames' 33.4 ms). Both engines are measured, and the document grid's drag;
 // GRID_ENGINE (orvane, orv or doc) narrows it to one.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
@@ -55,7 +55,7 @@ export interface Drag {
 }
 
 export const dragLine = (rows: number, d: Drag) =>
-  `${String(rows).padStart(6)} rows: drag ${DRAG_MS / 1000} s top to bottom, ${d.frames} frames, frame p95 ${ms(d.p95)}, worst ${ms(d.worst)}, ${d.over20} over 20 ms, ${d.over33} over 33.4 ms (medians of ${DRAG_ROUNDS} runs)`;
+  `${String(rows).padStart(6)} rows: drag ${DRAG_MS / 1000} s top to bottom, ${d.frames} frames, frame p95 ${ms(d.p95)}, worst ${ms(d.worst)}, ${d.over20} over 20 ms, ${d.over33} over 34 ms, past two frames (medians of ${DRAG_ROUNDS} runs)`;
 
 /** Each figure's median over the rounds. */
 async function rounds(run: () => Promise<Drag>): Promise<Drag> {
@@ -65,10 +65,21 @@ async function rounds(run: () => Promise<Drag>): Promise<Drag> {
   return { frames: of('frames'), p95: of('p95'), worst: of('worst'), over20: of('over20'), over33: of('over33') };
 }
 
+/**
+ * Collects the garbage the set-up left (the rows just built, the page before this one in the same process), as
+ * it would be long before a user reaches for the thumb: the drag then shows only what the grid itself costs.
+ */
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
 async function drag(page: Page, url: string, rows: number): Promise<Drag> {
   await page.goto(`${url}&rows=0`);
   await page.waitForSelector('body[data-ready="1"]');
   await page.evaluate((n) => (window as any).gridHarness.draw(n), rows);
+  await collectGarbage(page);
   return page.evaluate((t) => (window as any).gridHarness.drag(t), DRAG_MS);
 }
 
@@ -77,6 +88,7 @@ async function docDrag(page: Page, base: string, rows: number): Promise<Drag> {
   await page.goto(`${base}harness/docgrid.html?rows=${rows}&checkboxes=1&filters=0`);
   await page.waitForSelector('body[data-ready="1"]');
   await page.waitForFunction((n) => (window as any).docGridHarness.grid.grid.data?.length === n, rows);
+  await collectGarbage(page);
   return page.evaluate((t) => (window as any).docGridHarness.drag(t), DRAG_MS);
 }
 

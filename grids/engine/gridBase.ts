@@ -141,6 +141,7 @@ export abstract class GridBase implements HeaderHost {
       markActive: (cell) => this.markActive(cell),
       showRowParams: (el, params) => this.showRowParams(el, params),
     });
+    this.drawer.reshape();
     this.rows = new RowWindow(this.body, this.drawer, `${cls}-content-inner`);
     this.body.appendChild(this.rows.inner);
 

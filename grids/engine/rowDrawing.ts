@@ -42,7 +42,7 @@ interface Drawn extends DrawnRow {
 }
 
 export class RowDrawer implements RowWindowHost {
-  /** Cell position of every drawn cell, kept in the cell's own array so a redraw elsewhere only rewrites it. */
+  /** The position each drawn cell stands for; a cell drawn again for another row rewrites its array in place. */
   private readonly cursors = new WeakMap<Element, GridCursor>();
   /** Bumped by anything that changes which cells a row holds or their widths: rows drawn before are not reused. */
   private shape = 0;

@@ -135,7 +135,8 @@ export class RowWindow {
    */
   update(): void {
     const view = this.range(0, this.view);
-    const leap = view[0] >= this.span[1] || view[1] <= this.span[0];
+    // Until the body rests after a leap (a thumb still being dragged), a shorter step draws only the view too.
+    const leap = this.settleTimer !== null || view[0] >= this.span[1] || view[1] <= this.span[0];
     const [from, to] = leap ? view : this.range(this.overscan, this.next);
     const only = leap ? this.host.columnsInView?.() : undefined;
     this.span[0] = from;
