@@ -1,8 +1,9 @@
 // Grid engine drawing costs in Chromium for 50, 1,000 and 10,000 rows of 20 columns: the draw, a fresh engine
 // mounted with its rows until painted, a scripted scroll from top to bottom (frame intervals and the scroll work
 // of handler, frame pass and layout), one cursor move, one row redraw, the rows held in the page and the script
-// heap; then a scroll bar thumb drag from top to bottom in 3 s at 10,000 and 100,000 rows. Both engines are
-// measured, and the document grid's drag; GRID_ENGINE (orvane, orv or doc) narrows it to one.
+// heap; then a scroll bar thumb drag from top to bottom in 3 s at 10,000 and 100,000 rows (frame p95, worst, and
+// frames over 20 ms and past two frames' 33.4 ms). Both engines are measured, and the document grid's drag;
+// GRID_ENGINE (orvane, orv or doc) narrows it to one.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.js';
 import { StandIn } from '../e2e/standin.js';
@@ -15,6 +16,8 @@ const SCROLL_STEP = 100;
 /** A scroll bar thumb dragged from top to bottom in this time, one step a frame. */
 const DRAG_MS = 3000;
 const DRAG_SIZES = [10000, 100000];
+/** Each drag is run this many times on a fresh page and its figures given as medians: one run on a busy machine says little. */
+const DRAG_ROUNDS = 3;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 1)} ms`;
@@ -48,16 +51,35 @@ export interface Drag {
   p95: number;
   worst: number;
   over20: number;
-  over50: number;
+  over33: number;
 }
 
 export const dragLine = (rows: number, d: Drag) =>
-  `${String(rows).padStart(6)} rows: drag ${DRAG_MS / 1000} s top to bottom, ${d.frames} frames, frame p95 ${ms(d.p95)}, worst ${ms(d.worst)}, ${d.over20} over 20 ms, ${d.over50} over 50 ms`;
+  `${String(rows).padStart(6)} rows: drag ${DRAG_MS / 1000} s top to bottom, ${d.frames} frames, frame p95 ${ms(d.p95)}, worst ${ms(d.worst)}, ${d.over20} over 20 ms, ${d.over33} over 34 ms, past two frames (medians of ${DRAG_ROUNDS} runs)`;
+
+/** Each figure's median over the rounds. */
+async function rounds(run: () => Promise<Drag>): Promise<Drag> {
+  const all: Drag[] = [];
+  for (let i = 0; i < DRAG_ROUNDS; i++) all.push(await run());
+  const of = (k: keyof Drag) => median(all.map((d) => d[k]));
+  return { frames: of('frames'), p95: of('p95'), worst: of('worst'), over20: of('over20'), over33: of('over33') };
+}
+
+/**
+ * Collects the garbage the set-up left (the rows just built, the page before this one in the same process), as
+ * it would be long before a user reaches for the thumb: the drag then shows only what the grid itself costs.
+ */
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
 
 async function drag(page: Page, url: string, rows: number): Promise<Drag> {
   await page.goto(`${url}&rows=0`);
   await page.waitForSelector('body[data-ready="1"]');
   await page.evaluate((n) => (window as any).gridHarness.draw(n), rows);
+  await collectGarbage(page);
   return page.evaluate((t) => (window as any).gridHarness.drag(t), DRAG_MS);
 }
 
@@ -66,6 +88,7 @@ async function docDrag(page: Page, base: string, rows: number): Promise<Drag> {
   await page.goto(`${base}harness/docgrid.html?rows=${rows}&checkboxes=1&filters=0`);
   await page.waitForSelector('body[data-ready="1"]');
   await page.waitForFunction((n) => (window as any).docGridHarness.grid.grid.data?.length === n, rows);
+  await collectGarbage(page);
   return page.evaluate((t) => (window as any).docGridHarness.drag(t), DRAG_MS);
 }
 
@@ -94,11 +117,11 @@ export async function run(): Promise<void> {
           ].join('; '),
         );
       }
-      for (const rows of DRAG_SIZES) console.log(dragLine(rows, await drag(page, url, rows)));
+      for (const rows of DRAG_SIZES) console.log(dragLine(rows, await rounds(() => drag(page, url, rows))));
     }
     if (!process.env.GRID_ENGINE || process.env.GRID_ENGINE === 'doc') {
       console.log('document grid: status colours, check boxes, references, money; viewport 1366x800');
-      for (const rows of DRAG_SIZES) console.log(dragLine(rows, await docDrag(page, standIn.url, rows)));
+      for (const rows of DRAG_SIZES) console.log(dragLine(rows, await rounds(() => docDrag(page, standIn.url, rows))));
     }
   } finally {
     await browser.close();

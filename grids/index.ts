@@ -18,7 +18,7 @@ export type {
   RowParams,
   SortDir,
 } from './engine/types';
-export { textRenderer, parseWidth, groupColumns, isGroup, ROW_HEIGHT } from './engine/columns';
+export { textRenderer, fillTitle, refillTitle, parseWidth, groupColumns, isGroup, ROW_HEIGHT } from './engine/columns';
 export { parseServerDate, toIsoDateTime, dayBound } from './utils/dates';
 export { deepClone } from './utils/deepClone';
 export { OrvGrid } from './newer/OrvGrid';

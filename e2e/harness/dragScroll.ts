@@ -12,7 +12,7 @@ export interface DragFigures {
   p95: number;
   worst: number;
   over20: number;
-  over50: number;
+  over33: number;
 }
 
 export async function dragScroll(body: HTMLElement, duration: number): Promise<DragFigures> {
@@ -37,6 +37,7 @@ export async function dragScroll(body: HTMLElement, duration: number): Promise<D
     p95: percentile(frames, 0.95),
     worst: Math.max(...frames),
     over20: frames.filter((f) => f > 20).length,
-    over50: frames.filter((f) => f > 50).length,
+    // Two frames at 60 Hz take 33.4 ms, read as up to 33.5 by the frame clock: a frame over 34 ms missed two.
+    over33: frames.filter((f) => f > 34).length,
   };
 }

@@ -2,7 +2,7 @@
 // URL parameters: engine (orvane or orv), rows (200), cols (20), fixed (0), fetcher (0: none, else page size),
 // limit (rows at most, with the fetcher), footer (1 shows totals), selector (1), editor (1).
 // The page exposes `window.gridHarness` with the engine, a log of its callbacks and measuring helpers.
-import { GridColumn, OrvaneGrid, OrvGrid } from '@/grids';
+import { GridColumn, OrvaneGrid, OrvGrid, refillTitle } from '@/grids';
 import { dragScroll } from './dragScroll';
 
 /** The newer engine's columns draw themselves; this one shows its value as text. */
@@ -10,9 +10,17 @@ class TextColumn extends GridColumn {
   renderCell(cell: HTMLElement, _cursor: [number, number], row: Record<string, unknown>): void {
     const title = document.createElement('div');
     title.className = 'orv-grid-content-cell--title';
-    const value = row[this.name];
-    title.textContent = value === undefined || value === null ? '' : String(value);
+    title.textContent = this.text(row);
     cell.appendChild(title);
+  }
+
+  refillCell(cell: HTMLElement, _cursor: [number, number], row: Record<string, unknown>): boolean {
+    return refillTitle(cell, this.text(row), 'orv-grid-content-cell--title');
+  }
+
+  private text(row: Record<string, unknown>): string {
+    const value = row[this.name];
+    return value === undefined || value === null ? '' : String(value);
   }
 }
 

@@ -1,5 +1,5 @@
 // From a list's structure rows to the engine's columns: the special columns, the fixed run and renderers.
-import { parseWidth, textRenderer } from '@/grids/engine/columns';
+import { fillTitle, parseWidth, refillTitle, textRenderer } from '@/grids/engine/columns';
 import type { CellRenderer, ColumnInput, GridRow } from '@/grids/engine/types';
 import type { ColumnFilterWidget } from '@/grids/filters/types';
 import { CHECK_MARK, EXTERNAL_LINK, MINUS, PAPERCLIP, PLUS } from './icons';
@@ -64,16 +64,32 @@ function wholeNumber(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-const plainText: CellRenderer = (column, row, cell) => {
-  cell.appendChild(div('orva-table-content-cell--title', text(row?.[column.name])));
-};
+/** A renderer that can also bring a cell it drew for another row up to date in place (see `CellRenderer`). */
+const withRefill = (fn: CellRenderer, refill: NonNullable<CellRenderer['refill']>): CellRenderer =>
+  Object.assign(fn, { refill });
 
-const yesNo: CellRenderer = (column, row, cell) => {
-  if (row?.[column.name] !== 'да') return;
-  const mark = div('doc-grid-check');
-  mark.innerHTML = CHECK_MARK;
-  cell.appendChild(mark);
-};
+const plainText = withRefill(
+  (column, row, cell) => fillTitle(cell, text(row?.[column.name])),
+  (column, row, cell) => refillTitle(cell, text(row?.[column.name])),
+);
+
+/** The cell holds exactly one element of class `cls` (or nothing, when `cls` is null), as drawn before. */
+function holdsOnly(cell: HTMLElement, cls: string | null): boolean {
+  const first = cell.firstChild as HTMLElement | null;
+  if (cls === null) return first === null;
+  return !!first && first === cell.lastChild && first.nodeType === 1 && first.className === cls;
+}
+
+// The check mark and the paperclip are the same drawing in every row: a cell that has one keeps it.
+const yesNo = withRefill(
+  (column, row, cell) => {
+    if (row?.[column.name] !== 'да') return;
+    const mark = div('doc-grid-check');
+    mark.innerHTML = CHECK_MARK;
+    cell.appendChild(mark);
+  },
+  (column, row, cell) => holdsOnly(cell, row?.[column.name] === 'да' ? 'doc-grid-check' : null),
+);
 
 function paperclip(cell: HTMLElement, count: number, showOne: boolean): void {
   const box = div('doc-grid-attach');
@@ -82,25 +98,66 @@ function paperclip(cell: HTMLElement, count: number, showOne: boolean): void {
   cell.appendChild(box);
 }
 
-const files: CellRenderer = (column, row, cell) => {
-  const count = wholeNumber(row?.[column.name]);
-  if (count > 0) paperclip(cell, count, true);
-};
+function repaperclip(cell: HTMLElement, count: number, showOne: boolean): boolean {
+  if (!holdsOnly(cell, count > 0 ? 'doc-grid-attach' : null)) return false;
+  if (count <= 0) return true;
+  const box = cell.firstChild as HTMLElement;
+  const last = box.lastChild as HTMLElement | null;
+  const hasCount = last?.nodeName === 'SPAN';
+  if (hasCount !== (count > 1 || showOne)) return false;
+  if (hasCount && last!.textContent !== String(count)) last!.textContent = String(count);
+  return true;
+}
+
+const files = withRefill(
+  (column, row, cell) => {
+    const count = wholeNumber(row?.[column.name]);
+    if (count > 0) paperclip(cell, count, true);
+  },
+  (column, row, cell) => repaperclip(cell, wholeNumber(row?.[column.name]), true),
+);
 
 function statusRenderer(colors: Map<unknown, string>): CellRenderer {
-  return (column, row, cell) => {
-    const title = div('orva-table-content-cell--title');
+  const colorOf = (row: GridRow | undefined): string | undefined => {
     const id = row?.DOC_STATUS_ID;
     const color = colors.get(id) ?? colors.get(Number(id)) ?? colors.get(String(id));
-    if (color && id !== undefined && id !== null && id !== '') {
-      const dot = document.createElement('span');
-      dot.className = 'doc-grid-status-dot';
-      dot.style.backgroundColor = color;
-      title.appendChild(dot);
-    }
-    title.append(text(row?.DOC_STATUS_DESCR));
-    cell.appendChild(title);
+    return color && id !== undefined && id !== null && id !== '' ? color : undefined;
   };
+  /** The colour each drawn dot was given, so a dot drawn again is repainted only when it changes. */
+  const dotColor = new WeakMap<Element, string>();
+  return withRefill(
+    (_column, row, cell) => {
+      const title = div('orva-table-content-cell--title');
+      const color = colorOf(row);
+      if (color) {
+        const dot = document.createElement('span');
+        dot.className = 'doc-grid-status-dot';
+        dot.style.backgroundColor = color;
+        dotColor.set(dot, color);
+        title.appendChild(dot);
+      }
+      title.append(text(row?.DOC_STATUS_DESCR));
+      cell.appendChild(title);
+    },
+    (_column, row, cell) => {
+      if (!holdsOnly(cell, 'orva-table-content-cell--title')) return false;
+      const title = cell.firstChild as HTMLElement;
+      const color = colorOf(row);
+      const dot = title.firstChild as HTMLElement | null;
+      const hasDot = !!dot && dotColor.has(dot);
+      const label = title.lastChild;
+      // As drawn: the dot when there is a colour, then one text node (empty when there is no status).
+      if (hasDot !== !!color || !label || label.nodeType !== 3 || title.childNodes.length !== (color ? 2 : 1))
+        return false;
+      if (color && dotColor.get(dot!) !== color) {
+        dot!.style.backgroundColor = color;
+        dotColor.set(dot!, color);
+      }
+      const want = text(row?.DOC_STATUS_DESCR);
+      if ((label as Text).data !== want) (label as Text).data = want;
+      return true;
+    },
+  );
 }
 
 function nestedRenderer(ctx: ColumnContext): CellRenderer {
@@ -156,9 +213,10 @@ function specialColumns(ctx: ColumnContext): { columns: ColumnInput[]; fixed: nu
         name: SPECIAL.NUMBER,
         width: 40,
         title: '№',
-        renderer: cellRenderer((_c, row, cell) => {
-          cell.appendChild(div('orva-table-content-cell--title', text(row?.ROWNUMBERS)));
-        }),
+        renderer: withRefill(
+          (_c, row, cell) => fillTitle(cell, text(row?.ROWNUMBERS)),
+          (_c, row, cell) => refillTitle(cell, text(row?.ROWNUMBERS)),
+        ),
       },
       true,
     );
@@ -203,10 +261,13 @@ function specialColumns(ctx: ColumnContext): { columns: ColumnInput[]; fixed: nu
         name: SPECIAL.ATTACH,
         width: 30,
         title: `<span class="doc-grid-attach-head">${PAPERCLIP}</span>`,
-        renderer: cellRenderer((_c, row, cell) => {
-          const count = wholeNumber(row?.ATTACH_COUNT);
-          if (count > 0) paperclip(cell, count, false);
-        }),
+        renderer: withRefill(
+          (_c, row, cell) => {
+            const count = wholeNumber(row?.ATTACH_COUNT);
+            if (count > 0) paperclip(cell, count, false);
+          },
+          (_c, row, cell) => repaperclip(cell, wholeNumber(row?.ATTACH_COUNT), false),
+        ),
       },
       !ctx.compact,
     );

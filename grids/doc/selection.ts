@@ -1,6 +1,6 @@
 // Ticked documents of a document grid, kept by document id so that they survive further pages and
 // redraws, and the check-all box of the header's filter row.
-import type { ColumnDef, GridCursor, GridRow } from '@/grids/engine/types';
+import type { CellRenderer, ColumnDef, GridCursor, GridRow } from '@/grids/engine/types';
 import type { ConditionValue } from '@/grids/filters/types';
 import type { ColumnFilterWidget } from '@/grids/filters/types';
 import type { DocGrid } from './DocGrid';
@@ -63,16 +63,32 @@ export class GridSelectors implements SelectorsPart {
     return this.filter;
   }
 
-  renderCheckbox = (_column: ColumnDef, row: GridRow, cell: HTMLElement, _cursor: GridCursor): void => {
-    if (!row) return;
-    const box = document.createElement('input');
-    box.type = 'checkbox';
-    box.className = `uk-checkbox ${BOX_CLASS}`;
-    box.checked = this.values.includes(row.DOCUMENT_ID);
-    box.addEventListener('click', () => this.check(row, box.checked, true));
-    this.boxRow.set(box, row);
-    cell.appendChild(box);
-  };
+  renderCheckbox: CellRenderer = Object.assign(
+    (_column: ColumnDef, row: GridRow, cell: HTMLElement): void => {
+      if (!row) return;
+      const box = document.createElement('input');
+      box.type = 'checkbox';
+      box.className = `uk-checkbox ${BOX_CLASS}`;
+      box.checked = this.values.includes(row.DOCUMENT_ID);
+      // The row is looked up at the click: a box drawn again for another row stands for that row.
+      box.addEventListener('click', () => {
+        const now = this.boxRow.get(box);
+        if (now) this.check(now, box.checked, true);
+      });
+      this.boxRow.set(box, row);
+      cell.appendChild(box);
+    },
+    {
+      refill: (_column: ColumnDef, row: GridRow, cell: HTMLElement): boolean => {
+        const box = cell.firstChild as HTMLInputElement | null;
+        if (!row) return box === null;
+        if (!box || box !== cell.lastChild || !this.boxRow.has(box)) return false;
+        box.checked = this.values.includes(row.DOCUMENT_ID);
+        this.boxRow.set(box, row);
+        return true;
+      },
+    },
+  );
 
   /** Enter or a double click on the check box cell inverts the box. */
   gridClick(cursor: GridCursor): void {

@@ -4,14 +4,39 @@ import type { CellRenderer, ColumnDef, ColumnGroup, ColumnInput, GroupObject, He
 export const ROW_HEIGHT = 30;
 export const SELECTOR_NAME = '_selected';
 
-/** The default renderer: the row value as escaped plain text, empty when missing. */
-export const textRenderer: CellRenderer = (column, row, cell) => {
+const TITLE = 'orva-table-content-cell--title';
+
+/** A cell holding only a title box of `cls` with `text` in it, as a text renderer draws it. */
+export function fillTitle(cell: HTMLElement, text: string, cls = TITLE): void {
   const title = document.createElement('div');
-  title.className = 'orva-table-content-cell--title';
-  const value = row?.[column.name];
-  title.textContent = value === undefined || value === null ? '' : String(value);
+  title.className = cls;
+  title.textContent = text;
   cell.appendChild(title);
-};
+}
+
+/**
+ * The same cell drawn by `fillTitle` for another row, given `text` in place: its title box and text node stay.
+ * False when the cell holds anything else now (an editor put in, say).
+ */
+export function refillTitle(cell: HTMLElement, text: string, cls = TITLE): boolean {
+  const title = cell.firstChild as HTMLElement | null;
+  if (!title || title !== cell.lastChild || title.nodeType !== 1 || title.attributes.length !== 1) return false;
+  if (title.className !== cls) return false;
+  const node = title.firstChild;
+  if (node === null) {
+    if (text !== '') title.textContent = text;
+    return true;
+  }
+  if (node.nodeType !== 3 || node !== title.lastChild || text === '') return false;
+  if ((node as Text).data !== text) (node as Text).data = text;
+  return true;
+}
+
+const valueText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The default renderer: the row value as escaped plain text, empty when missing. */
+export const textRenderer: CellRenderer = (column, row, cell) => fillTitle(cell, valueText(row?.[column.name]));
+textRenderer.refill = (column, row, cell) => refillTitle(cell, valueText(row?.[column.name]));
 
 /** Whole pixels from the leading digits of a width; 100 when there are none. */
 export function parseWidth(width: unknown): number {

@@ -18,8 +18,11 @@ export interface DrawnRow {
 
 export interface RowWindowHost {
   rowCount(): number;
-  /** Builds the element of row r with all its cells, or only those of the columns `only` names when given. */
-  drawRow(r: number, only?: ReadonlySet<number>): DrawnRow;
+  /**
+   * Builds the element of row r with all its cells, or only those of the columns `only` names when given;
+   * in the elements of `reuse` (a row that left the window) when they fit, else in new ones.
+   */
+  drawRow(r: number, only?: ReadonlySet<number>, reuse?: DrawnRow): DrawnRow;
   /** The columns in view across, read before the window writes anything. */
   columnsInView?(): ReadonlySet<number>;
   /** Draws the pending cells of a row drawn in a leap. */
@@ -39,8 +42,17 @@ export class RowWindow {
   /** The cursor's row stays drawn wherever the body is scrolled. */
   cursorRow: number | null = null;
   /** Rows the window covered when it was last drawn, held and cursor rows aside. */
-  private span: [number, number] = [0, 0];
+  private readonly span: [number, number] = [0, 0];
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Rows that left the window during an update, by parity, for the rows entering it to be drawn in. */
+  private readonly spare: [DrawnRow[], DrawnRow[]] = [[], []];
+  private readonly settle = () => {
+    this.settleTimer = null;
+    if (this.inner.isConnected) this.update();
+  };
+  /** The rows in view and the window around them, rewritten by every update. */
+  private readonly view: [number, number] = [0, 0];
+  private readonly next: [number, number] = [0, 0];
 
   constructor(
     private readonly body: HTMLElement,
@@ -63,13 +75,17 @@ export class RowWindow {
     return this.host.rowCount() * ROW_HEIGHT;
   }
 
-  private range(overscan = this.overscan): [number, number] {
+  private range(overscan = this.overscan, into: [number, number] = [0, 0]): [number, number] {
     const count = this.host.rowCount();
     const top = this.body.scrollTop;
     const view = this.body.clientHeight || FALLBACK_VIEWPORT;
-    const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan);
-    const to = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + overscan);
-    return [from, Math.max(from, to)];
+    const first = Math.floor(top / ROW_HEIGHT);
+    // As many rows wherever the rows are cut by the top edge, so that a scroll keeps reusing the same rows.
+    const from = Math.max(0, first - overscan);
+    const to = Math.min(count, first + Math.ceil(view / ROW_HEIGHT) + 1 + overscan);
+    into[0] = from;
+    into[1] = Math.max(from, to);
+    return into;
   }
 
   private place(r: number, row: DrawnRow): void {
@@ -103,7 +119,8 @@ export class RowWindow {
 
   private wanted(): number[] {
     const [from, to] = this.range();
-    this.span = [from, to];
+    this.span[0] = from;
+    this.span[1] = to;
     const rows: number[] = [];
     for (let r = from; r < to; r++) rows.push(r);
     for (const r of this.keep.keys()) if (r < from || r >= to) rows.push(r);
@@ -112,30 +129,43 @@ export class RowWindow {
     return rows;
   }
 
-  /** Follows the scroll position: drops rows that left the window and draws the ones that entered it. */
+  /**
+   * Follows the scroll position: rows that left the window are drawn again as the rows that entered it,
+   * in the same elements, and any left over are taken out of the page.
+   */
   update(): void {
-    const view = this.range(0);
-    const leap = view[0] >= this.span[1] || view[1] <= this.span[0];
-    const [from, to] = leap ? view : this.range();
+    const view = this.range(0, this.view);
+    // Until the body rests after a leap (a thumb still being dragged), a shorter step draws only the view too.
+    const leap = this.settleTimer !== null || view[0] >= this.span[1] || view[1] <= this.span[0];
+    const [from, to] = leap ? view : this.range(this.overscan, this.next);
     const only = leap ? this.host.columnsInView?.() : undefined;
-    this.span = [from, to];
+    this.span[0] = from;
+    this.span[1] = to;
     if (leap) this.settleSoon();
-    else for (const [r, row] of this.drawn) this.complete(r, row);
-    for (const [r, row] of this.drawn) {
-      if ((r < from || r >= to) && !this.keep.has(r) && r !== this.cursorRow) {
-        row.el.remove();
-        this.drawn.delete(r);
-      }
-    }
+    else this.drawn.forEach(this.completeEach);
+    this.drawn.forEach(this.spareEach);
     let frag: DocumentFragment | null = null;
     for (let r = from; r < to; r++) {
       if (this.drawn.has(r)) continue;
-      const row = this.host.drawRow(r, only);
+      const reuse = this.spare[r & 1].pop() ?? this.spare[(r + 1) & 1].pop();
+      const row = this.host.drawRow(r, only, reuse);
       this.place(r, row);
+      if (row === reuse) continue;
+      reuse?.el.remove();
       (frag ??= document.createDocumentFragment()).appendChild(row.el);
     }
     if (frag) this.inner.appendChild(frag);
+    const [odd, even] = this.spare;
+    while (odd.length) odd.pop()!.el.remove();
+    while (even.length) even.pop()!.el.remove();
   }
+
+  private readonly completeEach = (row: DrawnRow, r: number) => void this.complete(r, row);
+  private readonly spareEach = (row: DrawnRow, r: number) => {
+    if ((r >= this.span[0] && r < this.span[1]) || this.keep.has(r) || r === this.cursorRow) return;
+    this.drawn.delete(r);
+    this.spare[r & 1].push(row);
+  };
 
   private complete(r: number, row: DrawnRow | undefined): DrawnRow | undefined {
     if (row?.pending) {
@@ -147,10 +177,7 @@ export class RowWindow {
 
   private settleSoon(): void {
     this.stopSettle();
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
-      if (this.inner.isConnected) this.update();
-    }, SETTLE_MS);
+    this.settleTimer = setTimeout(this.settle, SETTLE_MS);
   }
 
   /** Drops a pending draw of the rows around the view (a redraw or the grid's end supersedes it). */

@@ -11,8 +11,15 @@ export type SortDir = 'up' | 'down';
 /** At most one entry: the ordered column and its direction. */
 export type GridSort = { dataIndx: string; dir: SortDir }[];
 
-/** Fills one body cell. The cell is empty when called; its classes and width are already set. */
-export type CellRenderer = (column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor) => void;
+/**
+ * Fills one body cell. The cell is empty when called; its classes and width are already set. A renderer may
+ * bring `refill`: given a cell it filled for another row of the same column (its content as it left it, the
+ * cell's own classes and attributes already back to a fresh cell's), it updates that content in place to
+ * what a fresh fill would draw and answers true, or answers false and the cell is emptied and filled.
+ */
+export type CellRenderer = ((column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor) => void) & {
+  refill?: (column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor) => boolean;
+};
 
 /** A column filter widget as the header uses it. `cell` is null while the filter row is hidden. */
 export interface FilterWidget {

@@ -62,6 +62,14 @@ export class GridColumn {
   /** Fills the body cell; every shown column replaces this, conventionally with an "orv-grid-content-cell--title". */
   renderCell(_cell: HTMLElement, _cursor: GridCursor, _row: GridRow): void {}
 
+  /**
+   * Given a cell this column filled for another row, brings its content up to date in place to what
+   * `renderCell` would draw and answers true; false (the default) has the cell emptied and filled again.
+   */
+  refillCell(_cell: HTMLElement, _cursor: GridCursor, _row: GridRow): boolean {
+    return false;
+  }
+
   /** The value written for this row in an export. */
   renderExportCell(_row: GridRow): unknown {
     return undefined;

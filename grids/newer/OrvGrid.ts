@@ -50,6 +50,10 @@ class OrvEngine extends OrvaneGrid {
     asColumn(column).renderCell(cell, cursor, row);
   }
 
+  protected refillCell(column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor): boolean {
+    return asColumn(column).refillCell(cell, cursor, row);
+  }
+
   decorateHeader(column: ColumnDef, cell: HTMLElement): void {
     asColumn(column).renderHeader(cell);
   }

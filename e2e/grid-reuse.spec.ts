@@ -1,0 +1,151 @@
+import { expect, standInTest } from './standin.js';
+import type { Page } from '@playwright/test';
+
+const test = standInTest();
+
+/**
+ * Rows that a drag draws again in elements left by other rows must be what a fresh draw of the same rows is.
+ * Each drawn row is read as its top, its own attributes and, cell by cell (keyed by the cell's place across
+ * the row, since a row drawn in a leap holds only the cells in view), every element's tag, attributes, text
+ * and check box state.
+ */
+const readRows = (page: Page, engine: string) =>
+  page.evaluate((name) => {
+    const w = window as any;
+    const grid = name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid;
+    const cls = name === 'orv' ? 'orv-grid' : 'orva-table';
+    const body = grid.body as HTMLElement;
+    const describe = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return (node as Text).data;
+      const el = node as Element;
+      // Class names in any order: a row kept drawn takes its marks in the order they came.
+      const value = (a: Attr) => (a.name === 'class' ? a.value.split(' ').sort().join(' ') : a.value);
+      const attrs = [...el.attributes].map((a) => `${a.name}=${value(a)}`).sort();
+      const checked = el instanceof HTMLInputElement ? [`checked:${el.checked}`] : [];
+      return [el.tagName, ...attrs, ...checked, [...el.childNodes].map(describe)];
+    };
+    const out: Record<string, { row: unknown; cells: Record<string, unknown> }> = {};
+    for (const row of body.querySelectorAll<HTMLElement>(`.${cls}-content-row`)) {
+      const box = row.getBoundingClientRect();
+      const cells: Record<string, unknown> = {};
+      for (const cell of row.querySelectorAll<HTMLElement>(`.${cls}-content-cell`))
+        cells[Math.round(cell.getBoundingClientRect().left - box.left)] = describe(cell);
+      out[row.style.top] = { row: [row.className.split(' ').sort().join(' '), row.getAttribute('style')], cells };
+    }
+    return out;
+  }, engine);
+
+/** Moves the scroll position in even steps, one a frame, as a dragged thumb does, then waits for the next frame. */
+const dragTo = (page: Page, engine: string, to: number, frames: number) =>
+  page.evaluate(
+    async ([name, target, n]) => {
+      const w = window as any;
+      const body = (name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid).body as HTMLElement;
+      const from = body.scrollTop;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (let i = 1; i <= n; i++) {
+        body.scrollTop = Math.round(from + ((target - from) * i) / n);
+        await frame();
+      }
+      await frame();
+    },
+    [engine, to, frames] as const,
+  );
+
+/**
+ * Leaves in the three top rows in view what a reused element must not carry along to another row: a ticked box,
+ * and a cell in edit state with a title and a colour of its own. `click` ticks the box as a user does; without
+ * it the box is ticked behind the grid's back, so that no redraw follows and the rows go on to be reused as
+ * they are in the middle of a drag.
+ */
+const markTopRows = (page: Page, engine: string, click: boolean) =>
+  page.evaluate(
+    ([name, byClick]) => {
+      const w = window as any;
+      const grid = name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid;
+      const cls = name === 'orv' ? 'orv-grid' : 'orva-table';
+      const body = grid.body as HTMLElement;
+      const top = body.getBoundingClientRect().top;
+      const rows = [...body.querySelectorAll<HTMLElement>(`.${cls}-content-row`)]
+        .filter((row) => row.getBoundingClientRect().top >= top - 1)
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .slice(0, 3);
+      for (const row of rows) {
+        const box = row.querySelector<HTMLInputElement>('input[type=checkbox]');
+        if (box && byClick) box.click();
+        else if (box) box.checked = !box.checked;
+      }
+      // The cursor's row stays drawn as it is, so it gets no marks of the test's own.
+      for (const row of rows) {
+        if (row.querySelector(`.${cls}-content-cell.active`)) continue;
+        const cell = row.querySelectorAll<HTMLElement>(`.${cls}-content-cell`)[4];
+        cell.classList.add('edit', 'stray');
+        cell.title = 'чужая подсказка';
+        cell.style.color = 'red';
+      }
+    },
+    [engine, click] as const,
+  );
+
+/** The same rows drawn afresh, in new elements, where they stand. */
+const redraw = (page: Page, engine: string) =>
+  page.evaluate((name) => {
+    const w = window as any;
+    (name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid).refresh();
+  }, engine);
+
+/** Each row read after the drag matches the fresh draw's row at the same top, in every cell both hold. */
+function expectSameRows(dragged: Awaited<ReturnType<typeof readRows>>, fresh: typeof dragged, whole: boolean) {
+  const tops = Object.keys(dragged);
+  expect(tops.length).toBeGreaterThan(10);
+  expect(Object.keys(fresh)).toEqual(expect.arrayContaining(tops));
+  for (const top of tops) {
+    expect(dragged[top].row, `row at ${top}`).toEqual(fresh[top].row);
+    const places = Object.keys(dragged[top].cells);
+    expect(places.length).toBeGreaterThan(3);
+    if (whole) expect(places).toEqual(Object.keys(fresh[top].cells));
+    for (const at of places)
+      expect(dragged[top].cells[at], `row at ${top}, cell at ${at}`).toEqual(fresh[top].cells[at]);
+  }
+}
+
+const pages = [
+  ['orvane', './harness/grid.html?engine=orvane&rows=10000&cols=20&selector=1&fixed=2', 'orva-table'],
+  ['orv', './harness/grid.html?engine=orv&rows=10000&cols=20&fixed=1', 'orv-grid'],
+  ['doc', './harness/docgrid.html?rows=10000&checkboxes=1&filters=0', 'orva-table'],
+] as const;
+
+for (const [engine, url, cls] of pages) {
+  test(`${engine}: rows a drag draws in reused elements equal a fresh draw, during the drag and at rest`, async ({
+    page,
+  }) => {
+    await page.goto(url);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    const rows = page.locator(`.${cls}-content-row`);
+    await expect(rows.first()).toBeVisible();
+    if (engine === 'doc')
+      await page.waitForFunction(() => (window as any).docGridHarness.grid.grid.data?.length === 10000);
+
+    // The cursor, and marks in rows that a fresh draw after the first leap throws away.
+    await rows.nth(4).locator(`.${cls}-content-cell`).nth(3).click();
+    await markTopRows(page, engine, true);
+
+    // Far down, then marks in the rows there, then a little further, every frame a leap: rows are drawn again
+    // in the elements of others.
+    await dragTo(page, engine, 150000, 30);
+    await markTopRows(page, engine, false);
+    await dragTo(page, engine, 180000, 10);
+    const during = await readRows(page, engine);
+    await redraw(page, engine);
+    expectSameRows(during, await readRows(page, engine), false);
+
+    // Small steps at rest redraw rows leaving at the top as the rows entering at the bottom, now whole.
+    await dragTo(page, engine, 60000, 20);
+    await page.waitForTimeout(300);
+    await markTopRows(page, engine, true);
+    await dragTo(page, engine, 62000, 20);
+    const atRest = await readRows(page, engine);
+    await redraw(page, engine);
+    expectSameRows(atRest, await readRows(page, engine), true);
+  });
+}

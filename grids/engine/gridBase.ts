@@ -1,0 +1,516 @@
+// The table of the older grid engine without its cursor and keys or its column setting: the elements, the
+// layout and scrolling, the redraw through the row window, the data and the selection. The cursor and keys are
+// in cursorKeys.ts, the columns and headers in OrvaneGrid.ts, the drawing of a row in rowDrawing.ts.
+import './orvane-grid.css';
+import { calcGroupCount, calcGroupWidth } from './columns';
+import { Fetcher } from './fetcher';
+import { GridFooter } from './GridFooter';
+import { HeaderBuilder, type HeaderHost } from './header';
+import { LOADER } from './icons';
+import { RowDrawer } from './rowDrawing';
+import { RowWindow } from './rowWindow';
+import {
+  defaultRowParams,
+  type ColumnDef,
+  type ColumnGroup,
+  type GridCursor,
+  type GridRow,
+  type GridSort,
+  type GroupObject,
+  type HeaderAction,
+  type HeaderEntry,
+  type RowParams,
+} from './types';
+
+type CellParams = Record<string, any>;
+const noop = () => {};
+
+function div(cls: string): HTMLElement {
+  const e = document.createElement('div');
+  e.className = cls;
+  return e;
+}
+
+/** Inserts many items in place without passing them all as call arguments. */
+function insertAt<T>(list: T[], at: number, items: T[]): void {
+  if (items.length < 5000) {
+    list.splice(at, 0, ...items);
+    return;
+  }
+  const tail = list.splice(at);
+  for (const item of items) list.push(item);
+  for (const item of tail) list.push(item);
+}
+
+export abstract class GridBase implements HeaderHost {
+  /** Class stem of every element; an engine built on this one may give its own. */
+  static classPrefix = 'orva-table';
+  readonly cls: string;
+
+  readonly container: HTMLElement;
+  readonly table: HTMLElement;
+  readonly headArea: HTMLElement;
+  readonly headerScroll: HTMLElement;
+  readonly headerFixed: HTMLElement;
+  readonly body: HTMLElement;
+  readonly loading: HTMLElement;
+  readonly footerElement: HTMLElement;
+  private readonly fetch: Fetcher;
+  protected readonly rows: RowWindow;
+  protected readonly drawer: RowDrawer;
+  protected readonly header: HeaderBuilder;
+
+  showFilters = false;
+  showFetcher = false;
+  showSelector = false;
+  fixedCols = 0;
+
+  columns: ColumnDef[] = [];
+  groups: Record<string, ColumnGroup> = {};
+  groupedColumns: HeaderEntry[] = [];
+  fixedColsUngroup = 0;
+  fixedWidth = 0;
+  data: GridRow[] | null = null;
+  dataParams: CellParams[] | null = null;
+  rowParams: RowParams[] = [];
+  selectedRows: number[] = [];
+  footer: GridFooter | null = null;
+  cursor: GridCursor | null = null;
+  focused = false;
+  editMode = false;
+  selectAllBox: HTMLInputElement | null = null;
+
+  // Callbacks: each does nothing until the caller sets it; what it returns is ignored.
+  /** At the end of every redraw that shows rows. */
+  onRefresh: () => void = noop;
+  /** The cursor moved to another cell and was scrolled into view. */
+  onCellFocus: (cursor: GridCursor) => void = noop;
+  /** Enter on the cursor cell or a double click on a cell, except in the selector column. */
+  onCellEnter: (cursor: GridCursor, column: ColumnDef, row: GridRow) => void = noop;
+  /** Delete while the body has focus, outside edit mode. */
+  onCellClear: () => void = noop;
+  /** The button went up after a press on a resize handle; the column's `width` holds the new width. */
+  onColumnResize: (column: ColumnDef, position: number) => void = noop;
+  /** A heading click on a sortable column, after its `order` changed; the caller reorders the rows. */
+  onColumnSort: (column: ColumnDef, position: number) => void = noop;
+  /** The header action "Развернуть". */
+  onColumnExtend: (column: ColumnDef, position: number) => void = noop;
+  /** The header action "Массовая коррекция". */
+  onColumnMassEdit: (column: ColumnDef, position: number) => void = noop;
+  /** The collapse link of a collapsable group. */
+  onGroupCollapse: (group: GroupObject) => void = noop;
+  /** At most one visible height of rows remains below the visible area (while the fetcher row shows). */
+  onStartFetcher: () => void = noop;
+  /** A row box, Enter on the selector column or the select-all box changed the selection. */
+  onSelect: (selectedRows: number[]) => void = noop;
+
+  protected endResize: (() => void) | null = null;
+  private sizeWatch: ResizeObserver | null = null;
+  private followFrame: number | null = null;
+  /** The rows list and its length the drawn rows were built from, while they follow the current columns. */
+  protected drawnFrom: { data: GridRow[]; length: number } | null = null;
+  /** The redraw about to run is the one a tick after `setColumns`. */
+  protected columnsSettling = false;
+  private readonly listeners: [string, EventListener][];
+
+  constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
+    this.container = container instanceof Element ? container : container[0];
+    this.cls = (this.constructor as typeof GridBase).classPrefix;
+    const cls = this.cls;
+    this.table = div(cls);
+    this.headArea = div(`${cls}-head`);
+    this.headerScroll = div(`${cls}-header`);
+    this.headerFixed = div(`${cls}-header ${cls}-header--fixed`);
+    this.headerFixed.style.display = 'none';
+    this.headArea.append(this.headerScroll, this.headerFixed);
+    this.body = div(`${cls}-content`);
+    this.body.tabIndex = 0;
+    this.body.style.display = 'none';
+    this.loading = div(`${cls}-loading`);
+    this.loading.innerHTML = `<span class="${cls}-loading-icon">${LOADER}</span><span>загрузка</span>`;
+    this.footerElement = div(`${cls}-footer`);
+    this.footerElement.style.display = 'none';
+    this.table.append(this.headArea, this.body, this.loading, this.footerElement);
+    this.container.replaceChildren(this.table);
+
+    this.header = new HeaderBuilder(this);
+    this.fetch = new Fetcher();
+    this.drawer = new RowDrawer(this, {
+      fill: (column, row, cell, cursor) => this.fillCell(column, row, cell, cursor),
+      refill: (column, row, cell, cursor) => this.refillCell(column, row, cell, cursor),
+      markActive: (cell) => this.markActive(cell),
+      showRowParams: (el, params) => this.showRowParams(el, params),
+    });
+    this.drawer.reshape();
+    this.rows = new RowWindow(this.body, this.drawer, `${cls}-content-inner`);
+    this.body.appendChild(this.rows.inner);
+
+    this.listeners = [
+      ['focus', () => this.handleFocus()],
+      ['blur', () => this.handleBlur()],
+      ['keydown', (e) => this.handleKey(e as KeyboardEvent)],
+    ];
+    for (const [type, fn] of this.listeners) this.body.addEventListener(type, fn);
+    this.body.addEventListener('scroll', () => this.handleScroll());
+    // A body that grows (a larger window, a view shown again) reveals rows no scroll has drawn yet.
+    if (typeof ResizeObserver === 'function') {
+      this.sizeWatch = new ResizeObserver(() => this.followScroll());
+      this.sizeWatch.observe(this.body);
+    }
+    this.body.addEventListener('click', (e) => this.handleClick(e));
+    this.body.addEventListener('dblclick', (e) => this.handleDblClick(e));
+    this.body.addEventListener('change', (e) => this.handleChange(e));
+  }
+
+  // ---- what the layers above give ----
+
+  abstract headerActions(column: ColumnDef): HeaderAction[];
+  abstract sortStep(column: ColumnDef): void;
+  abstract startResize(column: ColumnDef, event: MouseEvent): void;
+  abstract collapseGroup(group: GroupObject): void;
+  protected abstract handleFocus(): void;
+  protected abstract handleBlur(): void;
+  protected abstract handleKey(e: KeyboardEvent): void;
+  protected abstract handleClick(e: MouseEvent): void;
+  protected abstract handleDblClick(e: MouseEvent): void;
+  protected abstract handleChange(e: Event): void;
+
+  /** The columns were set: the rows drawn before are not reused, and a redraw follows a tick later. */
+  protected columnsSet(): void {
+    this.drawer.reshape();
+    this.drawnFrom = null;
+    setTimeout(() => {
+      this.footer?.setScroll(this.body.scrollLeft);
+      this.layout();
+      this.scrollRule();
+      this.columnsSettling = true;
+      this.refresh();
+    }, 0);
+  }
+
+  // ---- layout and scrolling ----
+
+  /** Fixed width and minimum widths from the drawn header; the column model stands in before layout. */
+  layout(): void {
+    const outer = (parent: HTMLElement) =>
+      [...parent.children].reduce((sum, e) => sum + (e as HTMLElement).getBoundingClientRect().width, 0);
+    const laidOut = this.table.getBoundingClientRect().width > 0;
+    if (laidOut && this.fixedCols > 0) this.fixedWidth = outer(this.headerFixed);
+    const scrolling = laidOut
+      ? outer(this.headerScroll)
+      : this.groupedColumns.slice(this.fixedCols).reduce((s, e) => s + calcGroupWidth(e), 0);
+    const min = `${this.fixedWidth + scrolling}px`;
+    this.headerScroll.style.minWidth = min;
+    this.rows.inner.style.minWidth = min;
+    this.rows.inner.style.minHeight = '1px';
+    this.shiftHeader();
+  }
+
+  private shiftHeader(): void {
+    this.headerScroll.style.transform = `translateX(${this.fixedWidth - this.body.scrollLeft}px)`;
+  }
+
+  /** What every scroll of the body does: follow with the row window, the header and footer, then the fetcher rule. */
+  scrollRule(): void {
+    this.followScroll();
+    this.fetcherRule();
+  }
+
+  /**
+   * A scroll event only reads (the fetcher rule); the rows, header and footer follow in one animation frame
+   * pass, however many scroll events came before it, so no layout is forced between writes.
+   */
+  private handleScroll(): void {
+    this.fetcherRule();
+    if (this.followFrame !== null) return;
+    if (typeof requestAnimationFrame !== 'function') return this.followScroll();
+    this.followFrame = requestAnimationFrame(() => {
+      this.followFrame = null;
+      this.followScroll();
+    });
+  }
+
+  /** The drawn rows, the header and the footer follow the scroll position. */
+  protected followScroll(): void {
+    const left = this.body.scrollLeft;
+    if (this.data) this.rows.update();
+    this.headerScroll.style.transform = `translateX(${this.fixedWidth - left}px)`;
+    this.footer?.setScroll(left);
+  }
+
+  private fetcherRule(): void {
+    if (this.data && this.fetch.due(this.body, this.rows.height)) this.onStartFetcher();
+  }
+
+  /** The "ЗАГРУЗКА..." row under the rows while further pages may come. */
+  get fetcher(): HTMLElement | null {
+    return this.fetch.element;
+  }
+
+  setHeight(px: number): void {
+    this.table.style.height = `${px}px`;
+    this.layout();
+    this.scrollRule();
+  }
+
+  // ---- drawing ----
+
+  /** Fills a fresh cell's content; an engine whose columns draw themselves replaces this. */
+  protected fillCell(column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor): void {
+    column.renderer(column, row, cell, cursor);
+  }
+
+  /** Brings the content of a cell its column drew for another row up to date in place, when the renderer can. */
+  protected refillCell(column: ColumnDef, row: GridRow, cell: HTMLElement, cursor: GridCursor): boolean {
+    return column.renderer.refill?.(column, row, cell, cursor) ?? false;
+  }
+
+  protected markActive(cell: HTMLElement): void {
+    cell.classList.add('active');
+    cell.classList.toggle('unfocused', !this.focused);
+  }
+
+  protected showRowParams(el: HTMLElement, p: RowParams | undefined): void {
+    const params = p ?? defaultRowParams();
+    el.classList.toggle('selected', !!params.selected);
+    el.classList.toggle('marked', !!params.marked);
+    el.classList.toggle('active', !!params.active);
+    el.classList.toggle('tree-open', !!params.expanded);
+    el.classList.toggle('tree-close', !params.expanded);
+  }
+
+  protected exists(cursor: GridCursor | null | undefined): cursor is GridCursor {
+    if (!cursor || !this.data) return false;
+    const [c, r] = cursor;
+    return (
+      Number.isInteger(c) && Number.isInteger(r) && c >= 0 && r >= 0 && c < this.columns.length && r < this.data.length
+    );
+  }
+
+  refresh(): void {
+    // Taken at once, so that a redraw asked from a callback of this one draws as any other.
+    const settling = this.columnsSettling;
+    this.columnsSettling = false;
+    if (!this.data) {
+      this.body.style.display = 'none';
+      this.loading.style.display = '';
+      return;
+    }
+    if (this.cursor && !this.exists(this.cursor)) this.cursor = null;
+    if (this.cursor) this.paramsOf(this.cursor[1]).active = true;
+    this.rows.cursorRow = this.cursor ? this.cursor[1] : null;
+    this.body.style.display = '';
+    this.loading.style.display = 'none';
+    // Rows drawn since the columns were set (the usual `setData` right after `setColumns`) are what this
+    // redraw would draw again; they are kept, and the rest of the redraw (marks, fetcher, report) runs.
+    const drawn = this.drawnFrom;
+    const current = drawn?.data === this.data && drawn.length === this.data.length;
+    if (!(settling && current)) {
+      // Widths may have been written into the columns since they were set.
+      this.drawer.reshape();
+      this.rows.rebuild();
+    }
+    this.drawnFrom = { data: this.data, length: this.data.length };
+    this.fetch.show(this.showFetcher, this.rows.inner);
+    this.scrollRule();
+    this.onRefresh();
+  }
+
+  /** Draws one row anew from `data`, when it is drawn. */
+  redrawRow(r: number): void {
+    this.rows.redraw(r);
+  }
+
+  /** Keeps a row drawn while it hosts something (an open editor), wherever the body scrolls. */
+  holdRow(r: number): void {
+    this.rows.hold(r);
+  }
+
+  releaseRow(r: number): void {
+    this.rows.release(r);
+  }
+
+  /** Rows currently present in the page (for diagnostics and measurements). */
+  get drawnRowCount(): number {
+    return this.rows.drawnCount;
+  }
+
+  // ---- data ----
+
+  protected paramsOf(r: number): RowParams {
+    return (this.rowParams[r] ??= defaultRowParams());
+  }
+
+  /** Parameters of an inserted row; an engine whose entries carry starting parameters replaces this. */
+  protected newRowParams(_entry: CellParams | undefined): RowParams {
+    return defaultRowParams();
+  }
+
+  setData(rows: GridRow[] | null, cellParams?: CellParams[] | null): void {
+    this.data = rows;
+    this.dataParams = cellParams ?? null;
+    this.rowParams = rows ? rows.map(defaultRowParams) : [];
+    this.refresh();
+  }
+
+  insertData(p: number, rows: GridRow[], cellParams?: CellParams[] | null): void {
+    if (!this.data) return;
+    this.leaveCursorRow();
+    const k = rows.length;
+    if (this.dataParams) insertAt(this.dataParams, p, cellParams ?? rows.map(() => ({})));
+    insertAt(
+      this.rowParams,
+      p,
+      rows.map((_, i) => this.newRowParams(cellParams?.[i])),
+    );
+    // Ticked positions follow their rows, so the selection keeps naming the same rows.
+    for (let i = 0; i < this.selectedRows.length; i++) if (this.selectedRows[i] >= p) this.selectedRows[i] += k;
+    insertAt(this.data, p, rows);
+    this.rows.shiftHolds(p, k);
+    this.refresh();
+  }
+
+  removeData(p: number, n: number): void {
+    if (!this.data) return;
+    this.leaveCursorRow();
+    this.dataParams?.splice(p, n);
+    this.rowParams.splice(p, n);
+    const kept = this.selectedRows.filter((s) => s < p || s >= p + n).map((s) => (s >= p + n ? s - n : s));
+    this.selectedRows.splice(0, this.selectedRows.length, ...kept);
+    this.data.splice(p, n);
+    this.rows.shiftHolds(p, -n);
+    this.refresh();
+  }
+
+  /**
+   * The cursor keeps its position while rows move under it, so the row that carried it must not take the
+   * active mark along: the redraw gives it to the row now at the cursor's position.
+   */
+  private leaveCursorRow(): void {
+    if (this.cursor && this.rowParams[this.cursor[1]]) this.rowParams[this.cursor[1]].active = false;
+  }
+
+  setCell(cursor: GridCursor, value: unknown = ''): void {
+    const [c, r] = cursor;
+    const column = this.columns[c];
+    const row = this.data?.[r];
+    if (!column || !row) return;
+    const left = this.body.scrollLeft;
+    const top = this.body.scrollTop;
+    row[column.name] = value;
+    this.redrawCell(cursor);
+    setTimeout(() => {
+      this.body.scrollLeft = left;
+      this.body.scrollTop = top;
+    }, 0);
+  }
+
+  /** Draws a cell's content anew from its row; the cell element keeps its classes and handlers but "edit". */
+  redrawCell(cursor: GridCursor): void {
+    const cell = this.rows.row(cursor[1])?.cells[cursor[0]];
+    if (!cell || !this.exists(cursor)) return;
+    const fresh = this.drawer.freshCell(cursor[0], cursor[1]);
+    cell.replaceChildren(...fresh.childNodes);
+    cell.classList.remove('edit');
+    this.drawer.rename(cell, cursor[0], cursor[1]);
+  }
+
+  setRowParams(r: number, params: Partial<RowParams>): void {
+    Object.assign(this.paramsOf(r), params);
+    const el = this.rows.row(r)?.el;
+    if (el) this.showRowParams(el, this.rowParams[r]);
+  }
+
+  setFooter(totals: Record<string, unknown> | null): void {
+    if (!totals) {
+      this.footerElement.style.display = 'none';
+      this.footerElement.replaceChildren();
+      this.footer = null;
+      return;
+    }
+    if (!this.footer) {
+      this.footer = new GridFooter(this.footerElement);
+      this.footer.setColumns(this.columns, this.fixedColsUngroup);
+    }
+    this.footer.setData(totals);
+    this.footer.setScroll(this.body.scrollLeft);
+    this.footerElement.style.display = '';
+  }
+
+  getColumnWidths(): Record<string, number> {
+    return Object.fromEntries(this.columns.map((c) => [c.name, c.width]));
+  }
+
+  getOrder(): GridSort {
+    const c = this.columns.find((col) => col.order === 'up' || col.order === 'down');
+    return c ? [{ dataIndx: c.name, dir: c.order! }] : [];
+  }
+
+  cellByCursor(cursor: GridCursor | null | undefined): HTMLElement | null {
+    if (!this.exists(cursor)) return null;
+    return this.rows.ensure(cursor[1])?.cells[cursor[0]] ?? null;
+  }
+
+  dataParamsByCursor(cursor: GridCursor): CellParams {
+    const column = this.columns[cursor[0]];
+    return (column && this.dataParams?.[cursor[1]]?.[column.name]) || {};
+  }
+
+  calcGroupWidth(entry: HeaderEntry): number {
+    return calcGroupWidth(entry);
+  }
+
+  calcGroupCount(entry: HeaderEntry): number {
+    return calcGroupCount(entry);
+  }
+
+  // ---- selection ----
+
+  selectorCheck(r: number, on: boolean): void {
+    const i = this.selectedRows.indexOf(r);
+    if (on && i < 0) this.selectedRows.push(r);
+    if (!on && i >= 0) this.selectedRows.splice(i, 1);
+    this.setRowParams(r, { selected: on });
+    setTimeout(() => {
+      const box = this.rowBox(r);
+      if (box) box.checked = on;
+    }, 0);
+  }
+
+  selectAll(on: boolean): void {
+    if (!this.data) return;
+    if (on) {
+      const had = new Set(this.selectedRows);
+      for (let r = 0; r < this.data.length; r++) if (!had.has(r)) this.selectedRows.push(r);
+    } else this.selectedRows.splice(0);
+    for (let r = 0; r < this.data.length; r++) this.paramsOf(r).selected = on;
+    for (const [r, row] of this.rows.drawnRows()) this.showRowParams(row.el, this.rowParams[r]);
+    this.onSelect(this.selectedRows);
+    setTimeout(() => {
+      if (this.selectAllBox) this.selectAllBox.checked = on;
+      for (const [r] of this.rows.drawnRows()) {
+        const box = this.rowBox(r);
+        if (box) box.checked = on;
+      }
+    }, 0);
+  }
+
+  private selectorIndex(): number {
+    return this.columns.findIndex((c) => c.selector);
+  }
+
+  protected rowBox(r: number): HTMLInputElement | null {
+    const c = this.selectorIndex();
+    return c < 0 ? null : (this.rows.row(r)?.cells[c]?.querySelector('input[type=checkbox]') ?? null);
+  }
+
+  destroy(): void {
+    for (const [type, fn] of this.listeners) this.body.removeEventListener(type, fn);
+    this.endResize?.();
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = null;
+    if (this.followFrame !== null) cancelAnimationFrame(this.followFrame);
+    this.followFrame = null;
+    this.rows.stopSettle();
+  }
+}
