@@ -7,7 +7,7 @@ import { ADDRESSES, REGION_ROWS } from '../outside/places.js';
 // documents that the address editor reads and writes at once, outside the card transaction.
 
 const schema = `
-CREATE TABLE addresses (
+CREATE TABLE IF NOT EXISTS addresses (
   document_id INTEGER PRIMARY KEY,
   record TEXT NOT NULL
 );`;
