@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { SessionUser } from '../registry.js';
 import { userFail } from '../framing.js';
 import { isoNow } from '../db.js';
@@ -12,28 +13,131 @@ export interface CommitAnswer {
 
 // The card transaction: pending values per card, the user who holds it, commit and rollback.
 
+/** How long a user may stay away before the stand-in lets go of their cards, and when each was last seen. */
+interface Holds {
+  idleMs: number;
+  seen: Map<number, number>;
+}
+
+const holdsOf = new WeakMap<Database.Database, Holds>();
+
+function holds(db: Database.Database): Holds {
+  let h = holdsOf.get(db);
+  if (!h) holdsOf.set(db, (h = { idleMs: 60 * 60_000, seen: new Map() }));
+  return h;
+}
+
+/** Sets how long a user may be idle before their holds are let go. */
+export function setHoldIdle(db: Database.Database, minutes: number): void {
+  holds(db).idleMs = minutes * 60_000;
+}
+
+/** Notes that a user is at work, so that their held cards stay held. */
+export function noteActivity(db: Database.Database, userId: number, now = Date.now()): void {
+  holds(db).seen.set(userId, now);
+}
+
+/**
+ * Lets go of the user's held cards (a logout, an idle session). Their pending edits stay in each card's
+ * transaction: the next user who opens the card sees who left them and may save or drop them.
+ */
+export function releaseHolds(db: Database.Database, user: Pick<SessionUser, 'userId'>): void {
+  db.prepare('UPDATE card_tx SET released = 1 WHERE user_id = ?').run(user.userId);
+  holds(db).seen.delete(user.userId);
+}
+
 export class CardTransactions extends DocumentValues {
-  /** The user whose transaction holds a card open, if anyone's does. */
+  /** The user whose transaction holds a card open, if anyone's does; an idle holder's cards are let go here. */
   protected txHolder(cardId: number): number | undefined {
+    const tx = this.db.prepare('SELECT user_id, released FROM card_tx WHERE card_id = ?').get(cardId) as
+      { user_id: number; released: number } | undefined;
+    if (!tx || tx.released) return undefined;
+    if (this.idle(tx.user_id)) {
+      releaseHolds(this.db, { userId: tx.user_id });
+      return undefined;
+    }
+    return tx.user_id;
+  }
+
+  /** Who left the card's pending edits, held or released; undefined when the card has no transaction. */
+  protected txAuthor(cardId: number): number | undefined {
+    this.txHolder(cardId);
     const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(cardId) as
       { user_id: number } | undefined;
     return tx?.user_id;
+  }
+
+  /** A user not seen since the stand-in started counts from its start, so that a restart lets nothing go at once. */
+  private idle(userId: number): boolean {
+    const h = holds(this.db);
+    const now = Date.now();
+    const last = h.seen.get(userId);
+    if (last === undefined) {
+      h.seen.set(userId, now);
+      return false;
+    }
+    return now - last > h.idleMs;
   }
 
   protected heldText(card: DocRow, userId: number): string {
     return `Карточку «${card.descr}» сейчас редактирует ${this.userName(userId)}`;
   }
 
-  /** The open transaction of a card for this user, started on the first edit; another user's is refused. */
+  /**
+   * The open transaction of a card for this user, started on the first edit; another user's is refused. A
+   * released transaction is taken over with its pending edits.
+   */
   protected openTx(user: SessionUser, cardId: unknown): number {
     const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
     if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
     if (holder === undefined)
       this.db
-        .prepare('INSERT INTO card_tx (card_id, user_id, started) VALUES (?, ?, ?)')
+        .prepare(
+          `INSERT INTO card_tx (card_id, user_id, started) VALUES (?, ?, ?)
+           ON CONFLICT (card_id) DO UPDATE SET user_id = excluded.user_id, released = 0`,
+        )
         .run(card.id, user.userId, isoNow());
     return card.id;
+  }
+
+  /**
+   * Refuses an edit of a document that another user's open transaction holds (as its card or through a pending
+   * edit), and of one outside the card's own tree: what the card reaches through its references (committed or
+   * pending here), back references and child documents, such as a reference list's rows and an order's positions.
+   */
+  protected requireEditable(user: SessionUser, card: number, doc: DocRow): void {
+    const others = this.db
+      .prepare(
+        `SELECT t.card_id, t.user_id FROM card_tx t WHERE t.released = 0 AND t.user_id <> ? AND t.card_id <> ?
+            AND (t.card_id = ? OR EXISTS (SELECT 1 FROM card_tx_edits e WHERE e.card_id = t.card_id AND e.document_id = ?))`,
+      )
+      .all(user.userId, card, doc.id, doc.id) as { card_id: number; user_id: number }[];
+    for (const o of others) {
+      const holder = this.txHolder(o.card_id);
+      if (holder !== undefined) throw userFail(this.heldText(this.requireDocument(o.card_id), holder));
+    }
+    if (doc.id === card || this.inTree(card, doc.id)) return;
+    const root = this.requireDocument(card);
+    throw userFail(`Документ «${doc.descr}» не входит в карточку «${root.descr}»`);
+  }
+
+  private inTree(card: number, docId: number): boolean {
+    return !!this.db
+      .prepare(
+        `WITH RECURSIVE tree(id) AS (
+           SELECT @card
+           UNION SELECT r.ref_id FROM tree JOIN doc_refs r ON r.document_id = tree.id
+           UNION SELECT r.document_id FROM tree JOIN documents d ON d.id = tree.id
+                   JOIN docprops b ON b.dockind_id = d.dockind_id AND b.kind = @backRef
+                   JOIN doc_refs r ON r.ref_id = tree.id AND r.prop_id = b.ref_prop_id
+           UNION SELECT CAST(j.value AS INTEGER) FROM tree
+                   JOIN card_tx_edits e ON e.card_id = @card AND e.document_id = tree.id
+                   JOIN docprops p ON p.id = e.prop_id AND p.kind = @ref JOIN json_each(e.vals) j
+           UNION SELECT c.id FROM tree JOIN documents c ON c.parent_id = tree.id)
+         SELECT 1 FROM tree WHERE id = @doc LIMIT 1`,
+      )
+      .get({ card, doc: docId, ref: KIND.REF, backRef: KIND.BACK_REF });
   }
 
   protected pending(cardId: number, docId: number, p: PropDef): string[] {
@@ -70,6 +174,7 @@ export class CardTransactions extends DocumentValues {
     this.db.transaction(() => {
       const { doc, prop } = this.editable(docId, propName);
       const card = this.openTx(user, cardId);
+      this.requireEditable(user, card, doc);
       const next = change(prop, this.pending(card, doc.id, prop));
       if (!prop.multi && next.length > 1) throw userFail(`Поле «${prop.caption}» принимает одно значение`);
       this.writePending(card, doc.id, prop, next);
@@ -123,8 +228,11 @@ export class CardTransactions extends DocumentValues {
   commit(user: SessionUser, cardId: unknown): CommitAnswer {
     const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
-    if (holder === undefined) return { ERRMESS: '', NOT_NULLS: '' };
-    if (holder !== user.userId) return { ERRMESS: this.heldText(card, holder), NOT_NULLS: '' };
+    if (holder !== undefined && holder !== user.userId) return { ERRMESS: this.heldText(card, holder), NOT_NULLS: '' };
+    if (this.txAuthor(card.id) === undefined) return { ERRMESS: '', NOT_NULLS: '' };
+    // A transaction its user let go of is saved by whoever opens the card next.
+    if (holder === undefined)
+      this.db.prepare('UPDATE card_tx SET user_id = ?, released = 0 WHERE card_id = ?').run(user.userId, card.id);
     const edits = this.db
       .prepare('SELECT document_id, prop_id, vals FROM card_tx_edits WHERE card_id = ? ORDER BY seq')
       .all(card.id) as { document_id: number; prop_id: number; vals: string }[];

@@ -166,16 +166,26 @@ export class DocumentValues extends DocumentLookups {
    * what is committed. Computed fields always show their committed values.
    */
   seen(docId: number, p: PropDef, user?: SessionUser): string[] {
-    if (user && !COMPUTED_KINDS.has(p.kind)) {
-      const e = this.db
-        .prepare(
-          `SELECT e.vals FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id
-            WHERE t.user_id = ? AND e.document_id = ? AND e.prop_id = ? ORDER BY e.seq DESC LIMIT 1`,
-        )
-        .get(user.userId, docId, p.id) as { vals: string } | undefined;
-      if (e) return JSON.parse(e.vals) as string[];
-    }
-    return this.committed(docId, p);
+    return this.seenMany([docId], p, user).get(docId) ?? [];
+  }
+
+  /**
+   * `seen` for many documents at once: the committed values with the pending ones of the user's card
+   * transactions laid over them. A hold its user let go of is seen by everyone, since whoever opens the
+   * card next takes its pending edits over.
+   */
+  seenMany(ids: number[], p: PropDef, user?: SessionUser): Map<number, string[]> {
+    const values = this.committedMany(ids, p);
+    if (!user || COMPUTED_KINDS.has(p.kind)) return values;
+    const pending = this.db
+      .prepare(
+        `SELECT e.document_id AS id, e.vals FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id
+          WHERE (t.user_id = ? OR t.released = 1) AND e.prop_id = ?
+            AND e.document_id IN (SELECT value FROM json_each(?)) ORDER BY e.seq`,
+      )
+      .all(user.userId, p.id, JSON.stringify(ids)) as { id: number; vals: string }[];
+    for (const e of pending) values.set(e.id, JSON.parse(e.vals) as string[]);
+    return values;
   }
 
   /** Whether an id names something the field may hold. */
@@ -195,9 +205,10 @@ export class DocumentValues extends DocumentLookups {
       return true;
     };
   }
-  /** The field as a property row, with its committed value and the display its user's transaction sees. */
+
+  /** The field as a property row, with the value and display its user's card transaction sees. */
   propertyRow(doc: DocRow, p: PropDef, user?: SessionUser): Row {
-    const values = this.committed(doc.id, p);
+    const values = this.seen(doc.id, p, user);
     const refKind = p.ref_kind_id === null ? undefined : this.kindById(p.ref_kind_id);
     return {
       DOCPROP_ID: p.id,
@@ -214,7 +225,7 @@ export class DocumentValues extends DocumentLookups {
           ? 1
           : 0,
       DOCPROP_NOTNULL: p.not_null,
-      DISPLAY: this.display(p, user ? this.seen(doc.id, p, user) : values),
+      DISPLAY: this.display(p, values),
       VALUE: p.kind === KIND.SCALAR && p.object === '6' ? null : values.map((v) => valueText(p, v)).join(','),
       DOCUMENT_ID: doc.id,
       VIEW_FIELD: p.view_prop_id === null ? null : (this.propById(p.view_prop_id)?.name ?? null),
@@ -236,28 +247,28 @@ export class DocumentValues extends DocumentLookups {
     return p.readonly === 1 || COMPUTED_KINDS.has(p.kind);
   }
 
-  getValues(docId: unknown, propName: string): Row[] {
+  getValues(docId: unknown, propName: string, user?: SessionUser): Row[] {
     const d = this.document(docId);
     if (!d) return [];
     const p = this.prop(d, propName);
-    return this.committed(d.id, p).map((v) => ({ VALUE: valueText(p, v), DISPLAY: this.display(p, [v]) }));
+    return this.seen(d.id, p, user).map((v) => ({ VALUE: valueText(p, v), DISPLAY: this.display(p, [v]) }));
   }
 
-  getValue(docId: unknown, propName: string): Row | null {
+  getValue(docId: unknown, propName: string, user?: SessionUser): Row | null {
     const d = this.document(docId);
     if (!d) return null;
     const p = this.prop(d, propName);
-    const values = this.committed(d.id, p);
+    const values = this.seen(d.id, p, user);
     if (!values.length) return null;
     return { VALUE: values.map((v) => valueText(p, v)).join(','), DISPLAY: this.display(p, values) };
   }
 
-  refsByProp(docId: unknown, propName: string): Row[] {
+  refsByProp(docId: unknown, propName: string, user?: SessionUser): Row[] {
     const d = this.document(docId);
     if (!d) return [];
     const p = this.prop(d, propName);
     if (p.kind !== KIND.REF && p.kind !== KIND.BACK_REF) throw userFail(`Поле «${p.caption}» не является ссылкой`);
-    const ids = this.committed(d.id, p);
+    const ids = this.seen(d.id, p, user);
     // A reference field without a value still answers one row: the empty link.
     if (!ids.length) return [{ REF_ID: -1, DOC_DESCR: '' }];
     return ids.map((id) => ({ REF_ID: Number(id), DOC_DESCR: this.document(id)?.descr ?? '' }));

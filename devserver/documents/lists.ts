@@ -273,8 +273,9 @@ export class ListModel {
     cols: ListColumn[],
     q: ListQuery,
     root?: number | null,
+    user?: SessionUser,
   ): { rows: Row[]; dates: string[] } {
-    return { rows: this.search(documents, cols, q, root), dates: this.dateColumns(cols) };
+    return { rows: this.search(documents, cols, q, root, user), dates: this.dateColumns(cols) };
   }
 
   /** Counts of child documents and attached files of these documents, by document, one statement each. */
@@ -293,9 +294,10 @@ export class ListModel {
 
   /**
    * The rows of these documents in these columns. Every lookup is one statement over the whole set (or once
-   * per distinct value), so thousands of rows cost a few statements rather than several per row.
+   * per distinct value), so thousands of rows cost a few statements rather than several per row. With a user,
+   * the values are those that user's card transactions see.
    */
-  private buildAll(documents: DocRow[], cols: ListColumn[]): Built[] {
+  private buildAll(documents: DocRow[], cols: ListColumn[], user?: SessionUser): Built[] {
     const set = JSON.stringify(documents.map((d) => d.id));
     const children = this.countsBy('documents', 'parent_id', set);
     const files = this.countsBy('doc_files', 'document_id', set);
@@ -311,9 +313,10 @@ export class ListModel {
     const fields = cols.flatMap((c) => {
       const p = c.prop;
       if (!p) return [];
-      const values = this.docs.committedMany(
+      const values = this.docs.seenMany(
         documents.map((d) => d.id),
         p,
+        user,
       );
       // Only other kinds look their display up; a plain value's display is worked out as it stands.
       const plain = p.kind === KIND.SCALAR || p.kind === KIND.COUNTER || p.kind === KIND.CLASSIF_PARAMS;
@@ -459,7 +462,7 @@ export class ListModel {
   }
 
   /** The documents, narrowed, sorted and numbered; paging is the caller's. `root`: the list's classifier. */
-  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null): Row[] {
+  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null, user?: SessionUser): Row[] {
     const names = new Set([...cols.map((c) => c.name.toUpperCase()), ...Object.keys(SYSTEM)]);
     const statuses = (q.statusIds ?? []).filter((s) => s !== 0);
     const context = (q.context ?? '').trim().toLocaleLowerCase('ru');
@@ -480,7 +483,7 @@ export class ListModel {
             this.docs.committed(d.id, p).some((v) => sections.has(this.docs.classifNode(v, p.classif_root_id) ?? -1)),
           ),
       );
-    const built = this.buildAll(narrowed, cols)
+    const built = this.buildAll(narrowed, cols, user)
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
       .filter(colTest);
     built.sort(sort);
@@ -578,12 +581,12 @@ export class ListModel {
   }
 
   /** One document's row, in the columns of the given list or of its kind. */
-  row(docId: unknown, doclistId?: unknown): { rows: Row[]; dates: string[] } {
+  row(docId: unknown, doclistId?: unknown, user?: SessionUser): { rows: Row[]; dates: string[] } {
     const ids = idList(docId);
     const d = ids.length ? this.docs.document(ids[0]) : undefined;
     if (!d) return { rows: [], dates: [] };
     const cols = doclistId ? this.columnsOf(this.doclist(doclistId).id) : this.kindColumns(d.dockind_id);
-    return this.page([d], cols, {});
+    return this.page([d], cols, {}, undefined, user);
   }
 
   private refProp(docId: unknown, docPropId: unknown): { doc: DocRow; prop: PropDef } {
@@ -609,7 +612,7 @@ export class ListModel {
       held = held.filter((d) => d.parent_id === null || !ids.has(d.parent_id));
     }
     const cols = this.kindColumns(prop.ref_kind_id!);
-    return this.page(held, cols, { ...q, parentId: undefined });
+    return this.page(held, cols, { ...q, parentId: undefined }, undefined, user);
   }
 
   /** A branch of a tree list is asked by the parent row's id where the top level names the holder. */

@@ -270,7 +270,7 @@ export class DocumentModel extends CardTransactions {
     const d = this.document(wholeId(docId));
     if (!d) return null;
     const kind = this.kindById(d.dockind_id)!;
-    const holder = this.txHolder(d.id);
+    const holder = this.txAuthor(d.id);
     return {
       DOCUMENT_ID: d.id,
       DOCUMENT_NAME: d.descr,
