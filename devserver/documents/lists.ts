@@ -202,14 +202,18 @@ export class ListModel {
         show_order: 0,
         visible: 0,
       },
-      ...this.docs.props(kindId).map((p, i) => ({
-        ...base,
-        name: `PR_${p.name}`,
-        prop: p,
-        caption: p.caption,
-        sys_column: 0,
-        show_order: i + 1,
-      })),
+      // A password is never a column.
+      ...this.docs
+        .props(kindId)
+        .filter((p) => !(p.kind === KIND.SCALAR && p.object === '6'))
+        .map((p, i) => ({
+          ...base,
+          name: `PR_${p.name}`,
+          prop: p,
+          caption: p.caption,
+          sys_column: 0,
+          show_order: i + 1,
+        })),
       {
         ...base,
         name: 'DOC_STATUS_DESCR',

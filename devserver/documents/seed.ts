@@ -642,8 +642,8 @@ function seedLists(db: Database.Database): void {
     '=DOC_CREATED',
     '-COMMENT',
   ]);
+  // The list's own "Все" comes first by itself: a stage of status 0 would show it twice.
   const dealStages: [number, string][] = [
-    [0, 'Все сделки'],
     [11, 'Новые'],
     [12, 'Переговоры'],
     [13, 'Коммерческое предложение'],
@@ -651,7 +651,7 @@ function seedLists(db: Database.Database): void {
     [15, 'Успешные'],
     [16, 'Проигранные'],
   ];
-  dealStages.forEach(([st, name], i) => stage.run(50010 + i, 5001, st, name, i));
+  dealStages.forEach(([st, name], i) => stage.run(50011 + i, 5001, st, name, i + 1));
   action.run(1, 5001, 'Перевести на стадию «Переговоры»', 12);
   action.run(2, 5001, 'Закрыть как проигранную', 16);
 
@@ -665,7 +665,6 @@ function seedLists(db: Database.Database): void {
     '*IS_VIP',
     'CREDIT_LIMIT',
     'SEGMENT',
-    'PORTAL_PASSWORD',
     '=DOC_STATUS_DESCR',
   ]);
   [

@@ -2,6 +2,8 @@ import type { DevModule, DevServer } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
 import { documentsSchema } from '../documents/schema.js';
 import { seedDocuments } from '../documents/seed.js';
+import { seedProfiles } from '../documents/profileSeed.js';
+import { profileDocumentId } from './profile.js';
 import { DocumentModel, idList, type Row } from '../documents/model.js';
 import { noteActivity, setHoldIdle } from '../documents/cardTransaction.js';
 import { ListModel, classifCode, optId, statusIds, type ListQuery } from '../documents/lists.js';
@@ -37,6 +39,7 @@ export const module: DevModule = {
   schema: documentsSchema,
   seed(dev) {
     seedDocuments(dev.db);
+    seedProfiles(dev.db, profileDocumentId);
   },
   register(dev) {
     const { docs, lists } = documentModels(dev);
