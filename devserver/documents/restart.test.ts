@@ -34,3 +34,38 @@ it('starts a second time on its kept database and reads an edit committed before
     await second.close();
   }
 });
+
+const plusDays = (iso: string, days: number) =>
+  new Date(Date.parse(iso.slice(0, 10) + 'T00:00:00Z') + days * 86_400_000).toISOString().slice(0, 10) + iso.slice(10);
+
+it('moves the untouched seeded plan by the days since it was laid out, and nothing the user changed', async () => {
+  const settings = { dbFile: path.join(dir, 'devserver.sqlite'), dataDir: dir };
+  type Dev = Awaited<ReturnType<typeof startTestServer>>;
+  const ops = (dev: Dev) =>
+    dev.db.prepare('SELECT id, start FROM plan_operations ORDER BY id').all() as { id: number; start: string }[];
+  const history = (dev: Dev) => dev.db.prepare('SELECT MAX(event_date) AS d FROM doc_history').get();
+  const first = await startTestServer({ ...settings, demoDay: '2027-03-01' });
+  const [before, historyBefore] = [ops(first), history(first)];
+  // The plan's first operation starts on the day the demo was laid out for.
+  expect(before[0].start.slice(0, 10)).toBe('2027-03-01');
+  const edited = before[1];
+  first.db.prepare("UPDATE plan_operations SET start = '2027-03-02T10:00:00' WHERE id = ?").run(edited.id);
+  await first.close();
+
+  let moved: { id: number; start: string }[];
+  for (let start = 0; start < 2; start++) {
+    // Seven days on, and once more on the same day, which moves nothing again.
+    const again = await startTestServer({ ...settings, demoDay: '2027-03-08' });
+    try {
+      moved = ops(again);
+      expect(history(again)).toEqual(historyBefore);
+    } finally {
+      await again.close();
+    }
+    expect(moved[0].start).toBe(plusDays(before[0].start, 7));
+    expect(moved.filter((o) => o.id !== edited.id)).toEqual(
+      before.filter((o) => o.id !== edited.id).map((o) => ({ ...o, start: plusDays(o.start, 7) })),
+    );
+    expect(moved.find((o) => o.id === edited.id)!.start).toBe('2027-03-02T10:00:00');
+  }
+});
