@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { standInTest, expect, type StandIn } from './standin.js';
+
+// The demo as a new user tries it: every side-menu entry and every desktop tile of every role opens a
+// working screen, and the deals list finds a deal by the number its grid shows.
+
+const test = standInTest();
+test.use({ viewport: { width: 1600, height: 900 } });
+test.setTimeout(240_000);
+
+const screen = (page: Page) => page.locator('.orv-main__screen:visible');
+
+/** Waits until the page has stopped asking the stand-in: the call log stays the same for a while. */
+async function quiet(standIn: StandIn): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await standIn.log()).length;
+        const same = n === last;
+        last = n;
+        return same;
+      },
+      { intervals: [300], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Nothing the user sees says that what they opened is missing or broken. */
+async function worked(page: Page, standIn: StandIn, what: string): Promise<void> {
+  await quiet(standIn);
+  await expect(page.locator('.orv-error-view:visible'), what).toHaveCount(0);
+  await expect(page.getByText(/не найден/).filter({ visible: true }), what).toHaveCount(0);
+  await expect(page.getByText('Произошла внутренняя ошибка').filter({ visible: true }), what).toHaveCount(0);
+}
+
+/** Closes what an entry opened over the workspace (a message, report parameters) and its tabs. */
+async function tidy(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.locator('.uk-modal.uk-open').count()); i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+  }
+  await expect(page.locator('.uk-modal.uk-open')).toHaveCount(0);
+  await page.evaluate(() => localStorage.removeItem('views'));
+}
+
+test.beforeEach(async ({ page }) => {
+  // Outside addresses answer locally: the tests have no network.
+  await page
+    .context()
+    .route(/^https:\/\/example\.ru\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Ок</title>' }),
+    );
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+});
+
+test('every side-menu entry opens a working screen', async ({ page, login, standIn }) => {
+  await login(page);
+  await expect(page.locator('.orv-sidebar__block')).not.toHaveCount(0);
+  const blocks = await page
+    .locator('.orv-sidebar__block')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-block') ?? ''));
+  let opened = 0;
+  for (const block of blocks) {
+    await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+    const submenu = page.locator('.orv-submenu');
+    // A block of one entry runs it at once.
+    if (!(await submenu.count())) {
+      await worked(page, standIn, block);
+      await tidy(page);
+      continue;
+    }
+    const items = await submenu.locator('.orv-submenu__item').allTextContents();
+    await page.locator('.orv-submenu__close').click();
+    for (const item of items) {
+      await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+      const popup = page
+        .context()
+        .waitForEvent('page', { timeout: 2000 })
+        .catch(() => null);
+      await page.locator('.orv-submenu').getByText(item.trim(), { exact: true }).click();
+      await worked(page, standIn, `${block} › ${item}`);
+      await (await popup)?.close();
+      await tidy(page);
+      opened++;
+    }
+  }
+  expect(opened).toBeGreaterThan(20);
+});
+
+test('every desktop tile of every role opens a working screen', async ({ page, login, standIn }) => {
+  const tiles = page.locator('.orv-dashboard .orv-tile');
+  for (const user of ['demo', 'smirnova', 'kuznetsov']) {
+    await page.goto('./');
+    await page.evaluate(() => localStorage.clear());
+    await login(page, user);
+    const walk = async (path: string[]) => {
+      await expect(tiles.first()).toBeVisible();
+      const titles = await page.locator('.orv-dashboard .orv-tile__title').allTextContents();
+      for (const [i, title] of titles.entries()) {
+        const popup = page
+          .context()
+          .waitForEvent('page', { timeout: 2000 })
+          .catch(() => null);
+        await tiles.nth(i).click();
+        await worked(page, standIn, [user, ...path, title].join(' › '));
+        await (await popup)?.close();
+        await tidy(page);
+        if (await page.locator('.orv-dashboard__title', { hasText: title }).count()) {
+          await walk([...path, title]);
+          await page.getByRole('button', { name: 'Назад' }).click();
+        }
+        // Back on the desktop for the next tile.
+        if (!(await page.locator('.orv-dashboard:visible').count())) {
+          await page.goto('./');
+          for (const step of path) await page.locator('.orv-dashboard .orv-tile', { hasText: step }).click();
+        }
+      }
+    };
+    await walk([]);
+    await page.goto('./');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page
+      .getByRole('button', { name: /Выход|Выйти/ })
+      .click()
+      .catch(() => undefined);
+  }
+});
+
+test("the deals list's search finds a deal by its number", async ({ page, login, standIn }) => {
+  const [deal] = await standIn.sql<{ number: string; name: string }>(
+    `SELECT v.value AS number, d.descr AS name FROM documents d JOIN doc_values v ON v.document_id = d.id AND v.prop_id = 1101
+      WHERE d.dockind_id = 11 ORDER BY d.id LIMIT 1 OFFSET 149`,
+  );
+  await login(page);
+  await page.goto('./#doclist/5001');
+  await page.reload();
+  const rows = screen(page).locator('.orva-table-content-row');
+  await expect(rows.first()).toBeVisible();
+  await screen(page).locator('.orv-dl-toolbar__slot.is-shown').getByPlaceholder('поиск').fill(deal.number);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(deal.number);
+  await expect(rows.first()).toContainText(deal.name);
+});
