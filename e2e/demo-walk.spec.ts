@@ -72,9 +72,10 @@ test('every side-menu entry opens a working screen', async ({ page, login, stand
       continue;
     }
     const items = await submenu.locator('.orv-submenu__item').allTextContents();
-    await page.locator('.orv-submenu__close').click();
     for (const item of items) {
-      await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+      // A block's entries show once its submenu is open, and clicking the block again would close it.
+      if (!(await submenu.isVisible())) await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+      await expect(submenu.getByText(item.trim(), { exact: true })).toBeVisible();
       const popup = page
         .context()
         .waitForEvent('page', { timeout: 2000 })
@@ -83,6 +84,7 @@ test('every side-menu entry opens a working screen', async ({ page, login, stand
       await worked(page, standIn, `${block} › ${item}`);
       await (await popup)?.close();
       await tidy(page);
+      if (await submenu.isVisible()) await page.locator('.orv-submenu__close').click();
       opened++;
     }
   }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { statusColor } from './seed.js';
+import { statusColor } from './seedKinds.js';
 
 // Each user's profile: a document of its own kind, numbered apart from the rest, that the menu's
 // "Мой профиль" and the top bar open.
