@@ -6,7 +6,7 @@ import { standInTest, expect, type StandIn } from './standin.js';
 
 const test = standInTest();
 test.use({ viewport: { width: 1600, height: 900 } });
-test.setTimeout(240_000);
+test.setTimeout(480_000);
 
 const screen = (page: Page) => page.locator('.orv-main__screen:visible');
 
@@ -21,7 +21,7 @@ async function quiet(standIn: StandIn): Promise<void> {
         last = n;
         return same;
       },
-      { intervals: [300], timeout: 20_000 },
+      { intervals: [250], timeout: 20_000 },
     )
     .toBe(true);
 }
@@ -34,14 +34,12 @@ async function worked(page: Page, standIn: StandIn, what: string): Promise<void>
   await expect(page.getByText('Произошла внутренняя ошибка').filter({ visible: true }), what).toHaveCount(0);
 }
 
-/** Closes what an entry opened over the workspace (a message, report parameters) and its tabs. */
+/** Starts the next entry on a clean workspace: what the last one opened (tabs, dialogs, tooltips) is gone. */
 async function tidy(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await page.locator('.uk-modal.uk-open').count()); i++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-  }
-  await expect(page.locator('.uk-modal.uk-open')).toHaveCount(0);
   await page.evaluate(() => localStorage.removeItem('views'));
+  await page.goto('./');
+  await page.reload();
+  await expect(page.locator('.orv-sidebar__block').first()).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -84,51 +82,58 @@ test('every side-menu entry opens a working screen', async ({ page, login, stand
       await worked(page, standIn, `${block} › ${item}`);
       await (await popup)?.close();
       await tidy(page);
-      if (await submenu.isVisible()) await page.locator('.orv-submenu__close').click();
       opened++;
     }
   }
   expect(opened).toBeGreaterThan(20);
 });
 
-test('every desktop tile of every role opens a working screen', async ({ page, login, standIn }) => {
-  const tiles = page.locator('.orv-dashboard .orv-tile');
-  for (const user of ['demo', 'smirnova', 'kuznetsov']) {
+test('every desktop tile of every role opens a working screen', async ({ browser, standIn }) => {
+  let walked = 0;
+  for (const [user, role] of [
+    ['demo', 1],
+    ['demo', 2],
+    ['smirnova', 3],
+    ['kuznetsov', 4],
+  ] as const) {
+    await standIn.exec('UPDATE users SET default_role_id = ? WHERE login = ?', [role, user]);
+    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 1600, height: 900 } });
+    await context.route(/^https:\/\/example\.ru\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Ок</title>' }),
+    );
+    const page = await context.newPage();
     await page.goto('./');
-    await page.evaluate(() => localStorage.clear());
-    await login(page, user);
-    const walk = async (path: string[]) => {
+    await page.getByPlaceholder('Имя пользователя').fill(user);
+    await page.getByPlaceholder('Пароль').fill('demo');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.locator('.orv-auth').waitFor({ state: 'detached' });
+    const tiles = page.locator('.orv-dashboard .orv-tile');
+    /** The desktop reached through these nested desktops, from a clean workspace. */
+    const reach = async (path: string[]) => {
+      await tidy(page);
+      for (const step of path) await tiles.filter({ hasText: step }).first().click();
       await expect(tiles.first()).toBeVisible();
+    };
+    const walk = async (path: string[]) => {
+      await reach(path);
       const titles = await page.locator('.orv-dashboard .orv-tile__title').allTextContents();
       for (const [i, title] of titles.entries()) {
-        const popup = page
-          .context()
-          .waitForEvent('page', { timeout: 2000 })
-          .catch(() => null);
+        await reach(path);
+        const popup = context.waitForEvent('page', { timeout: 2000 }).catch(() => null);
         await tiles.nth(i).click();
-        await worked(page, standIn, [user, ...path, title].join(' › '));
-        await (await popup)?.close();
-        await tidy(page);
         if (await page.locator('.orv-dashboard__title', { hasText: title }).count()) {
           await walk([...path, title]);
-          await page.getByRole('button', { name: 'Назад' }).click();
+          continue;
         }
-        // Back on the desktop for the next tile.
-        if (!(await page.locator('.orv-dashboard:visible').count())) {
-          await page.goto('./');
-          for (const step of path) await page.locator('.orv-dashboard .orv-tile', { hasText: step }).click();
-        }
+        await worked(page, standIn, [user, role, ...path, title].join(' › '));
+        await (await popup)?.close();
+        walked++;
       }
     };
     await walk([]);
-    await page.goto('./');
-    await page.evaluate(() => localStorage.clear());
-    await page.reload();
-    await page
-      .getByRole('button', { name: /Выход|Выйти/ })
-      .click()
-      .catch(() => undefined);
+    await context.close();
   }
+  expect(walked).toBeGreaterThan(10);
 });
 
 test("the deals list's search finds a deal by its number", async ({ page, login, standIn }) => {

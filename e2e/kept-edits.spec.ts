@@ -87,18 +87,21 @@ test('a card edited twice, reloaded and saved keeps every edit over a restart of
 
     // A dictionary choice still pending after a reload shows its ticks.
     await value(page, 'TAGS').click();
-    const ticked = dialog(page).locator('.field-dictionary-option.chosen');
-    const before = await ticked.count();
-    await dialog(page).locator('.field-dictionary-option:not(.chosen)').filter({ hasText: 'Срочно' }).click();
-    await page.keyboard.press('Escape');
+    const chosen = dialog(page).locator('.field-dictionary-option.chosen');
+    await expect(dialog(page).locator('.field-dictionary-option').first()).toBeVisible();
+    const before = await chosen.count();
+    const option = dialog(page).locator('.field-dictionary-option:not(.chosen)').filter({ hasNotText: '(' }).first();
+    const tag = (await option.textContent())!.trim();
+    await option.click();
+    await dialog(page).getByRole('button', { name: 'Применить' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(value(page, 'TAGS')).toContainText('Срочно');
+    await expect(value(page, 'TAGS')).toContainText(tag);
     await page.reload();
     await expect(panel(page)).toBeVisible();
     await expect(value(page, 'COMMENT')).toHaveText('первая правка, вторая правка');
     await value(page, 'TAGS').click();
-    await expect(dialog(page).locator('.field-dictionary-option.chosen')).toHaveCount(before + 1);
-    await expect(dialog(page).locator('.field-dictionary-option.chosen').filter({ hasText: 'Срочно' })).toHaveCount(1);
+    await expect(chosen).toHaveCount(before + 1);
+    await expect(chosen.filter({ hasText: tag })).toHaveCount(1);
     await page.keyboard.press('Escape');
 
     await openContracts(page, server, deal.id);
@@ -111,7 +114,7 @@ test('a card edited twice, reloaded and saved keeps every edit over a restart of
     await login(page, server);
     await open(page, server, `document/${deal.id}`);
     await expect(value(page, 'COMMENT')).toHaveText('первая правка, вторая правка');
-    await expect(value(page, 'TAGS')).toContainText('Срочно');
+    await expect(value(page, 'TAGS')).toContainText(tag);
     await expect(panel(page)).toHaveCount(0);
     await openContracts(page, server, deal.id);
     await expect(row()).toContainText('777 000,00');
