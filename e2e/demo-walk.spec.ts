@@ -10,20 +10,18 @@ test.setTimeout(480_000);
 
 const screen = (page: Page) => page.locator('.orv-main__screen:visible');
 
-/** Waits until the page has stopped asking the stand-in: the call log stays the same for a while. */
+/**
+ * Waits until the page has stopped asking the stand-in (the call log stays the same for half a second), or
+ * a few seconds at most: some screens ask again and again while they are open.
+ */
 async function quiet(standIn: StandIn): Promise<void> {
   let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const n = (await standIn.log()).length;
-        const same = n === last;
-        last = n;
-        return same;
-      },
-      { intervals: [250], timeout: 20_000 },
-    )
-    .toBe(true);
+  for (let i = 0; i < 12; i++) {
+    const n = (await standIn.log()).length;
+    if (n === last) return;
+    last = n;
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
 /** Nothing the user sees says that what they opened is missing or broken. */
@@ -74,6 +72,9 @@ test('every side-menu entry opens a working screen', async ({ page, login, stand
       // A block's entries show once its submenu is open, and clicking the block again would close it.
       if (!(await submenu.isVisible())) await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
       await expect(submenu.getByText(item.trim(), { exact: true })).toBeVisible();
+      // The pointer left on the block shows its tooltip over the first entries.
+      await page.mouse.move(1200, 850);
+      await expect(page.locator('.uk-tooltip.uk-active')).toHaveCount(0);
       const popup = page
         .context()
         .waitForEvent('page', { timeout: 2000 })
