@@ -152,3 +152,23 @@ test("the deals list's search finds a deal by its number", async ({ page, login,
   await expect(rows.first()).toContainText(deal.number);
   await expect(rows.first()).toContainText(deal.name);
 });
+
+test("the production set's and order's cards are reached from the menu, with their Gantt and positions tabs", async ({
+  page,
+  login,
+}) => {
+  await login(page);
+  for (const [entry, tab] of [
+    ['Комплекты', 'План производства'],
+    ['Заказы на производство', 'Изделия'],
+  ]) {
+    await page.locator('.orv-sidebar__block[data-block="PLANNING"]').click();
+    await page.locator('.orv-submenu').getByText(entry, { exact: true }).click();
+    const rows = screen(page).locator('.orv-kind-grid .orva-table-content-row');
+    await expect(rows.first()).toBeVisible();
+    await rows.first().locator('.orva-table-content-cell').nth(1).dblclick();
+    await expect(page).toHaveURL(/#document\/\d+$/);
+    await page.locator('.orv-main__screen:visible .card-content').getByText(tab, { exact: true }).first().click();
+    await expect(page.locator('.orv-main__screen:visible .orv-error-view')).toHaveCount(0);
+  }
+});
