@@ -29,6 +29,8 @@ export interface DevSettings {
   recalcDelay: number;
   /** Extra deals seeded for the document list benchmark (BENCH_DEALS); 0 for none. */
   benchDeals: number;
+  /** Minutes a user may be idle before the stand-in lets go of the cards they hold (HOLD_IDLE_MINUTES). */
+  holdIdleMinutes: number;
 }
 
 /** Today as "YYYY-MM-DD", local time. */
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     demoDay: /^\d{4}-\d{2}-\d{2}$/.test(env.DEMO_DAY ?? '') ? (env.DEMO_DAY as string) : today(),
     recalcDelay: Number(env.RECALC_DELAY ?? 3000) || 3000,
     benchDeals: Math.max(0, Math.min(100000, Math.floor(Number(env.BENCH_DEALS ?? 0) || 0))),
+    holdIdleMinutes: Number(env.HOLD_IDLE_MINUTES ?? 60) > 0 ? Number(env.HOLD_IDLE_MINUTES ?? 60) : 60,
   };
 }
 

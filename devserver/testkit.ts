@@ -43,3 +43,23 @@ export function eventerHandshake(
     ws.on('error', reject);
   });
 }
+
+/** A server function called as the client calls it; a cursor comes back as rows, anything else as its value. */
+export async function execFunc(
+  dev: { post: Post },
+  token: string,
+  func: string,
+  params: Record<string, unknown>,
+): Promise<any> {
+  const [pack, name] = func.split('.');
+  const r = await dev.post(
+    'ora-queries/exec-func',
+    { package: pack, func: name, params, count: 10000, offset: 0 },
+    token,
+  );
+  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
+  const first = r.body.results[0] as { type: string; value: any } | undefined;
+  if (!first || first.type !== 'CURSOR') return first?.value;
+  const names = (first.value.columns as [string, string][]).map(([n]) => n);
+  return (first.value.list as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
+}

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { standInTest, expect } from './standin.js';
 import { hostile } from './hostile.js';
+import { tempFolders } from './tempFolders.js';
 
 // Data loads walked as a user would: a workbook chosen in "Импорт данных" from a list, sent as semicolon
 // text and started; its progress and logs in "Загрузки c".
@@ -19,8 +19,10 @@ const dialog = (page: Page, title: string) =>
 const loads = (page: Page) => page.locator('.orv-imports__load');
 const noScript = (page: Page) => page.evaluate(() => (window as { __hostile?: unknown }).__hostile);
 
+const tempFolder = tempFolders(test);
+
 function tempPath(name: string): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'data-loads-')), name);
+  return path.join(tempFolder('data-loads-'), name);
 }
 
 async function workbook(name: string, rows: unknown[][]): Promise<string> {

@@ -54,8 +54,11 @@ test('a new export from the deals list: columns from the tree, saved, and each f
   await expect(header(page)).toHaveText(['ID', 'Статус']);
 
   await left(page).getByRole('link', { name: 'Дерево' }).click();
+  await expect(treeRow(page, 'Контрагент')).toBeVisible();
   await treeRow(page, 'Сумма').locator('.orv-tree__check').check();
+  await expect(header(page)).toHaveText(['ID', 'Статус', 'Сумма']);
   await treeRow(page, 'Контрагент').locator('.orv-tree__toggle').click();
+  await expect(treeRow(page, 'ИНН')).toBeVisible();
   await treeRow(page, 'ИНН').locator('.orv-tree__check').check();
   await expect(header(page)).toHaveText(['ID', 'Статус', 'Сумма', 'ИНН']);
 
@@ -75,6 +78,7 @@ test('a new export from the deals list: columns from the tree, saved, and each f
     .click();
   await page.locator('.orv-bmenu__list a', { hasText: 'Сохранить выгрузку' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/#exportData\/DEAL\/\d+$/);
+  await expect.poll(async () => (await calls(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT_2')).length).toBe(1);
   const [saved] = await calls(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT_2');
   // A new export is saved without an id, so that the server makes one.
   const idArg = Object.entries(saved.params).find(([k]) => /^id\$?$/i.test(k));
@@ -114,6 +118,7 @@ test('a new export from the deals list: columns from the tree, saved, and each f
   expect(await zip.failure()).toBeNull();
   const files = unzipSync(new Uint8Array(fs.readFileSync((await zip.path())!)));
   expect(Object.keys(files).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await standIn.log()).some((c) => c.path === 'data-export/zip-attachments')).toBe(true);
   const zipCall = (await standIn.log()).find((c) => c.path === 'data-export/zip-attachments');
   expect(zipCall?.body).toMatchObject({ maxCount: 500, token: '***' });
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();

@@ -7,23 +7,12 @@ export interface HostileText {
   text: string;
 }
 
-/**
- * The shared texts that any field, name or message may carry. The file sits in the folder `shared/` beside the
- * repository (or beside a folder above it); HOSTILE_TEXTS names it directly.
- */
-function findFile(): string {
-  if (process.env.HOSTILE_TEXTS) return process.env.HOSTILE_TEXTS;
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    const candidate = path.join(dir, 'shared', 'fixtures', 'hostile-texts.json');
-    if (fs.existsSync(candidate)) return candidate;
-    const up = path.dirname(dir);
-    if (up === dir) throw new Error('shared/fixtures/hostile-texts.json not found beside the repository');
-    dir = up;
-  }
-}
+/** The texts that any field, name or message may carry; HOSTILE_TEXTS names another copy. */
+const file =
+  process.env.HOSTILE_TEXTS ??
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'hostile-texts.json');
 
-export const hostileTexts: HostileText[] = JSON.parse(fs.readFileSync(findFile(), 'utf8')).texts;
+export const hostileTexts: HostileText[] = JSON.parse(fs.readFileSync(file, 'utf8')).texts;
 
 /** The text of one probe by its id. */
 export function hostile(id: string): string {

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
+import { tempFolders } from './tempFolders.js';
 
 // The document-kind browser walked as a user would: the tree of kinds, a kind's grid and its operations,
 // the XML import, the column settings kept under the kind and the main menu entries.
 
 const test = standInTest();
+const tempFolder = tempFolders(test);
 test.use({ viewport: { width: 1600, height: 900 } });
 
 const screen = (page: Page) => page.locator('.orv-main__screen:visible .orv-kind-browser');
@@ -33,7 +34,7 @@ async function open(page: Page, hash: string): Promise<void> {
 
 /** A file the chooser is given, written where the test can forget it. */
 function tempFile(name: string, text: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kind-browser-'));
+  const dir = tempFolder('kind-browser-');
   const file = path.join(dir, name);
   fs.writeFileSync(file, text);
   return file;

@@ -37,13 +37,7 @@ export function tableSelectOptions(docs: DocumentModel, docId: unknown, propId: 
   const directionProp = docs.props(d.dockind_id).find((x) => x.kind === KIND.CLASSIF && x.name === 'DIRECTION');
   if (!directionProp) return all;
   // A direction changed in the user's open card counts before it is committed.
-  const edit = docs.db
-    .prepare(
-      `SELECT e.vals FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id
-        WHERE e.document_id = ? AND e.prop_id = ? AND t.user_id = ? ORDER BY e.seq DESC LIMIT 1`,
-    )
-    .get(d.id, directionProp.id, user.userId) as { vals: string } | undefined;
-  const values = edit ? (JSON.parse(edit.vals) as string[]) : docs.committed(d.id, directionProp);
+  const values = docs.seen(d.id, directionProp, user);
   const direction = docs.classifNode(values[0] ?? '', directionProp.classif_root_id);
   if (direction === null) return [];
   return all.filter((o) => {

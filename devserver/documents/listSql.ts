@@ -135,7 +135,10 @@ export function planQuery(q: SqlQuery, cols: SqlColumn[]): SqlPlan | null {
   if (context) {
     const parts = ["ru_lower(d.descr) LIKE ? ESCAPE '\\'"];
     const values: unknown[] = [likeText(context)];
-    const textProps = cols.filter((c) => c.prop?.kind === KIND.SCALAR && (c.prop.object ?? '4') === '4');
+    // Texts and numbers such as "СД-0150" are shown as they are stored.
+    const textProps = cols.filter(
+      (c) => c.prop?.kind === KIND.COUNTER || (c.prop?.kind === KIND.SCALAR && (c.prop.object ?? '4') === '4'),
+    );
     if (textProps.length) {
       parts.push(
         `EXISTS (SELECT 1 FROM doc_values tv WHERE tv.document_id = d.id

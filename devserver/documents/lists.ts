@@ -1,118 +1,38 @@
 import type { SessionUser } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { DocumentModel, idList, type DocRow, type Row } from './model.js';
-import { KIND, LIST_DATE_OBJECTS, parseDateValue, type PropDef } from './values.js';
+import { KIND, type PropDef } from './values.js';
 import { planQuery, registerTextFunctions, type SqlPlan } from './listSql.js';
 import { XmlFilterSql } from './xmlFilter.js';
+import {
+  SYSTEM,
+  columnFilter,
+  isDateField,
+  isNumberField,
+  sorter,
+  type Built,
+  type DoclistRow,
+  type ListColumn,
+  type ListPage,
+  type ListQuery,
+  type Paging,
+  type UserColumnField,
+} from './listRows.js';
+
+export {
+  classifCode,
+  optId,
+  statusIds,
+  type DoclistRow,
+  type ListColumn,
+  type ListPage,
+  type ListQuery,
+  type Paging,
+} from './listRows.js';
 
 // Rows of document lists, reference lists and kinds, filtered and sorted in one place for both
 // routes. Sort and filter columns must be columns of the list asked for; anything else is refused.
 // XML filters are applied as bound SQL (xmlFilter.ts).
-
-export interface ListColumn {
-  name: string;
-  prop: PropDef | null;
-  caption: string;
-  visible: number;
-  width: number | null;
-  is_fixed: number;
-  inline_edit: number;
-  is_mass_edit: number;
-  sys_column: number;
-  show_order: number;
-}
-
-export interface DoclistRow {
-  id: number;
-  name: string;
-  dockind_id: number;
-  can_create: number;
-  can_delete: number;
-  inline_create: number;
-  prop_tree: string | null;
-  res_root_id: number | null;
-  can_res_modify: number;
-  default_stage: number | null;
-}
-
-/** What every list call may narrow by. */
-export interface ListQuery {
-  statusIds?: number[];
-  context?: string;
-  filterCols?: string;
-  xml?: string;
-  /** A classifier section's code: the documents of that section and below it. */
-  classifCode?: string | null;
-  /** undefined: any level; null: the roots of a tree. */
-  parentId?: number | null;
-  orderBy?: string;
-}
-
-/** The columns of a user's own settings of a list column. */
-type UserColumnField = 'width' | 'visible' | 'show_order' | 'orderby';
-
-interface Built {
-  row: Row;
-  keys: Map<string, string | number | null>;
-  texts: string[];
-}
-
-/** A field shown as a number: money or a whole number. */
-function isNumberField(p: PropDef | null | undefined): boolean {
-  return p?.kind === KIND.SCALAR && (p.object === '2' || p.object === '11');
-}
-
-/** A field whose list value is a typed date. */
-function isDateField(p: PropDef | null | undefined): boolean {
-  return p?.kind === KIND.SCALAR && LIST_DATE_OBJECTS.has(p.object ?? '');
-}
-
-const SYSTEM: Record<string, string> = {
-  DOCUMENT_ID: 'Код',
-  DOC_STATUS_DESCR: 'Статус',
-  DOC_CREATED: 'Создан',
-  DOC_AUTHOR: 'Автор',
-};
-
-/** Whole number, or null for missing, empty or 0. */
-export function optId(v: unknown): number | null {
-  if (v === null || v === undefined || v === '' || v === 0 || v === '0') return null;
-  const n = Number(v);
-  if (!Number.isInteger(n)) throw badRequest(`Неверный код: ${String(v)}`);
-  return n;
-}
-
-/** Status ids as whole numbers, from a text "5,7" or a list; anything else is malformed. */
-export function statusIds(v: unknown): number[] {
-  if (v === null || v === undefined || v === '') return [];
-  const parts = Array.isArray(v) ? v : String(v).split(',');
-  return parts.map((p) => {
-    const s = String(p).trim();
-    if (!/^-?\d+$/.test(s)) throw badRequest(`Неверный код статуса: «${s}»`);
-    return Number(s);
-  });
-}
-
-/** A classifier code as the list calls send it; empty for none. Codes are texts, never read as ids. */
-export function classifCode(v: unknown): string | null {
-  if (v === null || v === undefined || v === '') return null;
-  if (typeof v !== 'string' && typeof v !== 'number')
-    throw badRequest('Код раздела классификатора должен быть текстом');
-  return String(v);
-}
-
-/** The page a caller asks for; a count of 0 asks every row from the offset on. */
-export interface Paging {
-  count: number;
-  offset: number;
-}
-
-/** A page of list rows, with the number of rows of the whole query. */
-export interface ListPage {
-  rows: Row[];
-  dates: string[];
-  total: number;
-}
 
 export class ListModel {
   constructor(readonly docs: DocumentModel) {
@@ -202,14 +122,18 @@ export class ListModel {
         show_order: 0,
         visible: 0,
       },
-      ...this.docs.props(kindId).map((p, i) => ({
-        ...base,
-        name: `PR_${p.name}`,
-        prop: p,
-        caption: p.caption,
-        sys_column: 0,
-        show_order: i + 1,
-      })),
+      // A password is never a column.
+      ...this.docs
+        .props(kindId)
+        .filter((p) => !(p.kind === KIND.SCALAR && p.object === '6'))
+        .map((p, i) => ({
+          ...base,
+          name: `PR_${p.name}`,
+          prop: p,
+          caption: p.caption,
+          sys_column: 0,
+          show_order: i + 1,
+        })),
       {
         ...base,
         name: 'DOC_STATUS_DESCR',
@@ -273,8 +197,9 @@ export class ListModel {
     cols: ListColumn[],
     q: ListQuery,
     root?: number | null,
+    user?: SessionUser,
   ): { rows: Row[]; dates: string[] } {
-    return { rows: this.search(documents, cols, q, root), dates: this.dateColumns(cols) };
+    return { rows: this.search(documents, cols, q, root, user), dates: this.dateColumns(cols) };
   }
 
   /** Counts of child documents and attached files of these documents, by document, one statement each. */
@@ -293,9 +218,10 @@ export class ListModel {
 
   /**
    * The rows of these documents in these columns. Every lookup is one statement over the whole set (or once
-   * per distinct value), so thousands of rows cost a few statements rather than several per row.
+   * per distinct value), so thousands of rows cost a few statements rather than several per row. With a user,
+   * the values are those that user's card transactions see.
    */
-  private buildAll(documents: DocRow[], cols: ListColumn[]): Built[] {
+  private buildAll(documents: DocRow[], cols: ListColumn[], user?: SessionUser): Built[] {
     const set = JSON.stringify(documents.map((d) => d.id));
     const children = this.countsBy('documents', 'parent_id', set);
     const files = this.countsBy('doc_files', 'document_id', set);
@@ -311,9 +237,10 @@ export class ListModel {
     const fields = cols.flatMap((c) => {
       const p = c.prop;
       if (!p) return [];
-      const values = this.docs.committedMany(
+      const values = this.docs.seenMany(
         documents.map((d) => d.id),
         p,
+        user,
       );
       // Only other kinds look their display up; a plain value's display is worked out as it stands.
       const plain = p.kind === KIND.SCALAR || p.kind === KIND.COUNTER || p.kind === KIND.CLASSIF_PARAMS;
@@ -364,90 +291,6 @@ export class ListModel {
     });
   }
 
-  /** Sort text "PR_A DESC,PR_B ASC" against the columns; a column or direction that is not there is refused. */
-  private sorter(orderBy: string | undefined, names: Set<string>): (a: Built, b: Built) => number {
-    const parts = (orderBy ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    const specs = parts.map((p) => {
-      const m = /^([A-Za-z0-9_]+)(?:\s+(ASC|DESC))?$/i.exec(p);
-      if (!m) throw badRequest(`Неверный порядок сортировки: ${p}`);
-      const name = m[1].toUpperCase();
-      if (!names.has(name)) throw badRequest(`Колонка ${m[1]} не найдена в списке`);
-      return { name, desc: (m[2] ?? 'ASC').toUpperCase() === 'DESC' };
-    });
-    return (a, b) => {
-      for (const s of specs) {
-        const x = a.keys.get(s.name) ?? null;
-        const y = b.keys.get(s.name) ?? null;
-        if (x === y) continue;
-        // Empty values go last whichever way the column is sorted.
-        if (x === null || x === '') return 1;
-        if (y === null || y === '') return -1;
-        const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y), 'ru');
-        if (c !== 0) return s.desc ? -c : c;
-      }
-      return (b.row.DOCUMENT_ID as number) - (a.row.DOCUMENT_ID as number);
-    };
-  }
-
-  /** The column filter text {"filter": [{field_name, value, operator}]} as a row test. */
-  private columnFilter(text: string | undefined, cols: ListColumn[]): (b: Built) => boolean {
-    if (!text) return () => true;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw badRequest('Фильтр колонок не является JSON');
-    }
-    const list = (parsed as { filter?: unknown })?.filter;
-    if (!Array.isArray(list)) throw badRequest('Фильтр колонок должен содержать список filter');
-    const byName = new Map(cols.map((c) => [c.name.toUpperCase(), c]));
-    for (const s of Object.keys(SYSTEM)) if (!byName.has(s)) byName.set(s, { name: s, prop: null } as ListColumn);
-    const tests = list.map((cond: { field_name?: unknown; value?: unknown; operator?: unknown }) => {
-      const name = String(cond?.field_name ?? '').toUpperCase();
-      const col = byName.get(name);
-      if (!col) throw badRequest(`Колонка ${String(cond?.field_name ?? '')} не найдена в списке`);
-      const op = String(cond.operator ?? '=');
-      if (op !== '=' && op !== '>=' && op !== '<=') throw badRequest(`Неверная операция фильтра: ${op}`);
-      const numeric = isNumberField(col.prop);
-      const dated = isDateField(col.prop) || name === 'DOC_CREATED';
-      const raw = String(cond.value ?? '').trim();
-      if (numeric) {
-        const v = Number(raw.replace(',', '.'));
-        if (!Number.isFinite(v)) throw badRequest(`Значение фильтра «${raw}» не является числом`);
-        return (b: Built) => {
-          const x = b.keys.get(name);
-          if (typeof x !== 'number') return false;
-          return op === '=' ? x === v : op === '>=' ? x >= v : x <= v;
-        };
-      }
-      if (dated) {
-        const iso = parseDateValue(raw);
-        if (!iso) throw badRequest(`Значение фильтра «${raw}» не является датой`);
-        const dayOnly = !/[ T^]\d/.test(raw);
-        return (b: Built) => {
-          const x = b.keys.get(name);
-          if (typeof x !== 'string' || !x) return false;
-          const l = dayOnly ? x.slice(0, 10) : x;
-          const r = dayOnly ? iso.slice(0, 10) : iso;
-          return op === '=' ? l === r : op === '>=' ? l >= r : l <= r;
-        };
-      }
-      const v = raw.toLocaleLowerCase('ru');
-      return (b: Built) => {
-        const x = String(b.keys.get(name) ?? b.row[col.name] ?? '').toLocaleLowerCase('ru');
-        return op === '='
-          ? x.startsWith(v)
-          : op === '>='
-            ? x.localeCompare(v, 'ru') >= 0
-            : x.localeCompare(v, 'ru') <= 0;
-      };
-    });
-    return (b) => tests.every((t) => t(b));
-  }
-
   /** The sections a classifier code names under the given roots; a code found under none is refused. */
   private sectionsOf(code: string, roots: number | (number | null)[] | null): Set<number> {
     const list = Array.isArray(roots) ? roots : [roots];
@@ -459,7 +302,7 @@ export class ListModel {
   }
 
   /** The documents, narrowed, sorted and numbered; paging is the caller's. `root`: the list's classifier. */
-  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null): Row[] {
+  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null, user?: SessionUser): Row[] {
     const names = new Set([...cols.map((c) => c.name.toUpperCase()), ...Object.keys(SYSTEM)]);
     const statuses = (q.statusIds ?? []).filter((s) => s !== 0);
     const context = (q.context ?? '').trim().toLocaleLowerCase('ru');
@@ -468,8 +311,8 @@ export class ListModel {
     const sections = q.classifCode
       ? this.sectionsOf(q.classifCode, root ?? classifProps.map((p) => p.classif_root_id))
       : null;
-    const colTest = this.columnFilter(q.filterCols, cols);
-    const sort = this.sorter(q.orderBy, names);
+    const colTest = columnFilter(q.filterCols, cols);
+    const sort = sorter(q.orderBy, names);
     const narrowed = documents
       .filter((d) => !statuses.length || (d.status_id !== null && statuses.includes(d.status_id)))
       .filter((d) => q.parentId === undefined || d.parent_id === q.parentId)
@@ -480,7 +323,7 @@ export class ListModel {
             this.docs.committed(d.id, p).some((v) => sections.has(this.docs.classifNode(v, p.classif_root_id) ?? -1)),
           ),
       );
-    const built = this.buildAll(narrowed, cols)
+    const built = this.buildAll(narrowed, cols, user)
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
       .filter(colTest);
     built.sort(sort);
@@ -578,12 +421,12 @@ export class ListModel {
   }
 
   /** One document's row, in the columns of the given list or of its kind. */
-  row(docId: unknown, doclistId?: unknown): { rows: Row[]; dates: string[] } {
+  row(docId: unknown, doclistId?: unknown, user?: SessionUser): { rows: Row[]; dates: string[] } {
     const ids = idList(docId);
     const d = ids.length ? this.docs.document(ids[0]) : undefined;
     if (!d) return { rows: [], dates: [] };
     const cols = doclistId ? this.columnsOf(this.doclist(doclistId).id) : this.kindColumns(d.dockind_id);
-    return this.page([d], cols, {});
+    return this.page([d], cols, {}, undefined, user);
   }
 
   private refProp(docId: unknown, docPropId: unknown): { doc: DocRow; prop: PropDef } {
@@ -609,7 +452,7 @@ export class ListModel {
       held = held.filter((d) => d.parent_id === null || !ids.has(d.parent_id));
     }
     const cols = this.kindColumns(prop.ref_kind_id!);
-    return this.page(held, cols, { ...q, parentId: undefined });
+    return this.page(held, cols, { ...q, parentId: undefined }, undefined, user);
   }
 
   /** A branch of a tree list is asked by the parent row's id where the top level names the holder. */

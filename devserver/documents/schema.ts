@@ -37,7 +37,8 @@
  * doc_history     changes: a status change (status_id set) or a value change (prop_id set, old and new display).
  * doc_tasks       tasks of a document; a task is a document of its own (task_doc_id) with a period, a description
  *                 and the employee who set it (chief_id).
- * card_tx         one open transaction per card (card_id = the card's root document), owned by user_id.
+ * card_tx         one open transaction per card (card_id = the card's root document), owned by user_id; a
+ *                 released one keeps its edits for whoever opens the card next, user_id naming who left them.
  * card_tx_edits   the pending value list of one field of one document in that transaction (JSON list of
  *                 texts in the field encoding; ids for references). Nothing here is visible before commit.
  * card_tx_deletes documents deleted inside that transaction; they are deleted on commit, kept on rollback.
@@ -111,7 +112,7 @@ CREATE TABLE IF NOT EXISTS doc_tasks (
   chief_id INTEGER REFERENCES employees(id));
 CREATE TABLE IF NOT EXISTS card_tx (
   card_id INTEGER PRIMARY KEY REFERENCES documents(id) ON DELETE CASCADE, user_id INTEGER NOT NULL REFERENCES users(id),
-  started TEXT NOT NULL);
+  started TEXT NOT NULL, released INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS card_tx_edits (
   card_id INTEGER NOT NULL REFERENCES card_tx(card_id) ON DELETE CASCADE,
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, prop_id INTEGER NOT NULL REFERENCES docprops(id),

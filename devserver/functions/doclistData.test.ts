@@ -46,6 +46,7 @@ describe('deal list data', () => {
     ['every deal', {}],
     ['two statuses', { STATUS_LIST: '12,13' }],
     ['a search text, any case', { FILTER: 'БЕТОН' }],
+    ["a deal's number as the grid shows it", { FILTER: 'сд-015' }],
     ['a section and the sections below it', { RES_TREE_VALUE: 'READY_MIX' }],
     [
       'an amount range, sorted by amount',
@@ -75,6 +76,7 @@ describe('deal list data', () => {
     const expected = lists.search(all, lists.columnsOf(5001), q, 10).map((r) => r.DOCUMENT_ID);
     const count = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', params);
     expect(count).toBe(expected.length);
+    if (params.FILTER === 'сд-015') expect(count).toBeGreaterThan(0);
     const first = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', params, 20, 0);
     const second = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', params, 20, 20);
     const ids = [...first, ...second].map((r: { DOCUMENT_ID: number }) => r.DOCUMENT_ID);

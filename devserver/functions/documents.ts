@@ -2,7 +2,10 @@ import type { DevModule, DevServer } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
 import { documentsSchema } from '../documents/schema.js';
 import { seedDocuments } from '../documents/seed.js';
+import { seedProfiles } from '../documents/profileSeed.js';
+import { profileDocumentId } from './profile.js';
 import { DocumentModel, idList, type Row } from '../documents/model.js';
+import { noteActivity, setHoldIdle } from '../documents/cardTransaction.js';
 import { ListModel, classifCode, optId, statusIds, type ListQuery } from '../documents/lists.js';
 import { displayDates } from '../documents/displayDates.js';
 import { pickerColumnsOf } from '../documents/pickerColumns.js';
@@ -36,9 +39,16 @@ export const module: DevModule = {
   schema: documentsSchema,
   seed(dev) {
     seedDocuments(dev.db);
+    seedProfiles(dev.db, profileDocumentId);
   },
   register(dev) {
     const { docs, lists } = documentModels(dev);
+    setHoldIdle(dev.db, dev.settings.holdIdleMinutes);
+    // Every call of a signed-in user keeps the cards they hold held.
+    dev.app.addHook('onRequest', async (request) => {
+      const user = dev.userOf(dev.bearer(request));
+      if (user) noteActivity(dev.db, user.userId);
+    });
     const reg = (name: string, fn: Parameters<DevServer['functions']['register']>[1]) =>
       dev.functions.register(name, fn);
 
@@ -55,10 +65,14 @@ export const module: DevModule = {
       return [];
     });
     reg('APPL_BP_QZ.GET_DOC_BP_STAGES', (a) => [list('RESULT', docs.docStages(a.get('DOC_ID')))]);
-    reg('PKG_VALUES_QZ.GET_VALUES', (a) => [list('RESULT', docs.getValues(a.get('DOCUMENT_ID'), a.str('FIELD_NAME')))]);
-    reg('PKG_VALUES_QZ.GET_VALUE', (a) => [list('RESULT', docs.getValue(a.get('DOCUMENT_ID'), a.str('FIELD_NAME')))]);
-    reg('PKG_PROPERTIES_X.GET_REF_BY_DOCPROP_NAME', (a) => [
-      list('RESULT', docs.refsByProp(a.get('DOCUMENT_ID'), a.str('DOCPROP_NAME'))),
+    reg('PKG_VALUES_QZ.GET_VALUES', (a, { user }) => [
+      list('RESULT', docs.getValues(a.get('DOCUMENT_ID'), a.str('FIELD_NAME'), user)),
+    ]);
+    reg('PKG_VALUES_QZ.GET_VALUE', (a, { user }) => [
+      list('RESULT', docs.getValue(a.get('DOCUMENT_ID'), a.str('FIELD_NAME'), user)),
+    ]);
+    reg('PKG_PROPERTIES_X.GET_REF_BY_DOCPROP_NAME', (a, { user }) => [
+      list('RESULT', docs.refsByProp(a.get('DOCUMENT_ID'), a.str('DOCPROP_NAME'), user)),
     ]);
     reg('PKG_VALUES_QZ.GET_PROP_DISPLAY', (a, { user }) => [
       value('RESULT', docs.propDisplay(a.get('DOCUMENT_ID'), a.str('FIELD_NAME'), user)),
@@ -183,8 +197,8 @@ export const module: DevModule = {
       value('RESULT', lists.listCount(a.get('ORVANE_DOCLIST_ID'), query(a, 'STATUS_LIST'))),
     ]);
     // The client reads this one row without date conversion, so its dates come as display text.
-    reg('APPL_BP_QZ.GET_CURSOR_NAME_DOCS', (a) => {
-      const r = lists.row(a.get('DOC_LIST'));
+    reg('APPL_BP_QZ.GET_CURSOR_NAME_DOCS', (a, { user }) => {
+      const r = lists.row(a.get('DOC_LIST'), undefined, user);
       return [list('RESULT', displayDates(r.rows, r.dates), [])];
     });
     reg('APPL_BP_QZ.GET_ORVANE_REFLIST_DATA4', (a, { user }) => {

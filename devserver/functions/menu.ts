@@ -52,7 +52,7 @@ const groups: [number, number, string][] = [
 ];
 
 const items: ItemSeed[] = [
-  [101, 11, 'Сделки', 'view', 'doclist/1', null],
+  [101, 11, 'Сделки', 'view', 'doclist/5001', null],
   [102, 11, 'Браузер документов', 'view', 'ORVANE_BROWSER/CLIENT', null],
   [103, 11, 'Новый контрагент', 'create', 'CLIENT', null],
   [104, 11, 'Мой профиль', 'view', 'document/900001', null],
@@ -77,6 +77,8 @@ const items: ItemSeed[] = [
   [522, 52, 'Форум', 'view', 'ORVANE_FORUM', null],
   [711, 71, 'График производства', 'view', 'TIME_SCHEDULER', null],
   [712, 71, 'График производства по заказам', 'view', 'APPLY_TIME_SCHEDULER', null],
+  [713, 71, 'Комплекты', 'view', 'ORVANE_BROWSER/COMPLECT', null],
+  [714, 71, 'Заказы на производство', 'view', 'ORVANE_BROWSER/PRODUCTION_ORDER', null],
 ];
 
 const reportParams: [number, number, string, string, number, string | null, string | null, number, string | null][] = [

@@ -36,6 +36,9 @@ export const module: DevModule = {
       [21, 'PAYMENT', 'Платёжные поручения', 2, 21],
       [30, 'TRIP', 'Рейсы', 3, 30],
       [31, 'WAYBILL', 'Путевые листы', 3, 31],
+      [4, 'PRODUCTION', 'Производство', 0, -4],
+      [76, 'COMPLECT', 'Комплекты', 4, 76],
+      [94, 'PRODUCTION_ORDER', 'Заказы на производство', 4, 94],
     ];
     for (const k of kinds) kind.run(...k);
 

@@ -38,7 +38,7 @@ describe('workspace functions', () => {
 
   it.each([
     ['', 1],
-    ['doclist/1', 2],
+    ['doclist/5001', 2],
     ['document/5', 0],
   ])('answers the documentation rows of route %j', async (route, n) => {
     const token = await dev.login();

@@ -21,8 +21,8 @@ const counters: [string, number | null][] = [
 
 const helpDocs: [string, string, string][] = [
   ['', 'Руководство пользователя', 'https://example.ru/manual/'],
-  ['doclist/1', 'Работа со сделками', 'https://example.ru/manual/deals.html'],
-  ['doclist/1', 'Стадии сделки', 'https://example.ru/manual/deal-stages.html'],
+  ['doclist/5001', 'Работа со сделками', 'https://example.ru/manual/deals.html'],
+  ['doclist/5001', 'Стадии сделки', 'https://example.ru/manual/deal-stages.html'],
   ['ORVANE_BROWSER/CLIENT', 'Браузер документов', 'https://example.ru/manual/browser.html'],
 ];
 

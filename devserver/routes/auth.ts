@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { DevModule } from '../server.js';
 import { GatewayFail, objectBody, requireString, userFail } from '../framing.js';
 import { checkPassword, isoNow } from '../db.js';
+import { releaseHolds } from '../documents/cardTransaction.js';
 
 export const module: DevModule = {
   order: 1,
@@ -32,6 +33,7 @@ export const module: DevModule = {
     dev.route('auth/logout', (_body, { user }) => {
       db.prepare('DELETE FROM sessions WHERE token = ?').run(user.token);
       dev.events.endSession(user.token);
+      releaseHolds(db, user);
       return undefined;
     });
 

@@ -58,9 +58,11 @@ export const module: DevModule = {
     route('documents/get-kind-info', (b) => docs.getKindInfo(text(b, 'dockindName')) ?? undefined);
     route('documents/list-status-colors', (b) => docs.statusColors(text(b, 'dockindName')));
     route('documents/list-stages', (b) => docs.docStages(b.documentId));
-    route('documents/get-values', (b) => docs.getValues(b.documentId, text(b, 'propName')));
-    route('documents/get-value', (b) => docs.getValue(b.documentId, text(b, 'propName')) ?? undefined);
-    route('documents/get-refs-by-docprop', (b) => docs.refsByProp(b.documentId, text(b, 'docPropName')));
+    route('documents/get-values', (b, { user }) => docs.getValues(b.documentId, text(b, 'propName'), user));
+    route('documents/get-value', (b, { user }) => docs.getValue(b.documentId, text(b, 'propName'), user) ?? undefined);
+    route('documents/get-refs-by-docprop', (b, { user }) =>
+      docs.refsByProp(b.documentId, text(b, 'docPropName'), user),
+    );
     route('documents/get-prop-display', (b, { user }) => ({
       RESULT: docs.propDisplay(b.documentId, text(b, 'propName'), user),
     }));
@@ -153,12 +155,12 @@ export const module: DevModule = {
     route('orvane-query/get-doclist-data-cnt', (b) => ({
       result: lists.listCount(b.docListId, listQuery(b, 'statusList')),
     }));
-    route('orvane-query/fetch-doclist-data-row', (b) => ({
-      result: displayRow(lists.row(b.documentId, b.docListId)),
+    route('orvane-query/fetch-doclist-data-row', (b, { user }) => ({
+      result: displayRow(lists.row(b.documentId, b.docListId, user)),
     }));
-    route('orvane-query/fetch-reflist-data', (b) => {
+    route('orvane-query/fetch-reflist-data', (b, { user }) => {
       const q = { ...listQuery(b, 'statusId'), parentId: 'parentId' in b ? optId(b.parentId) : undefined };
-      return { result: page(lists.reflistData(b.documentId, b.docPropId, q), b) };
+      return { result: page(lists.reflistData(b.documentId, b.docPropId, q, user), b) };
     });
     route('orvane-query/fetch-reflist-options', (b) => {
       const f = (b.filter ?? {}) as Body;
@@ -174,8 +176,8 @@ export const module: DevModule = {
       const kind = { id: b.dockindIdProp, name: b.docKind };
       return { result: page(lists.reflistOptions(b.documentId, b.docPropId, q, kind), b) };
     });
-    route('orvane-query/get-reflist-data-cnt', (b) => ({
-      result: lists.reflistData(b.documentId, b.docPropId, listQuery(b, 'statusId')).rows.length,
+    route('orvane-query/get-reflist-data-cnt', (b, { user }) => ({
+      result: lists.reflistData(b.documentId, b.docPropId, listQuery(b, 'statusId'), user).rows.length,
     }));
     route('orvane-query/fetch-dockind-data', (b) => {
       const q = { ...listQuery(b, 'statusList'), parentId: 'parentId' in b ? optId(b.parentId) : undefined };

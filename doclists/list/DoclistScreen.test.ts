@@ -82,37 +82,41 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** Waits for what a check names rather than for a fixed number of ticks, which a loaded machine outruns. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+const cardShown = (w: { find(s: string): { exists(): boolean } }) => w.find('.fake-card').exists();
+
 async function mountWithCard() {
   const view: View = { viewType: 'doclist', params: ['5001'], blocked: false, index: 1, title: '' };
   const w = mount(DoclistScreen, { props: { view }, attachTo: document.body });
   mounted.push(w);
-  await settle();
+  await until(() => expect((w.vm as unknown as { model?: DoclistModel }).model).toBeTruthy());
   const model = (w.vm as unknown as { model: DoclistModel }).model;
   model.rightPanel = 'card';
-  await settle();
-  expect(w.find('.fake-card').exists()).toBe(true);
+  await until(() => expect(cardShown(w)).toBe(true));
+  await until(() => expect(w.find('.orv-vpanels__right .orv-vpanel__close').exists()).toBe(true));
   return { w, model, screen: w.vm as unknown as { beforeClose(): Promise<boolean> } };
 }
 
 describe('the quick card goes only after its editors have written', () => {
   it('closing the pane waits for the save; a failed save keeps the pane and shows why', async () => {
-    const { w } = await mountWithCard();
+    const { w, model } = await mountWithCard();
     const gate = hold();
     await w.find('.orv-vpanels__right .orv-vpanel__close').trigger('click');
-    await settle();
-    expect(card.saves).toBe(1);
-    expect(w.find('.fake-card').exists()).toBe(true);
+    await until(() => expect(card.saves).toBe(1));
+    await settle(1);
+    expect(cardShown(w)).toBe(true);
     gate.resolve();
-    await settle();
-    expect(w.find('.fake-card').exists()).toBe(false);
+    await until(() => expect(cardShown(w)).toBe(false));
 
-    (w.vm as unknown as { model: DoclistModel }).model.rightPanel = 'card';
-    await settle();
+    model.rightPanel = 'card';
+    await until(() => expect(cardShown(w)).toBe(true));
+    await until(() => expect(w.find('.orv-vpanels__right .orv-vpanel__close').exists()).toBe(true));
     hold().reject(new UserError('write refused'));
     await w.find('.orv-vpanels__right .orv-vpanel__close').trigger('click');
-    await settle();
-    expect(w.find('.fake-card').exists()).toBe(true);
-    expect(shown.join(' ')).toContain('write refused');
+    await until(() => expect(shown.join(' ')).toContain('write refused'));
+    await settle(1);
+    expect(cardShown(w)).toBe(true);
   });
 
   it('closing the tab and choosing a filter save the card first', async () => {
@@ -120,11 +124,11 @@ describe('the quick card goes only after its editors have written', () => {
     const gate = hold();
     let closed = false;
     void screen.beforeClose().then((ok) => (closed = ok));
-    await settle();
-    expect([card.saves, closed]).toEqual([1, false]);
+    await until(() => expect(card.saves).toBe(1));
+    await settle(1);
+    expect(closed).toBe(false);
     gate.resolve();
-    await settle();
-    expect(closed).toBe(true);
+    await until(() => expect(closed).toBe(true));
 
     hold().reject(new Error('write refused'));
     await expect(screen.beforeClose()).rejects.toThrow('write refused');
@@ -136,7 +140,6 @@ describe('the quick card goes only after its editors have written', () => {
       this.rightPanel = null;
     });
     w.findComponent({ name: 'FakeFilterList' }).vm.$emit('change', null);
-    await settle();
-    expect(order).toEqual(['filter after 3 saves']);
+    await until(() => expect(order).toEqual(['filter after 3 saves']));
   });
 });

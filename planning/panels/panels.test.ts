@@ -49,14 +49,20 @@ const executors = [{ EMPLOYEE_ID: 3101, EMPLOYEE_NAME: 'Соколов', PARTNER
 async function editWork(item: Row) {
   const w = mount(EditWork, { props: { item, workCenters: centres, employers: executors }, attachTo: document.body });
   mounted.push(w);
-  await ready(w);
+  await ready(w, ['.orv-work-panel__lock', '.orv-work-panel__executor', 'select']);
   return w;
 }
 
-/** The panel's layout arrives as code of its own on first use; the panel is ready once its buttons show. */
-async function ready(w: ReturnType<typeof mount>): Promise<void> {
-  await vi.waitFor(() => expect(w.findAll('button').some((b) => b.text().includes('Сохранить'))).toBe(true), {
-    timeout: 5000,
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
+/**
+ * The panel's layout and its editors arrive as code of their own on first use, the editors a little after
+ * the buttons on a busy machine: the panel is ready once its buttons and the editors named show.
+ */
+async function ready(w: ReturnType<typeof mount>, editors: string[]): Promise<void> {
+  await until(() => {
+    expect(w.findAll('button').some((b) => b.text().includes('Сохранить'))).toBe(true);
+    for (const sel of editors) expect(w.find(sel).exists(), sel).toBe(true);
   });
   await settle();
 }
@@ -99,7 +105,7 @@ describe('work edit panels', () => {
     await w.find('.orv-work-panel__executor').setValue('');
     f.hold();
     await saveButton(w).trigger('click');
-    await flushPromises();
+    await until(() => expect(f.held.map((c) => c.name)).toContain('STL_UPDATE_PROD_OPERATION_RC'));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27 }));
     expect(w.emitted('close')).toHaveLength(1);
     f.held.splice(0).forEach((c) => c.release());
@@ -122,15 +128,16 @@ describe('work edit panels', () => {
     };
     const w = mount(ApplyEditWork, { props: { item }, attachTo: document.body });
     mounted.push(w);
-    await ready(w);
+    await ready(w, ['input[type=number]', '.orv-date-picker input']);
+    await until(() => expect(w.findAll('.orv-date-picker input').length).toBe(2));
     const percent = w.find('input[type=number]');
     expect((percent.element as HTMLInputElement).disabled).toBe(false);
     const dates = w.findAll('.orv-date-picker input');
-    expect(dates.length).toBe(2);
     for (const d of dates) expect((d.element as HTMLInputElement).disabled).toBe(true);
     expect(w.text()).not.toContain('Статус');
     await percent.setValue('55');
     await saveButton(w).trigger('click');
+    await until(() => expect(f.log).toHaveLength(1));
     await flushPromises();
     expect(f.log[0].params).toEqual({
       ORDER_POSITION: 5,
@@ -138,7 +145,7 @@ describe('work edit panels', () => {
       FROM_DATE: '01.03.2027 09:00:00',
       TO_DATE: '01.03.2027 15:00:00',
     });
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['save', 'close']));
+    await until(() => expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['save', 'close'])));
   });
 });
 

@@ -1,0 +1,340 @@
+import type Database from 'better-sqlite3';
+import type { SessionUser } from '../registry.js';
+import { userFail } from '../framing.js';
+import { isoNow } from '../db.js';
+import { COMPUTED_KINDS, KIND, normalizeValue, type PropDef } from './values.js';
+import { wholeId, type DocRow } from './documentBase.js';
+import { DocumentValues } from './documentValues.js';
+
+export interface CommitAnswer {
+  ERRMESS: string;
+  NOT_NULLS: string;
+}
+
+// The card transaction: pending values per card, the user who holds it, commit and rollback.
+
+/** How long a user may stay away before the stand-in lets go of their cards, and when each was last seen. */
+interface Holds {
+  idleMs: number;
+  seen: Map<number, number>;
+}
+
+const holdsOf = new WeakMap<Database.Database, Holds>();
+
+function holds(db: Database.Database): Holds {
+  let h = holdsOf.get(db);
+  if (!h) holdsOf.set(db, (h = { idleMs: 60 * 60_000, seen: new Map() }));
+  return h;
+}
+
+/** Sets how long a user may be idle before their holds are let go. */
+export function setHoldIdle(db: Database.Database, minutes: number): void {
+  holds(db).idleMs = minutes * 60_000;
+}
+
+/** Notes that a user is at work, so that their held cards stay held. */
+export function noteActivity(db: Database.Database, userId: number, now = Date.now()): void {
+  holds(db).seen.set(userId, now);
+}
+
+/**
+ * Lets go of the user's held cards (a logout, an idle session). Their pending edits stay in each card's
+ * transaction: the next user who opens the card sees who left them and may save or drop them.
+ */
+export function releaseHolds(db: Database.Database, user: Pick<SessionUser, 'userId'>): void {
+  db.prepare('UPDATE card_tx SET released = 1 WHERE user_id = ?').run(user.userId);
+  holds(db).seen.delete(user.userId);
+}
+
+export class CardTransactions extends DocumentValues {
+  /** The user whose transaction holds a card open, if anyone's does; an idle holder's cards are let go here. */
+  protected txHolder(cardId: number): number | undefined {
+    const tx = this.db.prepare('SELECT user_id, released FROM card_tx WHERE card_id = ?').get(cardId) as
+      { user_id: number; released: number } | undefined;
+    if (!tx || tx.released) return undefined;
+    if (this.idle(tx.user_id)) {
+      releaseHolds(this.db, { userId: tx.user_id });
+      return undefined;
+    }
+    return tx.user_id;
+  }
+
+  /** Who left the card's pending edits, held or released; undefined when the card has no transaction. */
+  protected txAuthor(cardId: number): number | undefined {
+    this.txHolder(cardId);
+    const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(cardId) as
+      { user_id: number } | undefined;
+    return tx?.user_id;
+  }
+
+  /** A user not seen since the stand-in started counts from its start, so that a restart lets nothing go at once. */
+  private idle(userId: number): boolean {
+    const h = holds(this.db);
+    const now = Date.now();
+    const last = h.seen.get(userId);
+    if (last === undefined) {
+      h.seen.set(userId, now);
+      return false;
+    }
+    return now - last > h.idleMs;
+  }
+
+  protected heldText(card: DocRow, userId: number): string {
+    return `Карточку «${card.descr}» сейчас редактирует ${this.userName(userId)}`;
+  }
+
+  /**
+   * The open transaction of a card for this user, started on the first edit; another user's is refused. A
+   * released transaction is taken over with its pending edits.
+   */
+  protected openTx(user: SessionUser, cardId: unknown): number {
+    const card = this.requireDocument(wholeId(cardId, 'cardId'));
+    const holder = this.txHolder(card.id);
+    if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
+    if (holder === undefined)
+      this.db
+        .prepare(
+          `INSERT INTO card_tx (card_id, user_id, started) VALUES (?, ?, ?)
+           ON CONFLICT (card_id) DO UPDATE SET user_id = excluded.user_id, released = 0`,
+        )
+        .run(card.id, user.userId, isoNow());
+    return card.id;
+  }
+
+  /**
+   * Refuses an edit of a document that another user's open transaction holds (as its card or through a pending
+   * edit), and of one outside the card's own tree: what the card reaches through its references (committed or
+   * pending here), back references and child documents, such as a reference list's rows and an order's positions.
+   */
+  protected requireEditable(user: SessionUser, card: number, doc: DocRow): void {
+    const others = this.db
+      .prepare(
+        `SELECT t.card_id, t.user_id FROM card_tx t WHERE t.released = 0 AND t.user_id <> ? AND t.card_id <> ?
+            AND (t.card_id = ? OR EXISTS (SELECT 1 FROM card_tx_edits e WHERE e.card_id = t.card_id AND e.document_id = ?))`,
+      )
+      .all(user.userId, card, doc.id, doc.id) as { card_id: number; user_id: number }[];
+    for (const o of others) {
+      const holder = this.txHolder(o.card_id);
+      if (holder !== undefined) throw userFail(this.heldText(this.requireDocument(o.card_id), holder));
+    }
+    if (doc.id === card || this.inTree(card, doc.id)) return;
+    const root = this.requireDocument(card);
+    throw userFail(`Документ «${doc.descr}» не входит в карточку «${root.descr}»`);
+  }
+
+  private inTree(card: number, docId: number): boolean {
+    return !!this.db
+      .prepare(
+        `WITH RECURSIVE tree(id) AS (
+           SELECT @card
+           UNION SELECT r.ref_id FROM tree JOIN doc_refs r ON r.document_id = tree.id
+           UNION SELECT r.document_id FROM tree JOIN documents d ON d.id = tree.id
+                   JOIN docprops b ON b.dockind_id = d.dockind_id AND b.kind = @backRef
+                   JOIN doc_refs r ON r.ref_id = tree.id AND r.prop_id = b.ref_prop_id
+           UNION SELECT CAST(j.value AS INTEGER) FROM tree
+                   JOIN card_tx_edits e ON e.card_id = @card AND e.document_id = tree.id
+                   JOIN docprops p ON p.id = e.prop_id AND p.kind = @ref JOIN json_each(e.vals) j
+           UNION SELECT c.id FROM tree JOIN documents c ON c.parent_id = tree.id)
+         SELECT 1 FROM tree WHERE id = @doc LIMIT 1`,
+      )
+      .get({ card, doc: docId, ref: KIND.REF, backRef: KIND.BACK_REF });
+  }
+
+  protected pending(cardId: number, docId: number, p: PropDef): string[] {
+    const e = this.db
+      .prepare('SELECT vals FROM card_tx_edits WHERE card_id = ? AND document_id = ? AND prop_id = ?')
+      .get(cardId, docId, p.id) as { vals: string } | undefined;
+    return e ? (JSON.parse(e.vals) as string[]) : this.committed(docId, p);
+  }
+
+  protected writePending(cardId: number, docId: number, p: PropDef, vals: string[]): void {
+    this.db
+      .prepare(
+        `INSERT INTO card_tx_edits (card_id, document_id, prop_id, vals, seq)
+         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM card_tx_edits))
+         ON CONFLICT (card_id, document_id, prop_id) DO UPDATE SET vals = excluded.vals, seq = excluded.seq`,
+      )
+      .run(cardId, docId, p.id, JSON.stringify(vals));
+  }
+
+  protected editable(docId: unknown, propName: string): { doc: DocRow; prop: PropDef } {
+    const doc = this.requireDocument(docId);
+    const prop = this.prop(doc, propName);
+    if (this.readonly(prop)) throw userFail(`Поле «${prop.caption}» доступно только для чтения`);
+    return { doc, prop };
+  }
+
+  protected edit(
+    user: SessionUser,
+    cardId: unknown,
+    docId: unknown,
+    propName: string,
+    change: (p: PropDef, cur: string[]) => string[],
+  ) {
+    this.db.transaction(() => {
+      const { doc, prop } = this.editable(docId, propName);
+      const card = this.openTx(user, cardId);
+      this.requireEditable(user, card, doc);
+      const next = change(prop, this.pending(card, doc.id, prop));
+      if (!prop.multi && next.length > 1) throw userFail(`Поле «${prop.caption}» принимает одно значение`);
+      this.writePending(card, doc.id, prop, next);
+    })();
+  }
+
+  setValue(user: SessionUser, cardId: unknown, docId: unknown, propName: string, value: unknown): void {
+    this.edit(user, cardId, docId, propName, (p) => {
+      const v = normalizeValue(p, value, this.holds(p));
+      return v === '' ? [] : [v];
+    });
+  }
+
+  setValues(user: SessionUser, cardId: unknown, docId: unknown, propName: string, values: unknown): void {
+    const list = Array.isArray(values)
+      ? values
+      : values === null || values === undefined || values === ''
+        ? []
+        : String(values).split(',');
+    this.edit(user, cardId, docId, propName, (p) =>
+      list.map((v) => normalizeValue(p, v, this.holds(p))).filter((v) => v !== ''),
+    );
+  }
+
+  insertRefs(user: SessionUser, cardId: unknown, docId: unknown, propName: string, ids: number[]): void {
+    this.edit(user, cardId, docId, propName, (p, cur) => {
+      if (p.kind !== KIND.REF) throw userFail(`Поле «${p.caption}» не является ссылкой`);
+      const add = ids.map((id) => normalizeValue(p, id, this.holds(p)));
+      return [...cur, ...add.filter((id) => !cur.includes(id))];
+    });
+  }
+
+  clearRefs(user: SessionUser, cardId: unknown, docId: unknown, propName: string): void {
+    this.edit(user, cardId, docId, propName, (p) => {
+      if (p.kind !== KIND.REF) throw userFail(`Поле «${p.caption}» не является ссылкой`);
+      return [];
+    });
+  }
+
+  rollback(user: SessionUser, cardId: unknown): void {
+    const card = this.requireDocument(wholeId(cardId, 'cardId'));
+    const holder = this.txHolder(card.id);
+    if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
+    this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
+  }
+
+  /**
+   * Checks the card's documents with their pending values and writes them, or refuses with one line a
+   * problem and leaves the transaction open, so that the user can mend the fields and commit again.
+   */
+  commit(user: SessionUser, cardId: unknown): CommitAnswer {
+    const card = this.requireDocument(wholeId(cardId, 'cardId'));
+    const holder = this.txHolder(card.id);
+    if (holder !== undefined && holder !== user.userId) return { ERRMESS: this.heldText(card, holder), NOT_NULLS: '' };
+    if (this.txAuthor(card.id) === undefined) return { ERRMESS: '', NOT_NULLS: '' };
+    // A transaction its user let go of is saved by whoever opens the card next.
+    if (holder === undefined)
+      this.db.prepare('UPDATE card_tx SET user_id = ?, released = 0 WHERE card_id = ?').run(user.userId, card.id);
+    const edits = this.db
+      .prepare('SELECT document_id, prop_id, vals FROM card_tx_edits WHERE card_id = ? ORDER BY seq')
+      .all(card.id) as { document_id: number; prop_id: number; vals: string }[];
+    const deleted = (
+      this.db.prepare('SELECT document_id FROM card_tx_deletes WHERE card_id = ?').all(card.id) as {
+        document_id: number;
+      }[]
+    ).map((r) => r.document_id);
+    // A document deleted in the transaction is not checked: it will not exist.
+    const touched = [...new Set(edits.map((e) => e.document_id))].filter((id) => !deleted.includes(id));
+    const problems: string[] = [];
+    const report: { document_id: number; properties: Record<string, number | null>[] }[] = [];
+    for (const docId of touched) {
+      const doc = this.document(docId)!;
+      const props = this.props(doc.dockind_id);
+      const valueOf = (p: PropDef) => this.pending(card.id, docId, p);
+      for (const p of props.filter((x) => x.not_null && !COMPUTED_KINDS.has(x.kind))) {
+        if (valueOf(p).length) continue;
+        problems.push(`Не заполнено обязательное поле «${p.caption}» (${doc.descr || 'документ ' + doc.id})`);
+        let entry = report.find((r) => r.document_id === docId);
+        if (!entry) report.push((entry = { document_id: docId, properties: [] }));
+        let group = entry.properties.find((g) => g.view_group_id === p.view_group_id);
+        if (!group) entry.properties.push((group = { view_group_id: p.view_group_id }));
+        group[p.name] = p.id;
+      }
+      problems.push(...this.rules(doc, props, valueOf));
+    }
+    if (problems.length) {
+      return {
+        ERRMESS: ['Карточка не сохранена:', ...problems].join('\n'),
+        NOT_NULLS: report.length
+          ? JSON.stringify({ not_nulls: report, error: 'Заполните все поля, отмеченные красным' })
+          : '',
+      };
+    }
+    this.db.transaction(() => {
+      for (const e of edits) this.apply(user, e.document_id, this.propById(e.prop_id)!, JSON.parse(e.vals) as string[]);
+      for (const docId of touched) this.refreshDescr(docId);
+      this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
+      for (const id of deleted) this.db.prepare('DELETE FROM documents WHERE id = ?').run(id);
+    })();
+    for (const docId of touched) this.notify({ type: 'updateDocument', data: JSON.stringify({ doc_id: docId }) });
+    for (const id of deleted) this.notify({ type: 'deleteDocument', data: JSON.stringify({ doc_id: id }) });
+    return { ERRMESS: '', NOT_NULLS: '' };
+  }
+
+  /** The business rules of the kinds, beyond required fields. */
+  protected rules(doc: DocRow, props: PropDef[], valueOf: (p: PropDef) => string[]): string[] {
+    const found: string[] = [];
+    const get = (name: string) => {
+      const p = props.find((x) => x.name === name);
+      return p ? valueOf(p)[0] : undefined;
+    };
+    const amount = get('AMOUNT');
+    if (amount !== undefined && Number(amount) < 0) found.push(`Сумма не может быть отрицательной (${doc.descr})`);
+    const start = get('START_DATE');
+    const close = get('CLOSE_DATE');
+    // The close is a day, the start a day and time: only the days are compared.
+    if (start && close && close.slice(0, 10) < start.slice(0, 10))
+      found.push(`Плановое закрытие раньше даты начала (${doc.descr})`);
+    return found;
+  }
+
+  protected apply(user: SessionUser, docId: number, p: PropDef, vals: string[]): void {
+    const before = this.displayOf(docId, p);
+    if (p.kind === KIND.REF) {
+      this.db.prepare('DELETE FROM doc_refs WHERE document_id = ? AND prop_id = ?').run(docId, p.id);
+      const ins = this.db.prepare('INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) VALUES (?, ?, ?, ?)');
+      vals.forEach((v, i) => ins.run(docId, p.id, i, Number(v)));
+    } else {
+      this.db.prepare('DELETE FROM doc_values WHERE document_id = ? AND prop_id = ?').run(docId, p.id);
+      const ins = this.db.prepare('INSERT INTO doc_values (document_id, prop_id, pos, value) VALUES (?, ?, ?, ?)');
+      vals.forEach((v, i) => ins.run(docId, p.id, i, v));
+    }
+    const after = this.displayOf(docId, p);
+    // A password is recorded as changed, never with its text.
+    const secret = p.kind === KIND.SCALAR && p.object === '6';
+    if (before !== after) this.history(docId, p.id, null, secret ? '' : before, secret ? '' : after, user.userId);
+  }
+
+  protected history(
+    docId: number,
+    propId: number | null,
+    statusId: number | null,
+    oldV: string | null,
+    newV: string | null,
+    userId: number,
+  ) {
+    this.db
+      .prepare(
+        'INSERT INTO doc_history (document_id, prop_id, status_id, old_value, new_value, user_id, event_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(docId, propId, statusId, oldV, newV, userId, isoNow());
+  }
+
+  /** Keeps a document's name in step with its title field. */
+  refreshDescr(docId: number): void {
+    const d = this.document(docId);
+    if (!d) return;
+    const kind = this.kindById(d.dockind_id)!;
+    const p = this.props(kind.id).find((x) => x.name === kind.title_prop);
+    const text = p ? this.displayOf(d.id, p) : '';
+    this.db.prepare('UPDATE documents SET descr = ? WHERE id = ?').run(text || `${kind.descr} ${d.id}`, d.id);
+  }
+}
