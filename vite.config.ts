@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { readBuildInfo } from './buildInfo.config.js';
 import { kitBuild } from './kit.config.js';
+import { noOutsideFonts } from './fonts.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const defaultOutDir = path.resolve(import.meta.dirname, 'dist');
@@ -67,6 +68,7 @@ export default defineConfig({
     }),
     i18nNamedVue(),
     ...kit.plugins,
+    noOutsideFonts(),
     copyStatic(),
   ],
   define: { __BUILD_INFO__: JSON.stringify(readBuildInfo(import.meta.dirname)) },

@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import { standInTest, expect } from './standin.js';
+
+// An office machine as users have it: a browser set to English, no emoji font, no internet. Every screen
+// the demo offers is opened and read for what would draw wrong there.
+const test = standInTest();
+test.use({ locale: 'en-US', viewport: { width: 1366, height: 768 } });
+test.describe.configure({ timeout: 600_000 });
+test.use({ actionTimeout: 10_000 });
+
+/** Where the walk leaves its screenshots when asked to (they are looked at, not compared). */
+const shots = process.env.ORV_LOOKS_SHOTS ?? '';
+
+interface Finding {
+  screen: string;
+  problem: string;
+}
+
+/** What a screen shows that would draw wrong, read from the page itself. */
+function readScreen(fit: string[]): string[] {
+  const out: string[] = [];
+  const text = document.body.innerText;
+  const pictograph = /[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{FF00}-\u{FFEF}]/u.exec(text);
+  if (pictograph)
+    out.push(
+      `pictograph ${JSON.stringify(pictograph[0])} near ${JSON.stringify(text.slice(Math.max(0, pictograph.index - 20), pictograph.index + 20))}`,
+    );
+  const english =
+    /\b(January|February|March|April|June|July|August|September|October|November|December|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)\b/.exec(
+      text,
+    );
+  if (english) out.push(`English date name ${english[0]}`);
+  const native = document.querySelectorAll(
+    'input[type="date"], input[type="month"], input[type="datetime-local"], input[type="week"], input[type="time"]',
+  );
+  if (native.length) out.push(`${native.length} browser date input(s)`);
+
+  const visible = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const describe = (el: Element) =>
+    `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${JSON.stringify((el.textContent ?? '').trim().slice(0, 40))}`;
+  for (const selector of fit.filter((s) => !s.startsWith('@'))) {
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (!visible(el)) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      const text = (el.textContent ?? '').trim();
+      if (!text) continue;
+      const style = getComputedStyle(el);
+      if (style.display === 'inline' || /auto|scroll/.test(style.overflowX + style.overflowY)) continue;
+      if (el.scrollHeight > el.clientHeight + 1) out.push(`taller than its box: ${describe(el)}`);
+      if (own && el.scrollWidth > el.clientWidth + 1) {
+        const titled = el.closest('[title]')?.getAttribute('title') ?? '';
+        if (style.textOverflow !== 'ellipsis') out.push(`cut without an ellipsis: ${describe(el)}`);
+        else if (!titled.includes(text)) out.push(`cut without the whole text in its title: ${describe(el)}`);
+      }
+    }
+  }
+  for (const selector of fit.filter((s) => s.startsWith('@reach '))) {
+    for (const el of document.querySelectorAll(selector.slice(7))) {
+      const r = el.getBoundingClientRect();
+      if (r.right > innerWidth + 1 || r.bottom > innerHeight + 1 || r.top < 0)
+        out.push(`out of reach: ${describe(el)}`);
+    }
+  }
+  return out;
+}
+
+/** Waits until the page has asked nothing for half a second. */
+async function settle(page: Page, pending: Set<unknown>): Promise<void> {
+  const until = Date.now() + 10_000;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    await page.waitForTimeout(100);
+    if (pending.size) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 600) return;
+  }
+}
+
+test('every screen draws with its own icons, fonts and Russian dates, and cuts text visibly', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const findings: Finding[] = [];
+  let screen = 'login';
+  const origin = new URL(standIn.url).host;
+  const pending = new Set<unknown>();
+  const context = page.context();
+  // The manual is a link the menu is configured with: it opens in a window of its own, answered here.
+  await context.route(/^https:\/\/example\.ru\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Документация</title>' }),
+  );
+  page.on('request', (r) => {
+    pending.add(r);
+    const u = new URL(r.url());
+    if (/^(https?|wss?):$/.test(u.protocol) && u.host !== origin)
+      findings.push({ screen, problem: `asked an outside host: ${r.url()}` });
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  page.on('response', (r) => {
+    const kind = r.request().resourceType();
+    if ((kind === 'image' || kind === 'font') && r.status() >= 400)
+      findings.push({ screen, problem: `${kind} answered ${r.status()}: ${r.url()}` });
+  });
+  page.on('pageerror', (e) => findings.push({ screen, problem: `page error: ${e.message}` }));
+  // Other hosts never answer on an office network without internet.
+  await page.route(
+    (u) => u.host !== origin && /^https?:$/.test(u.protocol),
+    (route) => route.abort('internetdisconnected'),
+  );
+
+  const look = async (name: string, fit: string[] = []) => {
+    screen = name;
+    await settle(page, pending);
+    for (const problem of await page.evaluate(readScreen, fit)) findings.push({ screen: name, problem });
+    if (shots) {
+      fs.mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: `${shots}/${name.replace(/[^\p{L}\d]+/gu, '_')}.png` });
+    }
+  };
+  const closeTabs = async () => {
+    const close = page.locator('.orv-tab__close');
+    while ((await close.count()) > 0) {
+      await close.last().click();
+      const sure = page.locator('.uk-modal.uk-open .uk-modal-footer .uk-button-primary');
+      if (await sure.isVisible().catch(() => false)) await sure.click();
+      await page.waitForTimeout(150);
+    }
+  };
+
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+  await login(page);
+  await look('Рабочий стол');
+
+  // Every tile of the desktop, nested desktops included.
+  const tileTitles = page.locator('.orv-dashboard .orv-tile__title');
+  const walkDesktop = async (path: string[]) => {
+    const titles = (await tileTitles.allTextContents()).map((t) => t.trim());
+    for (const [i, title] of titles.entries()) {
+      await page.locator('.orv-dashboard .orv-tile').nth(i).click();
+      await page.waitForTimeout(300);
+      const heading = page.locator('.orv-dashboard__title');
+      const nested = (await heading.count()) ? await heading.innerText() : '';
+      if (nested === title) {
+        await look(`плитка ${[...path, title].join(' - ')}`);
+        await walkDesktop([...path, title]);
+        await page.getByRole('button', { name: 'Назад' }).click();
+        continue;
+      }
+      await look(`плитка ${[...path, title].join(' - ')}`, FIT[title] ?? []);
+      const dialog = page.locator('.uk-modal.uk-open');
+      if (await dialog.isVisible().catch(() => false)) await page.keyboard.press('Escape');
+      await closeTabs();
+      const home = page.locator('.orv-tab--home, .orv-navbar__home').first();
+      if (await home.isVisible().catch(() => false)) await home.click();
+    }
+  };
+  await walkDesktop([]);
+
+  // Every entry of the side menu.
+  const blocks = await page
+    .locator('.orv-sidebar__block')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.block ?? ''));
+  for (const block of blocks) {
+    await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+    const submenu = page.locator('.orv-submenu');
+    if (!(await submenu.isVisible().catch(() => false))) {
+      await look(`меню ${block}`);
+      await closeTabs();
+      continue;
+    }
+    await look(`меню ${block}`);
+    const entries = await submenu.locator('.orv-submenu__item').allTextContents();
+    await page.locator('.orv-submenu__close').click();
+    for (const entry of entries.map((e) => e.trim())) {
+      await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+      await page.locator('.orv-submenu').getByText(entry, { exact: true }).click();
+      await look(`меню ${block} - ${entry}`, FIT[entry] ?? []);
+      await page.keyboard.press('Escape');
+      await closeTabs();
+    }
+  }
+
+  // One card of each kind the demo holds.
+  const cards = await standIn.sql<{ kind: string; id: number }>(
+    'SELECT k.name AS kind, MIN(d.id) AS id FROM documents d JOIN dockinds k ON k.id = d.dockind_id GROUP BY k.id',
+  );
+  for (const { kind, id } of cards) {
+    await page.goto(`./#document/${id}`);
+    await look(`карточка ${kind}`, CARD_FIT);
+    await closeTabs();
+  }
+
+  expect(findings.map((f) => `${f.screen}: ${f.problem}`)).toEqual([]);
+});
+
+/** Grid cells and list rows that must show their text whole or cut visibly, by the entry that opens them. */
+const GRID = ['.orv-grid-cell', '.orv-grid__cell', 'td', 'th', '[role="gridcell"]', '[role="columnheader"]'];
+const FIT: Record<string, string[]> = {
+  Касса: [...GRID, '@reach .orv-cash__totals'],
+  Файлы: [...GRID, '.orv-files li', '.orv-files [class*="name"]', '.orv-files label'],
+  'Архив звонков': [...GRID, '@reach .orv-call-grid th:last-child'],
+  'Планирование сотрудников': [...GRID],
+  'График производства': [...GRID],
+  'График производства по заказам': [...GRID],
+  'Виды документов': [...GRID, '.uk-tab > li'],
+};
+const CARD_FIT = [...GRID, '.orv-navigator li', '.orv-navigator [class*="name"]'];
