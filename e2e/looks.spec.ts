@@ -6,7 +6,7 @@ import { standInTest, expect } from './standin.js';
 // the demo offers is opened and read for what would draw wrong there.
 const test = standInTest();
 test.use({ locale: 'en-US', viewport: { width: 1366, height: 768 } });
-test.describe.configure({ timeout: 600_000 });
+test.describe.configure({ timeout: 900_000 });
 test.use({ actionTimeout: 10_000 });
 
 /** Where the walk leaves its screenshots when asked to (they are looked at, not compared). */
@@ -36,6 +36,11 @@ function readScreen(fit: string[]): string[] {
   );
   if (native.length) out.push(`${native.length} browser date input(s)`);
 
+  // A picture the page asked for and could not draw (an address answered with a page in its place, too).
+  for (const img of document.querySelectorAll('img'))
+    if (img.complete && img.getAttribute('src') && img.naturalWidth === 0 && img.getBoundingClientRect().width > 0)
+      out.push(`picture not drawn: ${img.getAttribute('src')}`);
+
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -45,7 +50,10 @@ function readScreen(fit: string[]): string[] {
   for (const selector of fit.filter((s) => !s.startsWith('@'))) {
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (!visible(el)) continue;
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      // It holds its text itself, or in inline pieces whose overflow it cuts.
+      const own =
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') ||
+        (el.children.length > 0 && [...el.children].every((c) => getComputedStyle(c).display === 'inline'));
       const text = (el.textContent ?? '').trim();
       if (!text) continue;
       const style = getComputedStyle(el);
@@ -130,6 +138,8 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
       if (await sure.isVisible().catch(() => false)) await sure.click();
       await page.waitForTimeout(150);
     }
+    // Away from the tab strip, whose captions show tooltips over the menus.
+    await page.mouse.move(700, 760);
   };
 
   await page.goto('./');
@@ -175,10 +185,17 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
       continue;
     }
     await look(`меню ${block}`);
+    await page.mouse.move(700, 760);
     const entries = await submenu.locator('.orv-submenu__item').allTextContents();
     await page.locator('.orv-submenu__close').click();
     for (const entry of entries.map((e) => e.trim())) {
       await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
+      // The block's own tooltip would stand over the menu.
+      await page.mouse.move(700, 760);
+      await page
+        .locator('.uk-tooltip.uk-active')
+        .waitFor({ state: 'detached' })
+        .catch(() => {});
       await page.locator('.orv-submenu').getByText(entry, { exact: true }).click();
       await look(`меню ${block} - ${entry}`, FIT[entry] ?? []);
       await page.keyboard.press('Escape');
@@ -192,7 +209,19 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
   );
   for (const { kind, id } of cards) {
     await page.goto(`./#document/${id}`);
+    // The address is read as the page starts.
+    await page.reload();
+    await page.locator('.orv-main__screen:visible').first().waitFor();
     await look(`карточка ${kind}`, CARD_FIT);
+    // Every tab of the card: the lists, the navigator and the charts draw there.
+    const captions = (await page.locator('.orv-main__screen:visible .card-tabs__tab').allTextContents()).map((t) =>
+      t.trim(),
+    );
+    for (const [i, caption] of captions.entries()) {
+      if (i === 0) continue;
+      await page.locator('.orv-main__screen:visible .card-tabs__tab').nth(i).click();
+      await look(`карточка ${kind} - ${caption}`, CARD_FIT);
+    }
     await closeTabs();
   }
 
@@ -200,14 +229,24 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
 });
 
 /** Grid cells and list rows that must show their text whole or cut visibly, by the entry that opens them. */
-const GRID = ['.orv-grid-cell', '.orv-grid__cell', 'td', 'th', '[role="gridcell"]', '[role="columnheader"]'];
+const GRID = [
+  '.orva-table-content-cell',
+  '.orva-table-content-cell--title',
+  '.orva-table-header-cell-heading--title',
+  '.orva-table-footer-cell',
+];
 const FIT: Record<string, string[]> = {
-  Касса: [...GRID, '@reach .orv-cash__totals'],
-  Файлы: [...GRID, '.orv-files li', '.orv-files [class*="name"]', '.orv-files label'],
-  'Архив звонков': [...GRID, '@reach .orv-call-grid th:last-child'],
-  'Планирование сотрудников': [...GRID],
-  'График производства': [...GRID],
-  'График производства по заказам': [...GRID],
-  'Виды документов': [...GRID, '.uk-tab > li'],
+  Касса: [...GRID, '@reach .orv-cash-bar .uk-button', '@reach .orv-cash-saldo span'],
+  Файлы: [...GRID, '.orv-files-line'],
+  'Архив звонков': ['.orv-call-grid__cell', '.orv-call-grid__head', '@reach .orv-call-grid__head'],
+  'Виды документов': ['@reach .uk-tab > li'],
+  'Остатки по торговым точкам': ['.orv-outpost-left li', '.orv-outpost-left [class*="name"]'],
 };
-const CARD_FIT = [...GRID, '.orv-navigator li', '.orv-navigator [class*="name"]'];
+const CARD_FIT = [
+  ...GRID,
+  '.doc-navigator li',
+  '.doc-navigator [class*="title"]',
+  '.doc-navigator [class*="name"]',
+  '.gantt_grid_head_cell',
+  '@reach .doc-prop-list__bar',
+];
