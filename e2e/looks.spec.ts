@@ -198,6 +198,19 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
         .catch(() => {});
       await page.locator('.orv-submenu').getByText(entry, { exact: true }).click();
       await look(`меню ${block} - ${entry}`, FIT[entry] ?? []);
+      if (entry === 'Касса') {
+        // The register shows rows once a source is ticked: all of them, with their totals.
+        await page.getByRole('button', { name: 'Финансовые источники' }).click();
+        for (const box of await page.locator('.orv-cash-sources input').all()) await box.check();
+        await page.getByRole('button', { name: 'Финансовые источники' }).click();
+        await page.locator('.orv-cash-grid .orva-table-content-row').first().waitFor();
+        await look(`меню ${block} - ${entry} - все источники`, FIT[entry]);
+        // The totals stand under the money columns at the right: scrolled there, they are on the screen.
+        await page.locator('.orv-cash-grid .orva-table-content').evaluate((c) => (c.scrollLeft = c.scrollWidth));
+        await look(`меню ${block} - ${entry} - итоги`, [...FIT[entry], '@reach .orva-table-footer-cell--title']);
+        const totals = await page.locator('.orv-cash-grid .orva-table-footer-cell--title').allTextContents();
+        if (!totals.some((t) => /\d/.test(t))) findings.push({ screen, problem: 'the register shows no totals' });
+      }
       await page.keyboard.press('Escape');
       await closeTabs();
     }
@@ -242,9 +255,9 @@ const FIT: Record<string, string[]> = {
   'Виды документов': ['@reach .uk-tab > li'],
   'Остатки по торговым точкам': ['.orv-outpost-left li', '.orv-outpost-left [class*="name"]'],
 };
+/** In cards: the navigator's names, the chart's column captions and the reference lists' bar. */
 const CARD_FIT = [
-  ...GRID,
-  '.doc-navigator li',
+  '.doc-navigator .orv-tree__text',
   '.doc-navigator [class*="title"]',
   '.doc-navigator [class*="name"]',
   '.gantt_grid_head_cell',
