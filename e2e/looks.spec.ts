@@ -73,6 +73,14 @@ function readScreen(fit: string[]): string[] {
         out.push(`out of reach: ${describe(el)}`);
     }
   }
+  // "@clear ICON | INPUT": the input's text starts after the icon drawn over it.
+  for (const [icon, input] of fit.filter((s) => s.startsWith('@clear ')).map((s) => s.slice(7).split(' | '))) {
+    const i = document.querySelector(icon)?.getBoundingClientRect();
+    const box = document.querySelector(input);
+    if (!i || !box) continue;
+    const start = box.getBoundingClientRect().left + parseFloat(getComputedStyle(box).paddingLeft);
+    if (start < i.right) out.push(`text under the icon: ${input}`);
+  }
   return out;
 }
 
@@ -198,6 +206,16 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
         .catch(() => {});
       await page.locator('.orv-submenu').getByText(entry, { exact: true }).click();
       await look(`меню ${block} - ${entry}`, FIT[entry] ?? []);
+      if (entry === 'Баланс' || entry === 'Прибыли и убытки') {
+        // The month's calendar names the months in Russian whatever the browser's language.
+        await page.locator('.orv-main__screen:visible [data-month="from"] input').click();
+        const menu = page.locator('.dp__menu');
+        await menu.waitFor();
+        const months = await menu.innerText();
+        if (!/янв/i.test(months) || /\b(Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/.test(months))
+          findings.push({ screen, problem: `the month calendar reads ${JSON.stringify(months.slice(0, 60))}` });
+        await page.keyboard.press('Escape');
+      }
       if (entry === 'Касса') {
         // The register shows rows once a source is ticked: all of them, with their totals.
         await page.getByRole('button', { name: 'Финансовые источники' }).click();
@@ -226,6 +244,18 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
     await page.reload();
     await page.locator('.orv-main__screen:visible').first().waitFor();
     await look(`карточка ${kind}`, CARD_FIT);
+    const terms = page.locator('.orv-main__screen:visible .pp-toggle').filter({ hasText: 'Сроки' });
+    if (await terms.count()) await terms.click();
+    const stageDate = page.locator('.orv-main__screen:visible input.pp-date:not([readonly])').first();
+    if (await stageDate.count()) {
+      // A stage date opens the client's calendar, in Russian.
+      await stageDate.click();
+      const popup = page.locator('.orv-date-popup');
+      await popup.waitFor();
+      await look(`карточка ${kind} - календарь этапа`);
+      if (!/пн/i.test(await popup.innerText())) findings.push({ screen, problem: 'the stage calendar is not Russian' });
+      await page.keyboard.press('Escape');
+    }
     // Every tab of the card: the lists, the navigator and the charts draw there.
     const captions = (await page.locator('.orv-main__screen:visible .card-tabs__tab').allTextContents()).map((t) =>
       t.trim(),
@@ -252,7 +282,9 @@ const FIT: Record<string, string[]> = {
   Касса: [...GRID, '@reach .orv-cash-bar .uk-button', '@reach .orv-cash-saldo span'],
   Файлы: [...GRID, '.orv-files-line'],
   'Архив звонков': ['.orv-call-grid__cell', '.orv-call-grid__head', '@reach .orv-call-grid__head'],
-  'Виды документов': ['@reach .uk-tab > li'],
+  'Виды документов': ['@reach .orv-tabs__item'],
+  'График производства': ['@clear .orv-schedule-head__search-icon | .orv-schedule-head__search input'],
+  'График производства по заказам': ['@clear .orv-schedule-head__search-icon | .orv-schedule-head__search input'],
   'Остатки по торговым точкам': ['.orv-outpost-left li', '.orv-outpost-left [class*="name"]'],
 };
 /** In cards: the navigator's names, the chart's column captions and the reference lists' bar. */
