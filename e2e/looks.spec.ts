@@ -129,6 +129,15 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
     (route) => route.abort('internetdisconnected'),
   );
 
+  /** A step that could not be done is a finding too, and the walk goes on. */
+  const attempt = async (what: string, step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (e) {
+      findings.push({ screen, problem: `${what}: ${String(e).split('\n')[0]}` });
+      await page.keyboard.press('Escape');
+    }
+  };
   const look = async (name: string, fit: string[] = []) => {
     screen = name;
     await settle(page, pending);
@@ -207,27 +216,31 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
       await page.locator('.orv-submenu').getByText(entry, { exact: true }).click();
       await look(`меню ${block} - ${entry}`, FIT[entry] ?? []);
       if (entry === 'Баланс' || entry === 'Прибыли и убытки') {
-        // The month's calendar names the months in Russian whatever the browser's language.
-        await page.locator('.orv-main__screen:visible [data-month="from"] input').click();
-        const menu = page.locator('.dp__menu');
-        await menu.waitFor();
-        const months = await menu.innerText();
-        if (!/янв/i.test(months) || /\b(Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/.test(months))
-          findings.push({ screen, problem: `the month calendar reads ${JSON.stringify(months.slice(0, 60))}` });
-        await page.keyboard.press('Escape');
+        await attempt('the month calendar', async () => {
+          // The month's calendar names the months in Russian whatever the browser's language.
+          await page.locator('.orv-main__screen:visible [data-month="from"] input').click();
+          const menu = page.locator('.dp--menu');
+          await menu.waitFor();
+          const months = await menu.innerText();
+          if (!/янв/i.test(months) || /\b(Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/.test(months))
+            findings.push({ screen, problem: `the month calendar reads ${JSON.stringify(months.slice(0, 60))}` });
+          await page.keyboard.press('Escape');
+        });
       }
       if (entry === 'Касса') {
-        // The register shows rows once a source is ticked: all of them, with their totals.
-        await page.getByRole('button', { name: 'Финансовые источники' }).click();
-        for (const box of await page.locator('.orv-cash-sources input').all()) await box.check();
-        await page.getByRole('button', { name: 'Финансовые источники' }).click();
-        await page.locator('.orv-cash-grid .orva-table-content-row').first().waitFor();
-        await look(`меню ${block} - ${entry} - все источники`, FIT[entry]);
-        // The totals stand under the money columns at the right: scrolled there, they are on the screen.
-        await page.locator('.orv-cash-grid .orva-table-content').evaluate((c) => (c.scrollLeft = c.scrollWidth));
-        await look(`меню ${block} - ${entry} - итоги`, [...FIT[entry], '@reach .orva-table-footer-cell--title']);
-        const totals = await page.locator('.orv-cash-grid .orva-table-footer-cell--title').allTextContents();
-        if (!totals.some((t) => /\d/.test(t))) findings.push({ screen, problem: 'the register shows no totals' });
+        await attempt('the register with every source', async () => {
+          // The register shows rows once a source is ticked: all of them, with their totals.
+          await page.getByRole('button', { name: 'Финансовые источники' }).click();
+          for (const box of await page.locator('.orv-cash-sources input').all()) await box.check();
+          await page.getByRole('button', { name: 'Финансовые источники' }).click();
+          await page.locator('.orv-cash-grid .orva-table-content-row').first().waitFor();
+          await look(`меню ${block} - ${entry} - все источники`, FIT[entry]);
+          // The totals stand under the money columns at the right: scrolled there, they are on the screen.
+          await page.locator('.orv-cash-grid .orva-table-content').evaluate((c) => (c.scrollLeft = c.scrollWidth));
+          await look(`меню ${block} - ${entry} - итоги`, [...FIT[entry], '@reach .orva-table-footer-cell--title']);
+          const totals = await page.locator('.orv-cash-grid .orva-table-footer-cell--title').allTextContents();
+          if (!totals.some((t) => /\d/.test(t))) findings.push({ screen, problem: 'the register shows no totals' });
+        });
       }
       await page.keyboard.press('Escape');
       await closeTabs();
@@ -248,13 +261,16 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
     if (await terms.count()) await terms.click();
     const stageDate = page.locator('.orv-main__screen:visible input.pp-date:not([readonly])').first();
     if (await stageDate.count()) {
-      // A stage date opens the client's calendar, in Russian.
-      await stageDate.click();
-      const popup = page.locator('.orv-date-popup');
-      await popup.waitFor();
-      await look(`карточка ${kind} - календарь этапа`);
-      if (!/пн/i.test(await popup.innerText())) findings.push({ screen, problem: 'the stage calendar is not Russian' });
-      await page.keyboard.press('Escape');
+      await attempt('the stage calendar', async () => {
+        // A stage date opens the client's calendar, in Russian.
+        await stageDate.click();
+        const popup = page.locator('.orv-date-popup');
+        await popup.waitFor();
+        await look(`карточка ${kind} - календарь этапа`);
+        if (!/пн/i.test(await popup.innerText()))
+          findings.push({ screen, problem: 'the stage calendar is not Russian' });
+        await page.keyboard.press('Escape');
+      });
     }
     // Every tab of the card: the lists, the navigator and the charts draw there.
     const captions = (await page.locator('.orv-main__screen:visible .card-tabs__tab').allTextContents()).map((t) =>
