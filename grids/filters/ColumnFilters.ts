@@ -130,12 +130,6 @@ const CALENDAR =
   '<rect x="1" y="2" width="10" height="9" rx="1" fill="none" stroke="currentColor"/>' +
   '<path d="M1 5h10M4 1v2M8 1v2" stroke="currentColor"/></svg>';
 
-/** "YYYY-MM-DD" of the calendar as the "DD.MM.YYYY" text the filter sends. */
-export function pickedDateText(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : '';
-}
-
 /** A number filter whose inputs each carry a pop-up calendar (the client's own); typed dates go as typed. */
 export class DateColumnFilter extends NumberColumnFilter {
   protected override decorate(input: HTMLInputElement): HTMLElement {
