@@ -41,6 +41,25 @@ function readScreen(fit: string[]): string[] {
     if (img.complete && img.getAttribute('src') && img.naturalWidth === 0 && img.getBoundingClientRect().width > 0)
       out.push(`picture not drawn: ${img.getAttribute('src')}`);
 
+  // A button drawn as a picture only says what it is to a pointer (tooltip) and to a screen reader (name).
+  // The calendar's and the map's own controls are theirs to name.
+  for (const b of document.querySelectorAll<HTMLElement>('button, [role="button"], a.uk-button')) {
+    const r = b.getBoundingClientRect();
+    if (
+      !r.width ||
+      !r.height ||
+      (b.textContent ?? '').trim() ||
+      b.closest('.dp--menu, .dp--input-wrap, .leaflet-container')
+    )
+      continue;
+    const name = b.getAttribute('aria-label') || b.getAttribute('aria-labelledby') || b.getAttribute('title');
+    const tip = b.getAttribute('title') || b.getAttribute('uk-tooltip');
+    if (!name || !tip)
+      out.push(
+        `button without ${name ? 'a tooltip' : 'a name'}: ${b.tagName.toLowerCase()}.${[...b.classList].join('.')}`,
+      );
+  }
+
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';

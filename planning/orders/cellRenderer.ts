@@ -49,6 +49,7 @@ function box(ticked: boolean, label: string): HTMLButtonElement {
   b.type = 'button';
   b.className = 'pp-box' + (ticked ? '' : ' pp-box--off');
   b.setAttribute('aria-label', label);
+  b.title = label;
   b.setAttribute('aria-pressed', String(ticked));
   return b;
 }
