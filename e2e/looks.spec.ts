@@ -54,6 +54,19 @@ function readScreen(fit: string[]): string[] {
       continue;
     const name = b.getAttribute('aria-label') || b.getAttribute('aria-labelledby') || b.getAttribute('title');
     const tip = b.getAttribute('title') || b.getAttribute('uk-tooltip');
+    // Two such buttons side by side (a toolbar, not the rows of a table) must not answer to the same name.
+    const twin = [
+      ...(b.parentElement?.parentElement?.querySelectorAll<HTMLElement>('button, [role="button"]') ?? []),
+    ].find(
+      (o) =>
+        o !== b &&
+        !(o.textContent ?? '').trim() &&
+        o.getBoundingClientRect().width &&
+        o.getAttribute('aria-label') === name,
+    );
+    const inRows = b.closest('.orv-call-grid__table, .orva-table-content, .orv-tree');
+    if (name && twin && !inRows && b.compareDocumentPosition(twin) & Node.DOCUMENT_POSITION_FOLLOWING)
+      out.push(`two buttons named ${JSON.stringify(name)} side by side`);
     if (!name || !tip)
       out.push(
         `button without ${name ? 'a tooltip' : 'a name'}: ${b.tagName.toLowerCase()}.${[...b.classList].join('.')}`,
