@@ -105,6 +105,15 @@ function readScreen(fit: string[]): string[] {
         out.push(`out of reach: ${describe(el)}`);
     }
   }
+  // "@inside ITEM | BOX": each item stands whole inside the box that clips it.
+  for (const [item, box] of fit.filter((s) => s.startsWith('@inside ')).map((s) => s.slice(8).split(' | '))) {
+    for (const el of document.querySelectorAll(item)) {
+      const clip = el.closest(box)?.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (clip && r.width && (r.left < clip.left - 1 || r.right > clip.right + 1))
+        out.push(`cut by its box: ${describe(el)}`);
+    }
+  }
   // "@clear ICON | INPUT": the input's text starts after the icon drawn over it.
   for (const [icon, input] of fit.filter((s) => s.startsWith('@clear ')).map((s) => s.slice(7).split(' | '))) {
     const i = document.querySelector(icon)?.getBoundingClientRect();
@@ -330,7 +339,7 @@ const FIT: Record<string, string[]> = {
   Касса: [...GRID, '@reach .orv-cash-bar .uk-button', '@reach .orv-cash-saldo span'],
   Файлы: [...GRID, '.orv-files-line'],
   'Архив звонков': ['.orv-call-grid__cell', '.orv-call-grid__head', '@reach .orv-call-grid__head'],
-  'Виды документов': ['@reach .orv-tabs__item'],
+  'Виды документов': ['@inside .orv-tabs__item | .orv-tabs__viewport'],
   'График производства': ['@clear .orv-schedule-head__search-icon | .orv-schedule-head__search input'],
   'График производства по заказам': ['@clear .orv-schedule-head__search-icon | .orv-schedule-head__search input'],
   'Остатки по торговым точкам': ['.orv-outpost-left li', '.orv-outpost-left [class*="name"]'],
