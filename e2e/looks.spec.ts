@@ -298,6 +298,15 @@ test('every screen draws with its own icons, fonts and Russian dates, and cuts t
     await page.reload();
     await page.locator('.orv-main__screen:visible').first().waitFor();
     await look(`карточка ${kind}`, CARD_FIT);
+    const navigator = page.locator('.orv-main__screen:visible').getByRole('button', { name: 'Навигатор' });
+    if (await navigator.count()) {
+      await attempt('the navigator', async () => {
+        // The navigator's tree of linked documents, in its narrow panel.
+        await navigator.first().click();
+        await page.locator('.doc-navigator .orv-tree__row').first().waitFor();
+        await look(`карточка ${kind} - навигатор`, CARD_FIT);
+      });
+    }
     const terms = page.locator('.orv-main__screen:visible .pp-toggle').filter({ hasText: 'Сроки' });
     if (await terms.count()) await terms.click();
     const stageDate = page.locator('.orv-main__screen:visible input.pp-date:not([readonly])').first();
