@@ -6,6 +6,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { readBuildInfo } from './buildInfo.config.js';
 import { kitBuild } from './kit.config.js';
 import { firstScreenPreload, precompress } from './firstScreen.config.js';
+import { noOutsideFonts } from './fonts.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const defaultOutDir = path.resolve(import.meta.dirname, 'dist');
@@ -68,6 +69,7 @@ export default defineConfig({
     }),
     i18nNamedVue(),
     ...kit.plugins,
+    noOutsideFonts(),
     copyStatic(),
     firstScreenPreload('workspace/login/Auth.vue'),
     precompress(),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { kitBuild } from './kit.config.js';
+import { noOutsideFonts } from './fonts.config.js';
 
 // Test-only pages that mount single components against the stand-in; never part of the production build.
 const root = path.resolve(import.meta.dirname, 'e2e/harness');
@@ -14,7 +15,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [vue(), ...kit.plugins],
+  plugins: [vue(), ...kit.plugins, noOutsideFonts()],
   resolve: { alias: [{ find: '@', replacement: import.meta.dirname }, ...kit.alias] },
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist-harness'),

@@ -149,6 +149,9 @@ test('the call journal: a day, search, columns, a recording, day moves and a rep
   await page.locator('.orv-calls__columns-drop label', { hasText: 'Отдел' }).locator('input').uncheck();
   await expect(page.locator('.orv-call-grid__cell[data-col="DEPARTMENT"]')).toHaveCount(0);
   await expect(page.locator('.orv-call-grid__head', { hasText: 'Отдел' })).toHaveCount(0);
+  // The table fits the screen now: the list of columns is closed before a cell under it is pressed.
+  await page.getByRole('button', { name: 'Колонки' }).click();
+  await expect(page.locator('.orv-calls__columns-drop')).toHaveCount(0);
 
   // A recording plays in the table's player.
   await page.locator('.orv-call-grid__cell[data-col="RECORD_URL"] .orv-call-grid__play').first().click();

@@ -19,6 +19,13 @@ const thisMonth = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 };
 
+/** Types a "YYYY-MM" month into a filter's calendar as the screen shows it. */
+async function month(page: Page, which: 'from' | 'to', value: string): Promise<void> {
+  const input = page.locator(`[data-month="${which}"] input`);
+  await input.fill(`${value.slice(5)}.${value.slice(0, 4)}`);
+  await input.press('Enter');
+}
+
 const area = (page: Page) => page.locator('.orv-main__screen:visible .orv-fin-report__area');
 const reportRows = (page: Page) => area(page).locator(':scope > .orv-fin-grid .orva-table-content-row');
 const reportRow = (page: Page, name: string) => reportRows(page).filter({ hasText: name });
@@ -82,7 +89,7 @@ test('the balance sheet opens its first two roots, and rows open and close witho
   // Picks without "Применить" change nothing either.
   await page.getByLabel('Филиал').selectOption({ label: 'Северный филиал' });
   await page.getByLabel('Тип').selectOption({ label: 'ООО «Северная мануфактура»' });
-  await page.locator('input[data-month="from"]').fill('2026-11');
+  await month(page, 'from', '2026-11');
   expect(await funcCalls(standIn)).toEqual([]);
 
   await page.getByRole('button', { name: 'Применить' }).click();
@@ -259,15 +266,17 @@ test('profit and loss opens its first root once, opens column groups, and refuse
     messages.push(d.message());
     void d.accept();
   });
-  await page.locator('input[data-month="from"]').fill('2027-05');
-  await page.locator('input[data-month="to"]').fill('2027-01');
-  await expect(page.locator('input[data-month="from"]')).toHaveClass(/uk-form-danger/);
+  await month(page, 'from', '2027-05');
+  await month(page, 'to', '2027-01');
+  await expect(page.locator('[data-month="from"]')).toHaveClass(/orv-date-picker--invalid/);
+  await expect(page.locator('[data-month="from"] input')).toHaveValue('05.2027');
   await page.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(() => messages).toEqual(['Некорректное значение дат.']);
   expect(await funcCalls(standIn)).toEqual([]);
 
-  await page.locator('input[data-month="from"]').fill('2026-11');
-  await page.locator('input[data-month="to"]').fill(thisMonth());
+  await month(page, 'from', '2026-11');
+  await month(page, 'to', thisMonth());
+  await expect(page.locator('[data-month="from"]')).not.toHaveClass(/orv-date-picker--invalid/);
   await page.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(async () => (await calls(standIn, PROFIT_LOSS)).length).toBe(1);
   await expect.poll(() => treeShown(page)).toEqual(['4', '.4.1', '.4.2', '5']);

@@ -20,6 +20,13 @@ function span(cls: string, text = ''): HTMLSpanElement {
   return s;
 }
 
+/** A name on one line, cut with an ellipsis, whole in its tooltip: the rows keep their one height. */
+function oneLine(cls: string, text: string): HTMLSpanElement {
+  const s = span(`${cls} orv-files-line`, text);
+  if (text) s.title = text;
+  return s;
+}
+
 /** A button over the whole cell; its own clicks never reach the grid's cursor and double-click handling. */
 function cellButton(cell: HTMLElement, cls: string, icon: string, text: string, press: () => void): void {
   const b = document.createElement('button');
@@ -81,7 +88,7 @@ export function filesColumns(showPath: boolean, order: FilesOrder | null, action
       renderer: (_c: ColumnDef, row: GridRow, cell: HTMLElement) => {
         const icon = span('orv-files-icon');
         icon.innerHTML = isDir(row) ? FOLDER : DOCUMENT;
-        cell.append(icon, ' ', span('orv-files-name', String(row?.DOC_NAME ?? '')));
+        cell.append(icon, ' ', oneLine('orv-files-name', String(row?.DOC_NAME ?? '')));
       },
     },
     { name: 'DOC_DESCR', title: 'Описание', width: 200, resizable: true, renderer: textRenderer },
@@ -107,8 +114,9 @@ export function filesColumns(showPath: boolean, order: FilesOrder | null, action
       sortable: true,
       renderer: (_c: ColumnDef, row: GridRow, cell: HTMLElement) => void cell.append(dateText(row?.EVENT_DATE)),
     },
-    { name: 'EDIT', title: 'Запись', width: 55, sortable: true, renderer: flag('EDIT') },
-    { name: 'ACCESS', title: 'Доступы', width: 55, sortable: true, renderer: flag('ACCESS') },
+    // Wide enough for their captions and the sort mark.
+    { name: 'EDIT', title: 'Запись', width: 80, sortable: true, renderer: flag('EDIT') },
+    { name: 'ACCESS', title: 'Доступы', width: 90, sortable: true, renderer: flag('ACCESS') },
   ];
   if (showPath)
     columns.splice(2, 0, {
@@ -118,7 +126,7 @@ export function filesColumns(showPath: boolean, order: FilesOrder | null, action
       resizable: true,
       sortable: true,
       renderer: (_c: ColumnDef, row: GridRow, cell: HTMLElement) =>
-        void cell.append(span('orv-files-path', String(row?.DOC_PATH ?? ''))),
+        void cell.append(oneLine('orv-files-path', String(row?.DOC_PATH ?? ''))),
     });
   for (const c of columns) if (order && c.name === order.name) c.order = order.desc ? 'down' : 'up';
   return columns;

@@ -119,7 +119,7 @@ describe('document tasks', () => {
     mounted.push(w);
     await settle(2);
     expect(w.findAll('.orv-quest__unfold')).toHaveLength(1);
-    expect(w.find('.orv-quest__period').text()).toBe('🕒 01.02.2024 09:00:00');
+    expect(w.find('.orv-quest__period').text()).toBe('01.02.2024 09:00:00');
     const add = w.findAll('button').find((b) => b.text() === 'Добавить задачу')!;
     await add.trigger('click');
     await add.trigger('click');

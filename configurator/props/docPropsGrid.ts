@@ -5,7 +5,10 @@ import type { DocProp } from '../codes/types';
 import { FieldLinkColumn, SelectorColumn, TextColumn, TriStateColumn } from '../widgets/columns';
 
 const icon = (name: string, title: string) =>
-  `<span class="orv-col-icon" uk-icon="icon: ${name}; ratio: 0.7" title="${title}"></span>`;
+  `<span class="orv-col-icon" uk-icon="icon: ${name}; ratio: 0.7" title="${title}" aria-label="${title}"></span>`;
+/** Our own pictures, where the kit has none: a key for unique, an asterisk for required. */
+const picture = (file: string, title: string) =>
+  `<img class="orv-col-icon" src="/img/icons/${file}" width="14" height="14" title="${title}" alt="${title}">`;
 
 export interface DocPropsGrid {
   grid: OrvGrid;
@@ -27,8 +30,12 @@ export function createDocPropsGrid(container: HTMLElement): DocPropsGrid {
     text('DATA_TYPE', 'Тип данных', 200, true),
     text('DOCPROP_PRESENTATION', 'Представление', 150, true),
     new TriStateColumn({ name: 'totalVisible', title: icon('eye', 'Отображать поле'), exportTitle: 'Отобр.' }),
-    new TriStateColumn({ name: 'totalRequired', title: icon('star', 'Обязательное поле'), exportTitle: 'Обяз.' }),
-    new TriStateColumn({ name: '_UNIQUE', title: icon('lock', 'Уникальное поле'), exportTitle: 'Уник.' }),
+    new TriStateColumn({
+      name: 'totalRequired',
+      title: picture('icon__asterisk.svg', 'Обязательное поле'),
+      exportTitle: 'Обяз.',
+    }),
+    new TriStateColumn({ name: '_UNIQUE', title: picture('icon__key.svg', 'Уникальное поле'), exportTitle: 'Уник.' }),
     text('_TREE', 'Ирреархия', 100, false),
     text('_FUNC', 'Функция', 100, true),
     text('DOCPROP_ID', 'DOCPROP_ID', 100, false),

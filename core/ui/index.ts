@@ -9,3 +9,4 @@ export const CollapseButton = defineAsyncComponent(() => import('./icons/Collaps
 export const IconActionDoc = defineAsyncComponent(() => import('./icons/IconActionDoc.vue'));
 export const IconBug = defineAsyncComponent(() => import('./icons/IconBug.vue'));
 export const IconComp = defineAsyncComponent(() => import('./icons/IconComp.vue'));
+export { pickDateUnder, type PopupAnswer } from './datePopup';

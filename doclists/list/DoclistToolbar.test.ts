@@ -125,3 +125,21 @@ describe('DoclistToolbar', () => {
     expect(t.shown()).toBe('n1');
   });
 });
+
+describe('DoclistToolbar buttons', () => {
+  it('every button of the desktop toolbar has a name of its own there, with or without captions', async () => {
+    const t = toolbar();
+    t.model.imports = [{ DOCUMENT_ID: 5, DOC_PROP_VALUE: 'Загрузка сделок' }];
+    // The import menu is loaded on first use.
+    await vi.waitFor(() => expect(t.w.findAll('.orv-bmenu')).toHaveLength(2));
+    for (const slot of t.w.findAll('.orv-dl-toolbar__slot').slice(0, 2)) {
+      const names = slot
+        .findAll('button')
+        .filter((b) => !b.classes('orv-document-exports'))
+        .map((b) => (b.attributes('aria-label') ?? b.text()).trim());
+      expect(names).not.toContain('');
+      expect(new Set(names).size).toBe(names.length);
+      expect(names).toContain('Импорт');
+    }
+  });
+});

@@ -44,25 +44,31 @@ function span(cls: string, content: string): HTMLSpanElement {
   return s;
 }
 
+/** Text on one line, cut with an ellipsis, and whole in the cell's tooltip: rows keep their one height. */
+function line(cell: HTMLElement, content: string): HTMLElement {
+  const t = span('orva-table-content-cell--title', content);
+  if (content.trim()) cell.title = content.trim();
+  cell.appendChild(t);
+  return t;
+}
+
 const plain: CellRenderer = (c, row, cell) => {
-  cell.textContent = text(row?.[c.name]);
+  line(cell, text(row?.[c.name]));
 };
 const money: CellRenderer = (c, row, cell) => {
   cell.classList.add('orv-cash-money');
   cell.textContent = moneyText(row?.[c.name]);
 };
+const MARK_ICONS: Record<string, string> = { in: 'arrow-up', out: 'arrow-down', paid: 'check', unpaid: 'close' };
 const marked =
   (marks: Record<string, [string, string]>): CellRenderer =>
   (c, row, cell) => {
     const mark = marks[text(row?.[c.name])];
     if (!mark) return;
-    cell.append(
-      span(
-        `orv-cash-mark orv-cash-mark--${mark[0]}`,
-        mark[0] === 'in' ? '↑' : mark[0] === 'out' ? '↓' : mark[0] === 'paid' ? '✓' : '✕',
-      ),
-      span('', ` ${mark[1]}`),
-    );
+    const glyph = span(`orv-cash-mark orv-cash-mark--${mark[0]}`, '');
+    glyph.setAttribute('uk-icon', `icon: ${MARK_ICONS[mark[0]] ?? 'close'}; ratio: 0.7`);
+    cell.append(glyph);
+    line(cell, ` ${mark[1]}`);
   };
 
 function linkButton(cell: HTMLElement, cls: string, content: string, label: string, press: () => void): void {

@@ -94,6 +94,9 @@ export class HeaderBuilder {
 
     if (column.selector && host.selectorHeader) host.selectorHeader(column, cell, title, filter);
     else title.innerHTML = column.title;
+    // A caption cut by the column's width is whole in its tooltip; a picture caption keeps its own.
+    const caption = title.textContent?.trim() ?? '';
+    if (caption && !title.querySelector('[title]')) title.title = caption;
 
     if (column.resizable) {
       const grip = el(`${cls}-header-cell-resizer`);

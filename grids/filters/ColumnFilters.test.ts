@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+
+const pick = vi.hoisted(() => vi.fn());
+vi.mock('@/core/ui', () => ({ pickDateUnder: pick }));
 import {
   ColumnFilterSet,
   DateColumnFilter,
@@ -154,18 +157,26 @@ describe('number filter', () => {
 });
 
 describe('date filter', () => {
-  it('each input has a calendar; picking a date writes DD.MM.YYYY and counts as a change', () => {
+  it('each input has the client calendar; picking a date writes DD.MM.YYYY and counts as a change', async () => {
     const w = new DateColumnFilter();
     w.onChange = vi.fn();
     const cell = mount(w);
     w.switchInterval();
-    const pickers = [...cell.querySelectorAll<HTMLInputElement>('input[type=date]')];
-    expect(pickers).toHaveLength(2);
-    pickers[1].value = '2025-03-05';
-    pickers[1].dispatchEvent(new Event('change'));
-    expect(inputs(cell)[1].value).toBe('05.03.2025');
+    const buttons = [...cell.querySelectorAll<HTMLButtonElement>('button[aria-label="Календарь"]')];
+    expect(buttons).toHaveLength(2);
+    expect(cell.querySelector('input[type=date]')).toBeNull();
+    pick.mockResolvedValueOnce({ value: '05.03.2025' });
+    buttons[1].click();
+    await vi.waitFor(() => expect(inputs(cell)[1].value).toBe('05.03.2025'));
+    expect(pick.mock.calls[0][1]).toBe('');
     expect(w.onChange).toHaveBeenCalledTimes(2);
     expect(w.getValue()).toEqual({ condition: 'lte', value: '05.03.2025', value2: '05.03.2025' });
+    // Closed without a pick: the typed value stays.
+    pick.mockResolvedValueOnce(null);
+    buttons[1].click();
+    await vi.waitFor(() => expect(pick.mock.calls).toHaveLength(2));
+    expect(pick.mock.calls[1][1]).toBe('05.03.2025');
+    expect(inputs(cell)[1].value).toBe('05.03.2025');
   });
 
   it('a typed date goes unchanged', () => {

@@ -1,5 +1,6 @@
 // Column filter widgets of the grid's filter row and the set that makes them from list columns.
 import './filters.css';
+import { pickDateUnder } from '@/core/ui';
 import type { ColumnDef } from '@/grids/engine/types';
 import type {
   ColumnFilterWidget,
@@ -139,48 +140,28 @@ const CALENDAR =
   '<rect x="1" y="2" width="10" height="9" rx="1" fill="none" stroke="currentColor"/>' +
   '<path d="M1 5h10M4 1v2M8 1v2" stroke="currentColor"/></svg>';
 
-/** "YYYY-MM-DD" of the calendar as the "DD.MM.YYYY" text the filter sends. */
-export function pickedDateText(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : '';
-}
-
-/** A number filter whose inputs each carry a pop-up calendar; typed dates go as typed. */
+/** A number filter whose inputs each carry a pop-up calendar (the client's own); typed dates go as typed. */
 export class DateColumnFilter extends NumberColumnFilter {
   protected override decorate(input: HTMLInputElement): HTMLElement {
     const box = document.createElement('span');
     box.className = 'orva-filter-date';
-    const picker = document.createElement('input');
-    picker.type = 'date';
-    picker.className = 'orva-filter-date-picker';
-    picker.tabIndex = -1;
-    picker.addEventListener('change', () => {
-      const text = pickedDateText(picker.value);
-      if (!text) return;
-      input.value = text;
-      this.onChange();
-    });
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'orva-filter-date-button';
     button.title = 'Календарь';
+    button.setAttribute('aria-label', 'Календарь');
     button.innerHTML = CALENDAR;
     button.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
-      const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(input.value);
-      picker.value = m ? `${m[3]}-${m[2]}-${m[1]}` : '';
-      if (typeof picker.showPicker === 'function') {
-        try {
-          picker.showPicker();
-          return;
-        } catch {
-          // Some browsers refuse a picker without a fresh user gesture; focusing still opens it there.
-        }
-      }
-      picker.focus();
+      const typed = /^\d{2}\.\d{2}\.\d{4}$/.test(input.value) ? input.value : '';
+      void pickDateUnder(input, typed, 'DD.MM.YYYY').then((answer) => {
+        if (!answer?.value) return;
+        input.value = answer.value;
+        this.onChange();
+      });
     });
-    box.append(input, button, picker);
+    box.append(input, button);
     return box;
   }
 }

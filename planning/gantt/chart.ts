@@ -124,7 +124,8 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     {
       name: 'duration',
       label: 'Длит(мин)',
-      width: 55,
+      // Wide enough for its caption in the system's sans-serif, which is what the chart draws with here.
+      width: 80,
       align: 'center',
       template: (t: any) => String(t.duration ?? ''),
     },

@@ -3,6 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ColumnDef, GridCursor } from '@/grids';
 import { createCellRenderer, type CellOps } from './cellRenderer';
 import { PROCESS_COLUMNS, type ProcessColumn } from './columns';
+import { writeValue } from './rules';
+
+const pick = vi.hoisted(() => vi.fn());
+vi.mock('@/core/ui', () => ({ pickDateUnder: pick }));
 
 const column = (name: string) => PROCESS_COLUMNS.find((c) => c.name === name)!;
 
@@ -90,7 +94,7 @@ describe('cells', () => {
     expect(box.classList.contains('pp-box--off')).toBe(false);
   });
 
-  it('shows 0 as empty and markup as text, a percent as a number input, a date as YYYY-MM-DD', () => {
+  it('shows 0 as empty and markup as text, a percent as a number input, a date as DD.MM.YYYY', () => {
     const text = '<img src=x onerror="window.__hostile=1">';
     const row = { PRODUCT_PROCESS_ID: 9, COUNT: 0, NAME: text, PERCENT_DONElaser: 40, SWITCH_ONlaser: '1' };
     expect(draw('COUNT', row).querySelector('input')!.value).toBe('');
@@ -100,7 +104,33 @@ describe('cells', () => {
     const pct = draw('PERCENT_DONElaser', row).querySelector('input')!;
     expect([pct.type, pct.max, pct.step, pct.name]).toEqual(['number', '100', '5', 'PERCENT_DONElaser9']);
     const date = draw('DATE_READY_PLANlaser', { ...row, DATE_READY_PLANlaser: '31.05.2024 00:00:00' });
-    expect(date.querySelector('input')!.value).toBe('2024-05-31');
+    expect(date.querySelector('input')!.value).toBe('31.05.2024');
+  });
+
+  it('writes a stage date picked in the calendar or typed as "DD.MM.YYYY 00:00:00", and emptied as empty', async () => {
+    const o = ops();
+    const row = { PRODUCT_PROCESS_ID: 4, SWITCH_ONlaser: '1', DATE_READY_PLANlaser: '31.05.2024 00:00:00' };
+    const input = draw('DATE_READY_PLANlaser', row, o).querySelector('input')!;
+    const col = column('DATE_READY_PLANlaser');
+    const written = () => (o.edit as ReturnType<typeof vi.fn>).mock.calls.map((c) => writeValue(col, c[2]));
+    const picked = async (answer: { value: string | null } | null) => {
+      pick.mockResolvedValueOnce(answer);
+      input.click();
+      await vi.waitFor(() => expect(pick).toHaveBeenCalled());
+      await Promise.resolve();
+      pick.mockClear();
+    };
+    await picked({ value: '05.06.2024' });
+    await picked(null); // closed without a pick
+    await picked({ value: '05.06.2024' }); // the same day again
+    for (const typed of ['31.02.2024', 'завтра', ' 07.06.2024 ']) {
+      input.value = typed;
+      input.dispatchEvent(new Event('change'));
+    }
+    expect(input.value).toBe('07.06.2024');
+    await picked({ value: null });
+    expect(input.value).toBe('');
+    expect(written()).toEqual(['05.06.2024 00:00:00', '07.06.2024 00:00:00', '']);
   });
 
   it('writes an input when it is left changed, not when it is left as drawn or found read-only', () => {

@@ -1,4 +1,5 @@
 import type { CellRenderer } from '@/grids';
+import { pickDateUnder } from '@/core/ui';
 import { WORKERS, type ProcessColumn } from './columns';
 import {
   isOn,
@@ -48,6 +49,7 @@ function box(ticked: boolean, label: string): HTMLButtonElement {
   b.type = 'button';
   b.className = 'pp-box' + (ticked ? '' : ' pp-box--off');
   b.setAttribute('aria-label', label);
+  b.title = label;
   b.setAttribute('aria-pressed', String(ticked));
   return b;
 }
@@ -71,6 +73,50 @@ function textInput(column: ProcessColumn, row: Row, text: string, ops: CellOps):
     if (readOnlyInputs.has(input) || input.value === written.get(input)) return;
     written.set(input, input.value);
     ops.edit(row, column, input.value);
+  });
+  return input;
+}
+
+/** "YYYY-MM-DD", the input's written form, from the day as the screen shows it; null when unreadable. */
+function typedDay(text: string): string | null {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
+  if (!m) return null;
+  const iso = `${m[3]}-${m[2]}-${m[1]}`;
+  const d = new Date(`${iso}T00:00:00`);
+  return !Number.isNaN(d.getTime()) && d.getDate() === Number(m[1]) ? iso : null;
+}
+
+/**
+ * A stage date as the screen shows it ("DD.MM.YYYY"), picked in the client's calendar or typed; what it
+ * hands on is the "YYYY-MM-DD" that the write turns into the stored form, or empty when cleared.
+ */
+function dateInput(column: ProcessColumn, row: Row, value: unknown, ops: CellOps): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.className = 'pp-input pp-date';
+  input.name = inputName(column, row);
+  input.placeholder = 'ДД.ММ.ГГГГ';
+  input.autocomplete = 'off';
+  const iso = toInputDate(value);
+  let shown = iso ? `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}` : '';
+  input.value = shown;
+  const write = (next: string) => {
+    const day = next === '' ? '' : typedDay(next);
+    if (day === null) {
+      input.value = shown;
+      return;
+    }
+    input.value = next;
+    if (next === shown) return;
+    shown = next;
+    ops.edit(row, column, day);
+  };
+  input.addEventListener('change', () => write(input.value.trim()));
+  input.addEventListener('click', () => {
+    if (input.readOnly || input.disabled) return;
+    void pickDateUnder(input, shown, 'DD.MM.YYYY').then((answer) => {
+      if (answer) write(answer.value ?? '');
+    });
   });
   return input;
 }
@@ -113,16 +159,9 @@ export function createCellRenderer(ops: CellOps): CellRenderer {
         content.className = 'pp-text pp-attach';
         content.textContent = Number(row.ATTACH_COUNT) > 0 ? String(row.ATTACH_COUNT) : '';
         break;
-      case 'date': {
-        const input = document.createElement('input');
-        input.type = 'date';
-        input.className = 'pp-input';
-        input.name = inputName(column, row);
-        input.value = toInputDate(value);
-        input.addEventListener('change', () => ops.edit(row, column, input.value));
-        content = input;
+      case 'date':
+        content = dateInput(column, row, value, ops);
         break;
-      }
       default:
         if (column.name === 'DELETE') {
           const id = row.PRODUCT_PROCESS_ID;

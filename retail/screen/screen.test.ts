@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { store } from '@/core/store';
 import { publishServices } from '@/core/services';
@@ -12,6 +13,7 @@ import DatePicker from '@/core/ui/DatePicker.vue';
 import OutpostBalanceInfo from './OutpostBalanceInfo.vue';
 import OutpostDashboard from './OutpostDashboard.vue';
 import TabSnack from '../tabs/TabSnack.vue';
+import OutpostBalance from './OutpostBalance.vue';
 
 vi.mock('uikit', () => ({ default: { notification: vi.fn(), slider: () => ({ $destroy() {} }), update() {} } }));
 
@@ -231,5 +233,55 @@ describe('TabSnack arrow keys', () => {
     expect(focused()).toBe(-1);
     await key('ArrowUp');
     expect(focused()).toBe(6);
+  });
+});
+
+describe('OutpostBalance list of points', () => {
+  const CardStub = defineComponent({
+    emits: ['width'],
+    template: '<div><slot name="bodyLeft" /><slot name="body" /></div>',
+  });
+
+  // The body's width may be reported before the list of points has come, or after it.
+  it.each([
+    ['before', 1366, true],
+    ['after', 1366, true],
+    ['before', 1200, false],
+    ['after', 1000, false],
+  ] as const)('a width reported %s the list (%i px) opens it: %s', async (when, px, open) => {
+    store.commit('card_left_show', false);
+    let release!: () => void;
+    const listed = new Promise<void>((r) => (release = r));
+    publishServices(
+      {},
+      {
+        async query() {
+          await listed;
+          return { result: [{ OUTPOST_ID: 101, OUTPOST_NAME: 'Точка' }] };
+        },
+        select: async () => null,
+        selectRow: async () => null,
+        dateToIso,
+      },
+    );
+    const w = mount(OutpostBalance, {
+      props: { view: { id: 1 } as never },
+      global: {
+        stubs: { Card: CardStub, LIstPoints: true, WorkShift: true, OutpostBalanceInfo: true },
+        directives: { touch: {} },
+      },
+    });
+    mounted.push(w);
+    const report = () => w.findComponent(CardStub).vm.$emit('width', px);
+    if (when === 'before') report();
+    release();
+    await settle();
+    if (when === 'after') report();
+    await settle();
+    expect(store.getters.cardLeftState).toBe(open);
+    // A later report of the width does not reopen a list the user has closed.
+    store.commit('card_left_show', false);
+    w.findComponent(CardStub).vm.$emit('width', 1400);
+    expect(store.getters.cardLeftState).toBe(false);
   });
 });

@@ -107,7 +107,8 @@ export function useShiftTab(o: ShiftTabOptions) {
       return;
     }
     if (saving.value) return;
-    if (o.closeWithReload) showToast(WAIT_TEXT, 'warning');
+    // Below, so that the notice leaves the shift's title and arrows in view while the save runs.
+    if (o.closeWithReload) showToast(WAIT_TEXT, 'warning', '3000', 'bottom-center');
     if (await save(o.closeWithReload)) o.emit('saving', o.name);
   }
 

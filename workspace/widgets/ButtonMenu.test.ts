@@ -56,6 +56,16 @@ describe('ButtonMenu', () => {
     else expect(document.querySelector('.uk-modal-title')?.textContent).toBe('Выберите отчёт');
   });
 
+  it('an icon-only button carries its caption as tooltip and accessible name', () => {
+    const { w } = menu(entries(2), { title: '', label: 'Импорт', icon: { glyph: 'cloud-upload' } });
+    const button = w.find('button');
+    expect([button.attributes('title'), button.attributes('aria-label'), button.text()]).toEqual([
+      'Импорт',
+      'Импорт',
+      '',
+    ]);
+  });
+
   it('a disabled button opens nothing', async () => {
     const { w } = menu(entries(3), { disabled: true });
     (w.find('button').element as HTMLButtonElement).disabled = false;
