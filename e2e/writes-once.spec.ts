@@ -153,3 +153,95 @@ test('an export screen for a kind that does not exist says so once, and not agai
   await page.waitForTimeout(1000);
   await expect(said).toHaveCount(0);
 });
+
+const card = (page: Page) => page.locator('.orv-main__screen:visible .doc-card');
+const commitPanel = (page: Page) => card(page).locator('.commit-panel');
+
+async function dealComment(standIn: StandIn, id: number): Promise<string | undefined> {
+  const rows = await standIn.sql<{ value: string }>(
+    'SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1120',
+    [id],
+  );
+  return rows[0]?.value;
+}
+
+for (const { button, func, kept } of [
+  { button: 'Сохранить', func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', kept: true },
+  { button: 'Отменить', func: 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION', kept: false },
+]) {
+  test(`the card's "${button}" pressed twice goes out once, with no alert, and the card takes a second edit`, async ({
+    page,
+    login,
+    standIn,
+  }) => {
+    const [{ id }] = await standIn.sql<{ id: number }>(
+      `SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT card_id FROM card_tx)
+        ORDER BY id LIMIT 1 OFFSET ?`,
+      [kept ? 30 : 31],
+    );
+    const before = await dealComment(standIn, id);
+    await login(page);
+    await openUrl(page, `document/${id}`);
+    const edit = async (text: string) => {
+      await card(page).locator('.card-main__cell[data-prop="COMMENT"]:visible .card-field__value').click();
+      const area = page.locator('.orv-modal.uk-open textarea');
+      await expect(area).toBeFocused();
+      await area.fill(text);
+      await area.press('Control+Enter');
+      await expect(area).toHaveCount(0);
+    };
+    await edit('Дважды нажато');
+
+    await standIn.clearLog();
+    await standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+    await commitPanel(page).getByRole('button', { name: button }).dblclick();
+    await expect(commitPanel(page)).toHaveCount(0);
+    await page.waitForTimeout(800);
+    expect(await funcCalls(standIn, func)).toHaveLength(1);
+    await expect(alerts(page)).toHaveCount(0);
+    expect(await dealComment(standIn, id)).toBe(kept ? 'Дважды нажато' : before);
+
+    // The next day: the same card, edited and saved again.
+    await edit('Второй раз');
+    await commitPanel(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(commitPanel(page)).toHaveCount(0);
+    await expect.poll(() => dealComment(standIn, id)).toBe('Второй раз');
+  });
+}
+
+test('"Сохранить" pressed twice while a typed name is still open writes it once and commits once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const [{ id }] = await standIn.sql<{ id: number }>(
+    `SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT card_id FROM card_tx)
+      ORDER BY id LIMIT 1 OFFSET 32`,
+  );
+  await login(page);
+  await openUrl(page, `document/${id}`);
+  const cell = (prop: string) => card(page).locator(`.card-main__cell[data-prop="${prop}"]:visible`);
+  await cell('COMMENT').locator('.card-field__value').click();
+  const area = page.locator('.orv-modal.uk-open textarea');
+  await area.fill('Сначала комментарий');
+  await area.press('Control+Enter');
+  await expect(commitPanel(page).getByRole('button', { name: 'Сохранить' })).toBeVisible();
+  await cell('NAME').locator('.card-field__value').click();
+  await cell('NAME').locator('input').fill('Имя, набранное до сохранения');
+
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_CARD_TRANSACTION.SET_VALUE', mode: 'stall', delay: 600, times: 1 });
+  await standIn.fail({ func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', mode: 'stall', delay: 600, times: 1 });
+  await commitPanel(page).getByRole('button', { name: 'Сохранить' }).dblclick();
+  await expect(commitPanel(page)).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE')).toHaveLength(1);
+  expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+  expect(await standIn.sql('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1102', [id])).toEqual([
+    { value: 'Имя, набранное до сохранения' },
+  ]);
+  expect(errors).toEqual([]);
+});
