@@ -245,3 +245,40 @@ test('"Сохранить" pressed twice while a typed name is still open writes
   ]);
   expect(errors).toEqual([]);
 });
+
+const refList = (page: Page) => page.locator('.orv-main__screen:visible .doc-prop-list');
+
+for (const [offset, { button, func, ticks, change }] of [
+  { button: 'Добавить', func: 'APPL_CARD_TRANSACTION.CREATE_REF_DOC', ticks: 0, change: 1 },
+  { button: 'Копировать', func: 'PKG_VALUES_QZ.CREATE_COPY', ticks: 1, change: 0 },
+  { button: 'Отвязать', func: 'APPL_CARD_TRANSACTION.DELETE_REFS_BY_ID', ticks: 1, change: -1 },
+].entries()) {
+  test(`"${button}" of a reference list pressed twice goes out once`, async ({ page, login, standIn }) => {
+    const [{ id, n }] = await standIn.sql<{ id: number; n: number }>(
+      `SELECT document_id AS id, COUNT(*) AS n FROM doc_refs WHERE prop_id = 1119 GROUP BY document_id
+        ORDER BY COUNT(*) DESC, document_id LIMIT 1 OFFSET ?`,
+      [offset],
+    );
+    const contracts = async () =>
+      (await standIn.sql<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 12'))[0].n;
+    const before = await contracts();
+    await login(page);
+    await openUrl(page, `document/${id}/1119`);
+    const bar = refList(page).locator('.doc-prop-list__bar');
+    await expect(bar).toContainText(`Найдено: ${n}`);
+    for (let i = 0; i < ticks; i++)
+      await refList(page).locator('.orva-table-content-row input.doc-grid-select-box').nth(i).check();
+
+    await standIn.clearLog();
+    await standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+    await refList(page).getByRole('button', { name: button }).dblclick();
+    await page.waitForTimeout(800);
+    if (n + change) await expect(bar).toContainText(`Найдено: ${n + change}`);
+    else await expect(bar).not.toContainText('Найдено');
+    expect(await funcCalls(standIn, func)).toHaveLength(1);
+    await expect(alerts(page)).toHaveCount(0);
+    if (button === 'Копировать') expect(await contracts()).toBe(before + 1);
+    // The commit panel that the press brought up pushes the bar down; the second click must not land on it.
+    expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION')).toHaveLength(0);
+  });
+}
