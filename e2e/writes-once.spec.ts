@@ -9,7 +9,7 @@ const test = standInTest();
 test.describe.configure({ mode: 'serial' });
 
 async function funcCalls(standIn: StandIn, name: string) {
-  return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === name);
+  return (await standIn.log()).filter((c) => c.kind === 'func' && c.name?.toUpperCase() === name.toUpperCase());
 }
 
 async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
@@ -282,3 +282,53 @@ for (const [offset, { button, func, ticks, change }] of [
     expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION')).toHaveLength(0);
   });
 }
+
+test('a forum answer sent by a double click is one answer; its removal pressed twice deletes once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const [topic] = await standIn.sql<{ id: number }>(
+    "SELECT document_id AS id FROM forum_topics WHERE name LIKE 'График отпусков%'",
+  );
+  await login(page);
+  await openUrl(page, `document/${topic.id}`);
+  const tab = page.locator('.orv-topic-tab:visible');
+  const answers = tab.locator('.orv-answers__item');
+  await expect(answers).toHaveCount(2);
+  await tab.getByPlaceholder('Написать сообщение, ctrl+enter - отправка...').fill('Согласовано дважды');
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_FORUM_QZ.CREATE_THEME_ANSWER', mode: 'stall', delay: 600, times: 1 });
+  await tab.getByRole('button', { name: 'Отправить' }).dblclick();
+  await expect(answers).toHaveCount(3);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_FORUM_QZ.CREATE_THEME_ANSWER')).toHaveLength(1);
+  await expect(answers).toHaveCount(3);
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT', mode: 'stall', delay: 600, times: 1 });
+  await answers.last().getByTitle('Удалить комментарий').dblclick();
+  await expect(answers).toHaveCount(2);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+});
+
+test('the production plan\'s "Сохранить" pressed twice stores the links and the times once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  await openUrl(page, 'document/77001');
+  await page.getByText('План производства', { exact: true }).first().click();
+  await expect(page.locator('.gantt_task_line').first()).toBeVisible();
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_GANT.SET_PROD_OPER_RELATION', mode: 'stall', delay: 600, times: 1 });
+  await page.locator('.orv-production-gantt__save').dblclick();
+  await page.waitForTimeout(1200);
+  expect(await funcCalls(standIn, 'APPL_GANT.SET_PROD_OPER_RELATION')).toHaveLength(1);
+  expect(await funcCalls(standIn, 'APPL_GANT.SET_OPERATION_TIMES')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+});
