@@ -332,3 +332,56 @@ test('the production plan\'s "Сохранить" pressed twice stores the links
   expect(await funcCalls(standIn, 'APPL_GANT.SET_OPERATION_TIMES')).toHaveLength(1);
   await expect(alerts(page)).toHaveCount(0);
 });
+
+test('a shift\'s "Добавить" and its beer "Сохранить" pressed twice create and save once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  await openUrl(page, 'OUTPOST_BALANCE');
+  const open = page.getByRole('button', { name: 'Выберите из списка' });
+  await expect(page.locator('.orv-outpost-balance .orv-card__left')).toHaveCount(1);
+  if (await open.isVisible()) await open.click();
+  await page.locator('.orv-point', { hasText: 'Мира' }).click();
+  for (const [field, day] of [
+    ['START_DATE', '10'],
+    ['FINISH_DATE', '11'],
+  ]) {
+    await page.locator(`[data-field="${field}"] input`).click();
+    const menu = page.locator('.dp--menu');
+    await menu.locator('.dp--cell-inner:not(.dp--cell-offset)').getByText(day, { exact: true }).click();
+    await expect(menu).toHaveCount(0);
+  }
+
+  // A refusal gives the button back for another try.
+  const add = page.getByRole('button', { name: 'Добавить' });
+  await standIn.fail({
+    func: 'APPL_RETAIL.CREATE_OUTPOST_BALANCE',
+    body: { message: 'Смена пересекается с другой', exception: 'UserError' },
+  });
+  await add.click();
+  await alerts(page).getByRole('button').first().click();
+  await expect(add).toBeEnabled();
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_RETAIL.CREATE_OUTPOST_BALANCE', mode: 'stall', delay: 600, times: 1 });
+  await add.dblclick();
+  await expect(page.locator('.orv-shift-title')).toContainText('10 ');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_RETAIL.CREATE_OUTPOST_BALANCE')).toHaveLength(1);
+
+  const row = page.locator('.orv-retail-beer tbody tr', { hasText: 'Жигулёвское' });
+  const start = row.locator('[data-cell="START_BALANCE"]');
+  await start.click();
+  await start.fill('30');
+  await start.press('Tab');
+  const save = page.locator('.orv-retail-beer tfoot').getByRole('button', { name: 'Сохранить' });
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO', mode: 'stall', delay: 600, times: 1 });
+  await save.dblclick();
+  await expect(page.locator('.uk-notification-message')).toContainText('Данные успешно сохранены');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO')).toHaveLength(1);
+  await expect(save).toBeDisabled();
+});
