@@ -385,3 +385,28 @@ test('a shift\'s "Добавить" and its beer "Сохранить" pressed tw
   expect(await funcCalls(standIn, 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO')).toHaveLength(1);
   await expect(save).toBeDisabled();
 });
+
+test('a call handed over by double clicks holds, calls and transfers once each', async ({ page, login, standIn }) => {
+  const callPanel = page.locator('.orv-call-panel');
+  await login(page);
+  await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent).toBeGreaterThan(0);
+  await standIn.push({ type: 'phoneEvent', data: JSON.stringify({ type: 'StartCall', call_id: 7001 }) });
+  await expect(callPanel).toBeVisible();
+  await callPanel.getByTitle('Перевести звонок').click();
+  await expect(callPanel.locator('.orv-redirect__node')).toHaveCount(8);
+
+  await standIn.fail({ func: 'APPL_PHONE_OFFICE.SEND_UIS_HOLD_CALL', mode: 'stall', delay: 600, times: 1 });
+  await callPanel.getByRole('link', { name: 'Морозова Ирина' }).dblclick();
+  await expect(callPanel).toContainText('Идет переадресация на Морозова Ирина');
+  await standIn.fail({ func: 'APPL_PHONE_OFFICE.SEND_UIS_TRANSFER_TALK', mode: 'stall', delay: 600, times: 1 });
+  await callPanel.getByRole('button', { name: 'Перевести звонок' }).dblclick();
+  await expect(callPanel).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(await standIn.sql("SELECT command, target FROM uis_commands WHERE session_id = 'S-7001' ORDER BY id")).toEqual(
+    [
+      { command: 'HOLD_CALL', target: null },
+      { command: 'MAKE_CALL', target: '301' },
+      { command: 'TRANSFER_TALK', target: null },
+    ],
+  );
+});
