@@ -9,7 +9,7 @@ const test = standInTest();
 test.describe.configure({ mode: 'serial' });
 
 async function funcCalls(standIn: StandIn, name: string) {
-  return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === name);
+  return (await standIn.log()).filter((c) => c.kind === 'func' && c.name?.toUpperCase() === name.toUpperCase());
 }
 
 async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
@@ -152,4 +152,261 @@ test('an export screen for a kind that does not exist says so once, and not agai
   await expect(page.locator('.orv-main')).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(said).toHaveCount(0);
+});
+
+const card = (page: Page) => page.locator('.orv-main__screen:visible .doc-card');
+const commitPanel = (page: Page) => card(page).locator('.commit-panel');
+
+async function dealComment(standIn: StandIn, id: number): Promise<string | undefined> {
+  const rows = await standIn.sql<{ value: string }>(
+    'SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1120',
+    [id],
+  );
+  return rows[0]?.value;
+}
+
+for (const { button, func, kept } of [
+  { button: 'Сохранить', func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', kept: true },
+  { button: 'Отменить', func: 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION', kept: false },
+]) {
+  test(`the card's "${button}" pressed twice goes out once, with no alert, and the card takes a second edit`, async ({
+    page,
+    login,
+    standIn,
+  }) => {
+    const [{ id }] = await standIn.sql<{ id: number }>(
+      `SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT card_id FROM card_tx)
+        ORDER BY id LIMIT 1 OFFSET ?`,
+      [kept ? 30 : 31],
+    );
+    const before = await dealComment(standIn, id);
+    await login(page);
+    await openUrl(page, `document/${id}`);
+    const edit = async (text: string) => {
+      await card(page).locator('.card-main__cell[data-prop="COMMENT"]:visible .card-field__value').click();
+      const area = page.locator('.orv-modal.uk-open textarea');
+      await expect(area).toBeFocused();
+      await area.fill(text);
+      await area.press('Control+Enter');
+      await expect(area).toHaveCount(0);
+    };
+    await edit('Дважды нажато');
+
+    await standIn.clearLog();
+    await standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+    await commitPanel(page).getByRole('button', { name: button }).dblclick();
+    await expect(commitPanel(page)).toHaveCount(0);
+    await page.waitForTimeout(800);
+    expect(await funcCalls(standIn, func)).toHaveLength(1);
+    await expect(alerts(page)).toHaveCount(0);
+    expect(await dealComment(standIn, id)).toBe(kept ? 'Дважды нажато' : before);
+
+    // The next day: the same card, edited and saved again.
+    await edit('Второй раз');
+    await commitPanel(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(commitPanel(page)).toHaveCount(0);
+    await expect.poll(() => dealComment(standIn, id)).toBe('Второй раз');
+  });
+}
+
+test('"Сохранить" pressed twice while a typed name is still open writes it once and commits once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const [{ id }] = await standIn.sql<{ id: number }>(
+    `SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT card_id FROM card_tx)
+      ORDER BY id LIMIT 1 OFFSET 32`,
+  );
+  await login(page);
+  await openUrl(page, `document/${id}`);
+  const cell = (prop: string) => card(page).locator(`.card-main__cell[data-prop="${prop}"]:visible`);
+  await cell('COMMENT').locator('.card-field__value').click();
+  const area = page.locator('.orv-modal.uk-open textarea');
+  await area.fill('Сначала комментарий');
+  await area.press('Control+Enter');
+  await expect(commitPanel(page).getByRole('button', { name: 'Сохранить' })).toBeVisible();
+  await cell('NAME').locator('.card-field__value').click();
+  await cell('NAME').locator('input').fill('Имя, набранное до сохранения');
+
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_CARD_TRANSACTION.SET_VALUE', mode: 'stall', delay: 600, times: 1 });
+  await standIn.fail({ func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', mode: 'stall', delay: 600, times: 1 });
+  await commitPanel(page).getByRole('button', { name: 'Сохранить' }).dblclick();
+  await expect(commitPanel(page)).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE')).toHaveLength(1);
+  expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+  expect(await standIn.sql('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1102', [id])).toEqual([
+    { value: 'Имя, набранное до сохранения' },
+  ]);
+  expect(errors).toEqual([]);
+});
+
+const refList = (page: Page) => page.locator('.orv-main__screen:visible .doc-prop-list');
+
+for (const [offset, { button, func, ticks, change }] of [
+  { button: 'Добавить', func: 'APPL_CARD_TRANSACTION.CREATE_REF_DOC', ticks: 0, change: 1 },
+  { button: 'Копировать', func: 'PKG_VALUES_QZ.CREATE_COPY', ticks: 1, change: 0 },
+  { button: 'Отвязать', func: 'APPL_CARD_TRANSACTION.DELETE_REFS_BY_ID', ticks: 1, change: -1 },
+].entries()) {
+  test(`"${button}" of a reference list pressed twice goes out once`, async ({ page, login, standIn }) => {
+    const [{ id, n }] = await standIn.sql<{ id: number; n: number }>(
+      `SELECT document_id AS id, COUNT(*) AS n FROM doc_refs WHERE prop_id = 1119 GROUP BY document_id
+        ORDER BY COUNT(*) DESC, document_id LIMIT 1 OFFSET ?`,
+      [offset],
+    );
+    const contracts = async () =>
+      (await standIn.sql<{ n: number }>('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 12'))[0].n;
+    const before = await contracts();
+    await login(page);
+    await openUrl(page, `document/${id}/1119`);
+    const bar = refList(page).locator('.doc-prop-list__bar');
+    await expect(bar).toContainText(`Найдено: ${n}`);
+    for (let i = 0; i < ticks; i++)
+      await refList(page).locator('.orva-table-content-row input.doc-grid-select-box').nth(i).check();
+
+    await standIn.clearLog();
+    await standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+    await refList(page).getByRole('button', { name: button }).dblclick();
+    await page.waitForTimeout(800);
+    if (n + change) await expect(bar).toContainText(`Найдено: ${n + change}`);
+    else await expect(bar).not.toContainText('Найдено');
+    expect(await funcCalls(standIn, func)).toHaveLength(1);
+    await expect(alerts(page)).toHaveCount(0);
+    if (button === 'Копировать') expect(await contracts()).toBe(before + 1);
+    // The commit panel that the press brought up pushes the bar down; the second click must not land on it.
+    expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION')).toHaveLength(0);
+  });
+}
+
+test('a forum answer sent by a double click is one answer; its removal pressed twice deletes once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const [topic] = await standIn.sql<{ id: number }>(
+    "SELECT document_id AS id FROM forum_topics WHERE name LIKE 'График отпусков%'",
+  );
+  await login(page);
+  await openUrl(page, `document/${topic.id}`);
+  const tab = page.locator('.orv-topic-tab:visible');
+  const answers = tab.locator('.orv-answers__item');
+  await expect(answers).toHaveCount(2);
+  await tab.getByPlaceholder('Написать сообщение, ctrl+enter - отправка...').fill('Согласовано дважды');
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_FORUM_QZ.CREATE_THEME_ANSWER', mode: 'stall', delay: 600, times: 1 });
+  await tab.getByRole('button', { name: 'Отправить' }).dblclick();
+  await expect(answers).toHaveCount(3);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_FORUM_QZ.CREATE_THEME_ANSWER')).toHaveLength(1);
+  await expect(answers).toHaveCount(3);
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT', mode: 'stall', delay: 600, times: 1 });
+  await answers.last().getByTitle('Удалить комментарий').dblclick();
+  await expect(answers).toHaveCount(2);
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+});
+
+test('the production plan\'s "Сохранить" pressed twice stores the links and the times once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  await openUrl(page, 'document/77001');
+  await page.getByText('План производства', { exact: true }).first().click();
+  await expect(page.locator('.gantt_task_line').first()).toBeVisible();
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_GANT.SET_PROD_OPER_RELATION', mode: 'stall', delay: 600, times: 1 });
+  await page.locator('.orv-production-gantt__save').dblclick();
+  await page.waitForTimeout(1200);
+  expect(await funcCalls(standIn, 'APPL_GANT.SET_PROD_OPER_RELATION')).toHaveLength(1);
+  expect(await funcCalls(standIn, 'APPL_GANT.SET_OPERATION_TIMES')).toHaveLength(1);
+  await expect(alerts(page)).toHaveCount(0);
+});
+
+test('a shift\'s "Добавить" and its beer "Сохранить" pressed twice create and save once', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  await openUrl(page, 'OUTPOST_BALANCE');
+  const open = page.getByRole('button', { name: 'Выберите из списка' });
+  await expect(page.locator('.orv-outpost-balance .orv-card__left')).toHaveCount(1);
+  if (await open.isVisible()) await open.click();
+  await page.locator('.orv-point', { hasText: 'Мира' }).click();
+  for (const [field, day] of [
+    ['START_DATE', '10'],
+    ['FINISH_DATE', '11'],
+  ]) {
+    await page.locator(`[data-field="${field}"] input`).click();
+    const menu = page.locator('.dp--menu');
+    await menu.locator('.dp--cell-inner:not(.dp--cell-offset)').getByText(day, { exact: true }).click();
+    await expect(menu).toHaveCount(0);
+  }
+
+  // A refusal gives the button back for another try.
+  const add = page.getByRole('button', { name: 'Добавить' });
+  await standIn.fail({
+    func: 'APPL_RETAIL.CREATE_OUTPOST_BALANCE',
+    body: { message: 'Смена пересекается с другой', exception: 'UserError' },
+  });
+  await add.click();
+  await alerts(page).getByRole('button').first().click();
+  await expect(add).toBeEnabled();
+
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_RETAIL.CREATE_OUTPOST_BALANCE', mode: 'stall', delay: 600, times: 1 });
+  await add.dblclick();
+  await expect(page.locator('.orv-shift-title')).toContainText('10 ');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_RETAIL.CREATE_OUTPOST_BALANCE')).toHaveLength(1);
+
+  const row = page.locator('.orv-retail-beer tbody tr', { hasText: 'Жигулёвское' });
+  const start = row.locator('[data-cell="START_BALANCE"]');
+  await start.click();
+  await start.fill('30');
+  await start.press('Tab');
+  const save = page.locator('.orv-retail-beer tfoot').getByRole('button', { name: 'Сохранить' });
+  await standIn.clearLog();
+  await standIn.fail({ func: 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO', mode: 'stall', delay: 600, times: 1 });
+  await save.dblclick();
+  await expect(page.locator('.uk-notification-message')).toContainText('Данные успешно сохранены');
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO')).toHaveLength(1);
+  await expect(save).toBeDisabled();
+});
+
+test('a call handed over by double clicks holds, calls and transfers once each', async ({ page, login, standIn }) => {
+  const callPanel = page.locator('.orv-call-panel');
+  await login(page);
+  await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent).toBeGreaterThan(0);
+  await standIn.push({ type: 'phoneEvent', data: JSON.stringify({ type: 'StartCall', call_id: 7001 }) });
+  await expect(callPanel).toBeVisible();
+  await callPanel.getByTitle('Перевести звонок').click();
+  await expect(callPanel.locator('.orv-redirect__node')).toHaveCount(8);
+
+  await standIn.fail({ func: 'APPL_PHONE_OFFICE.SEND_UIS_HOLD_CALL', mode: 'stall', delay: 600, times: 1 });
+  await callPanel.getByRole('link', { name: 'Морозова Ирина' }).dblclick();
+  await expect(callPanel).toContainText('Идет переадресация на Морозова Ирина');
+  await standIn.fail({ func: 'APPL_PHONE_OFFICE.SEND_UIS_TRANSFER_TALK', mode: 'stall', delay: 600, times: 1 });
+  await callPanel.getByRole('button', { name: 'Перевести звонок' }).dblclick();
+  await expect(callPanel).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(await standIn.sql("SELECT command, target FROM uis_commands WHERE session_id = 'S-7001' ORDER BY id")).toEqual(
+    [
+      { command: 'HOLD_CALL', target: null },
+      { command: 'MAKE_CALL', target: '301' },
+      { command: 'TRANSFER_TALK', target: null },
+    ],
+  );
 });

@@ -3,6 +3,7 @@ import type { Row } from '@/core/store';
 import { UserError } from '@/core/errors/errors';
 import { showError } from '@/core/errors/errorDisplay';
 import { showToast } from '@/core/store/methods';
+import { oneWrite } from '@/core/utils/oneWrite';
 import { CellStop, problemError, REFUSED_TEXT, type CellProblem } from '../cells';
 
 export const WAIT_TEXT = 'Обработка данных, пожалуйста подождите';
@@ -38,7 +39,11 @@ export interface ShiftTabOptions {
  */
 export function useShiftTab(o: ShiftTabOptions) {
   const dataIsChanged = ref(false);
-  const saving = ref(false);
+  const sendOnce = oneWrite(async (to: LoadedShift): Promise<void> => {
+    await o.send(to);
+    dataIsChanged.value = false;
+  });
+  const saving = sendOnce.busy;
   const loaded = ref(false);
   const problems = reactive(new Map<string, CellProblem[]>());
   let shift: LoadedShift | null = null;
@@ -87,15 +92,11 @@ export function useShiftTab(o: ShiftTabOptions) {
       showToast(refused, 'warning');
       return false;
     }
-    saving.value = true;
     try {
-      await o.send(shift);
-      dataIsChanged.value = false;
+      await sendOnce(shift);
     } catch (err) {
       showError(err);
       return false;
-    } finally {
-      saving.value = false;
     }
     if (reload && alive) await update();
     return true;
