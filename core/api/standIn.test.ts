@@ -25,13 +25,13 @@ afterAll(async () => {
   await dev?.close();
 });
 
-async function root(documents: 'queries' | 'gateway', tableData = 'queries'): Promise<CoreApi> {
+async function root(documents: 'queries' | 'gateway', tableData = 'queries', login = 'demo'): Promise<CoreApi> {
   const api = new CoreApi({
     gateway: dev.url + 'api',
     api: { queries: 'ora', fileStorage: 'proxy', auth: 'gateway', documents, tableData },
   });
   await api.loadClients();
-  await api.login('demo', 'demo', 'north');
+  await api.login(login, 'demo', 'north');
   return api;
 }
 
@@ -44,16 +44,16 @@ const deal = (number: string) =>
   ).id;
 
 describe.each(['queries', 'gateway'] as const)('card transaction on the %s route', (route) => {
-  it('keeps an edit out of sight until commit, then shows it', async () => {
+  it('shows an edit to its holder only until commit, then to everyone', async () => {
     const api = await root(route);
     expect(api.token).toMatch(/^[0-9a-f]+$/);
     expect(api.project).toBe('north');
     const id = deal(route === 'queries' ? 'СД-0001' : 'СД-0002');
     const before = (await api.documents.getValue(id, 'QTY'))?.VALUE;
     await api.cards.transactionSetValue(id, id, 'QTY', '777');
-    const other = await root(route);
+    const other = await root(route, 'queries', 'petrov');
     expect((await other.documents.getValue(id, 'QTY'))?.VALUE).toBe(before);
-    expect((await api.documents.getValue(id, 'QTY'))?.VALUE).toBe(before);
+    expect((await api.documents.getValue(id, 'QTY'))?.VALUE).toBe('777');
     expect((await api.cards.getCardInfo(id))?.TRANSACT_INFO).toBe('Иванова Мария Сергеевна');
     const answer = await api.cards.transactionCommit(id);
     expect(answer).toMatchObject({ ERRMESS: '', NOT_NULLS: '' });
@@ -76,7 +76,10 @@ describe.each(['queries', 'gateway'] as const)('card transaction on the %s route
     expect(lines.slice(1).join('\n')).toMatch(
       /Не заполнено обязательное поле «Наименование»[^\n]*\nСумма не может быть отрицательной/,
     );
-    expect((await api.documents.getValue(id, 'NAME'))?.VALUE).toBe(name);
+    // The refused commit keeps the transaction: its holder still reads the emptied name, the stored one stays.
+    expect((await api.documents.getValue(id, 'NAME'))?.VALUE ?? '').toBe('');
+    const other = await root(route, 'queries', 'petrov');
+    expect((await other.documents.getValue(id, 'NAME'))?.VALUE).toBe(name);
     await api.cards.transactionRollback(id);
     await expect(api.cards.transactionCommit(id)).resolves.toMatchObject({ ERRMESS: '' });
     expect((await api.documents.getValue(id, 'NAME'))?.VALUE).toBe(name);

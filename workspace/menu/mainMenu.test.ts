@@ -295,7 +295,7 @@ describe('the menu against the stand-in', () => {
     await menu.reload();
     const byTitle = (t: string) => menu.items!.find((i) => i.TITLE === t)!;
     await menu.itemAction(byTitle('Сделки'));
-    expect(views.activeView && viewUrl(views.activeView)).toBe('doclist/1');
+    expect(views.activeView && viewUrl(views.activeView)).toBe('doclist/5001');
     await menu.itemAction(byTitle('Задачи на сегодня'));
     expect(byTitle('Задачи на сегодня').PARAMS).toBe(QUERY_WITHOUT_ROW);
     expect(views.report).toBeNull();
