@@ -87,12 +87,32 @@ const markTopRows = (page: Page, engine: string, click: boolean) =>
     [engine, click] as const,
   );
 
-/** The same rows drawn afresh, in new elements, where they stand. */
+/** The same rows drawn afresh, in new elements, where they stand (a new column layout reuses no row). */
 const redraw = (page: Page, engine: string) =>
   page.evaluate((name) => {
     const w = window as any;
-    (name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid).refresh();
+    const grid = name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid;
+    (grid.engine ?? grid).drawer.reshape();
+    grid.refresh();
   }, engine);
+
+/**
+ * New data for the grid as a search gives it: the rows from `from` on, `count` of them, in reverse order.
+ * Answers how many of the row elements drawn before are still in the page.
+ */
+const refreshData = (page: Page, engine: string, from: number, count: number) =>
+  page.evaluate(
+    ([name, at, n]) => {
+      const w = window as any;
+      const grid = name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid;
+      const cls = name === 'orv' ? 'orv-grid' : 'orva-table';
+      const before = [...(grid.body as HTMLElement).querySelectorAll(`.${cls}-content-row`)];
+      const all = (w.__allRows ??= grid.data.slice()) as unknown[];
+      grid.setData(all.slice(at, at + n).reverse());
+      return before.filter((row) => row.isConnected).length;
+    },
+    [engine, from, count] as const,
+  );
 
 /** Each row read after the drag matches the fresh draw's row at the same top, in every cell both hold. */
 function expectSameRows(dragged: Awaited<ReturnType<typeof readRows>>, fresh: typeof dragged, whole: boolean) {
@@ -147,5 +167,46 @@ for (const [engine, url, cls] of pages) {
     const atRest = await readRows(page, engine);
     await redraw(page, engine);
     expectSameRows(atRest, await readRows(page, engine), true);
+  });
+}
+
+for (const [engine, url, cls] of pages) {
+  test(`${engine}: a data refresh refills the drawn rows in place, as a fresh draw would draw them`, async ({
+    page,
+  }) => {
+    await page.goto(url);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+    const rows = page.locator(`.${cls}-content-row`);
+    await expect(rows.first()).toBeVisible();
+    if (engine === 'doc')
+      await page.waitForFunction(() => (window as any).docGridHarness.grid.grid.data?.length === 10000);
+    await rows.nth(4).locator(`.${cls}-content-cell`).nth(3).click();
+    await markTopRows(page, engine, true);
+
+    // Other rows under the same elements, at the top and then scrolled down, then fewer rows than the view.
+    const drawn = await rows.count();
+    expect(await refreshData(page, engine, 5000, 4000)).toBe(drawn);
+    const top = await readRows(page, engine);
+    await redraw(page, engine);
+    expectSameRows(top, await readRows(page, engine), true);
+
+    await dragTo(page, engine, 60000, 20);
+    await page.waitForTimeout(300);
+    await markTopRows(page, engine, false);
+    await refreshData(page, engine, 100, 3000);
+    const down = await readRows(page, engine);
+    await redraw(page, engine);
+    expectSameRows(down, await readRows(page, engine), true);
+
+    // A second search that leaves a few rows: the rest of the elements leave the page.
+    await dragTo(page, engine, 0, 2);
+    await markTopRows(page, engine, false);
+    await refreshData(page, engine, 20, 12);
+    await expect(rows).toHaveCount(12);
+    const few = await readRows(page, engine);
+    await redraw(page, engine);
+    const fresh = await readRows(page, engine);
+    expect(Object.keys(few).sort()).toEqual(Object.keys(fresh).sort());
+    for (const at of Object.keys(few)) expect(few[at], `row at ${at}`).toEqual(fresh[at]);
   });
 }

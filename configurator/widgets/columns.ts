@@ -1,5 +1,5 @@
 // Column classes of the configurator's grids, on the newer engine's column base.
-import { GridColumn, type GridColumnOptions, type OrvGrid, type GridCursor, type GridRow } from '@/grids';
+import { GridColumn, refillTitle, type GridColumnOptions, type OrvGrid, type GridCursor, type GridRow } from '@/grids';
 
 const SQUARE_PATHS = {
   0: '',
@@ -188,6 +188,11 @@ export class TextColumn extends GridColumn {
   renderCell(cell: HTMLElement, _cursor: GridCursor, row: GridRow): void {
     const v = row[this.name];
     contentCell(cell).textContent = isEmpty(v) ? '' : String(v);
+  }
+
+  refillCell(cell: HTMLElement, _cursor: GridCursor, row: GridRow): boolean {
+    const v = row[this.name];
+    return refillTitle(cell, isEmpty(v) ? '' : String(v), 'orv-grid-content-cell--title');
   }
 
   renderExportCell(row: GridRow): unknown {

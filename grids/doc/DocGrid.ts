@@ -295,8 +295,12 @@ export class DocGrid {
         this.showPage(Array.isArray(answer?.data) ? answer.data : [], append);
         resolve();
       });
-      // A host without the callback never answers, like one whose request failed.
-      callback?.(params, done, token);
+      const failed = this.loads.settle<void>(token, () => {
+        this.showFailure(append);
+        resolve();
+      });
+      // A host without the callback never answers.
+      callback?.(params, done, token, failed);
     });
   }
 
@@ -317,6 +321,19 @@ export class DocGrid {
     this.selectors?.setRowParams();
     if (this.editor) this.editor.loading = false;
     this.onComplete();
+  }
+
+  /**
+   * A load whose request failed (the server out of reach) ends: no further page is promised, and a first page
+   * leaves the list empty rather than loading for good, so the list stays usable and "Обновить" loads again.
+   */
+  private showFailure(append: boolean): void {
+    if (this.destroyed) return;
+    this.fetching = false;
+    this.grid.showFetcher = false;
+    if (append && this.grid.data) this.grid.refresh();
+    else this.grid.setData([]);
+    if (this.editor) this.editor.loading = false;
   }
 
   private applyMarks(): void {

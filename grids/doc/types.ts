@@ -48,7 +48,17 @@ export interface GridLoadParams {
 
 export type DocumentId = unknown;
 export type PageAnswer = { data: GridRow[] };
-export type PageCallback = (params: GridLoadParams, done: (answer: PageAnswer) => void, cancel: LoadToken) => void;
+/**
+ * Loads a page and hands it to `done`. A host whose request failed reports the failure itself and calls
+ * `failed`, so that the grid ends the load instead of showing it under way for good; a host that never
+ * answers leaves the grid as it is.
+ */
+export type PageCallback = (
+  params: GridLoadParams,
+  done: (answer: PageAnswer) => void,
+  cancel: LoadToken,
+  failed: () => void,
+) => void;
 export type RowCallback = (documentId: DocumentId, done: (row: GridRow | null | undefined) => void) => void;
 export type TreeCallback = (params: GridLoadParams, done: (answer: PageAnswer) => void) => void;
 export type TreeAddCallback = (args: { parentId: DocumentId }, done: () => void) => void;

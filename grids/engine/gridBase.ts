@@ -306,9 +306,9 @@ export abstract class GridBase implements HeaderHost {
     const drawn = this.drawnFrom;
     const current = drawn?.data === this.data && drawn.length === this.data.length;
     if (!(settling && current)) {
-      // Widths may have been written into the columns since they were set.
-      this.drawer.reshape();
-      this.rows.rebuild();
+      // Widths may have been written into the columns since they were set; else the drawn rows are refilled.
+      this.drawer.reshapeIfChanged();
+      this.rows.refill();
     }
     this.drawnFrom = { data: this.data, length: this.data.length };
     this.fetch.show(this.showFetcher, this.rows.inner);

@@ -47,6 +47,8 @@ export class RowDrawer implements RowWindowHost {
   /** Bumped by anything that changes which cells a row holds or their widths: rows drawn before are not reused. */
   private shape = 0;
   private widths: string[] = [];
+  /** The columns `shape` was taken for. */
+  private shapeColumns: ColumnDef[] = [];
   private rowClass: [string, string] = ['', ''];
   private cellClass = '';
   private colourClass = new Map<string, string>();
@@ -68,9 +70,20 @@ export class RowDrawer implements RowWindowHost {
     this.shape++;
     const { cls, columns } = this.host;
     this.widths = columns.map((c) => `${c.width}px`);
+    this.shapeColumns = columns.slice();
     this.rowClass = [`${cls}-content-row tree-close odd`, `${cls}-content-row tree-close even`];
     this.cellClass = `${cls}-content-cell`;
     this.inView = null;
+  }
+
+  /** As `reshape`, unless the same columns stand with the same widths: rows drawn before stay reusable. */
+  reshapeIfChanged(): void {
+    const { columns } = this.host;
+    const had = this.shapeColumns;
+    let same = columns.length === had.length;
+    for (let c = 0; same && c < columns.length; c++)
+      same = columns[c] === had[c] && this.widths[c] === `${columns[c].width}px`;
+    if (!same) this.reshape();
   }
 
   cursorOf(cell: Element): GridCursor | undefined {

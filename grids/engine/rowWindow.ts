@@ -95,26 +95,50 @@ export class RowWindow {
     this.drawn.set(r, row);
   }
 
-  /** Draws the window afresh into a new rows element and swaps it in, so the page lays out once. */
-  rebuild(): HTMLElement {
-    const old = this.inner;
-    const inner = this.freshInner();
-    inner.style.cssText = old.style.cssText;
-    inner.style.height = `${this.height}px`;
-    old.replaceWith(inner);
-    this.inner = inner;
-    this.drawn = new Map();
-    for (const r of [...this.keep.keys()]) if (r >= this.host.rowCount()) this.keep.delete(r);
+  /**
+   * Draws the window again for new data in the rows it has drawn: each row keeps its element where it stays
+   * in the window, the others serve the rows that enter it, so a refresh builds nothing it already has.
+   */
+  refill(): void {
+    const count = this.host.rowCount();
+    this.inner.style.height = `${this.height}px`;
+    for (const r of [...this.keep.keys()]) if (r >= count) this.keep.delete(r);
     this.stopSettle();
-    const frag = document.createDocumentFragment();
-    const want = this.wanted();
-    for (const r of want) {
+    const old = this.drawn;
+    this.drawn = new Map();
+    const missing: number[] = [];
+    for (const r of this.wanted()) {
+      const reuse = old.get(r);
+      if (!reuse) {
+        missing.push(r);
+        continue;
+      }
+      old.delete(r);
+      this.drawInto(r, reuse);
+    }
+    old.forEach((row, r) => this.spare[r & 1].push(row));
+    let frag: DocumentFragment | null = null;
+    for (const r of missing) {
+      const reuse = this.spare[r & 1].pop() ?? this.spare[(r + 1) & 1].pop();
+      if (reuse) {
+        this.drawInto(r, reuse);
+        continue;
+      }
       const row = this.host.drawRow(r);
       this.place(r, row);
-      frag.appendChild(row.el);
+      (frag ??= document.createDocumentFragment()).appendChild(row.el);
     }
-    inner.appendChild(frag);
-    return inner;
+    if (frag) this.inner.appendChild(frag);
+    const [odd, even] = this.spare;
+    while (odd.length) odd.pop()!.el.remove();
+    while (even.length) even.pop()!.el.remove();
+  }
+
+  /** Row r whole, in `reuse`'s elements when they fit, else in new ones put in their place. */
+  private drawInto(r: number, reuse: DrawnRow): void {
+    const row = this.host.drawRow(r, undefined, reuse);
+    this.place(r, row);
+    if (row !== reuse) reuse.el.replaceWith(row.el);
   }
 
   private wanted(): number[] {

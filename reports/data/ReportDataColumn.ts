@@ -1,4 +1,4 @@
-import { GridColumn, type GridCursor, type GridRow } from '@/grids';
+import { GridColumn, refillTitle, type GridCursor, type GridRow } from '@/grids';
 import { displayText } from './reportDataText';
 
 /** A column of the report data view: the value's text, escaped on the screen, as it stands in the export. */
@@ -13,6 +13,12 @@ export class ReportDataColumn extends GridColumn {
     // Set as text: the page never reads a value as markup.
     box.textContent = text;
     cell.replaceChildren(box);
+  }
+
+  refillCell(cell: HTMLElement, _cursor: GridCursor, row: GridRow): boolean {
+    const text = displayText(row[this.name]);
+    const cls = this.documentLink && text ? 'orv-grid-content-cell--title report-data-doc-link' : 'orv-grid-content-cell--title';
+    return refillTitle(cell, text, cls);
   }
 
   renderExportCell(row: GridRow): unknown {
