@@ -30,6 +30,7 @@ export { effectiveId } from './tabs/tabIds';
 export type { TabItem } from './tabs/tabIds';
 export { DocGrid, docGridParts } from './doc/parts';
 export type { StructureColumn, GridLoadParams, DocGridOptions, StatusColorRow, PageCallback } from './doc/types';
+export { pageFailed } from './doc/pageFailed';
 export { pageParams, branchParams, sortOfParams, conditionsOfParams, FETCH_COUNT, ALL_ROWS } from './doc/loadParams';
 export { filterRulesText, parseFilterRules, rulesToConditions, conditionsText } from './filters/encode';
 export { statusColorMap } from './document/statusColorMap';
