@@ -1,9 +1,9 @@
 import type { SessionUser } from '../registry.js';
-import { oracleUserFail, userFail } from '../framing.js';
+import { userFail } from '../framing.js';
 import { isoNow } from '../db.js';
-import { KIND, type PropDef } from './values.js';
-import { wholeId, type KindRow, type Row } from './documentBase.js';
-import { CardTransactions } from './cardTransaction.js';
+import { KIND } from './values.js';
+import { wholeId, type Row } from './documentBase.js';
+import { SavedQueries } from './savedQueries.js';
 
 export { idList, wholeId, type DocRow, type KindRow, type Row } from './documentBase.js';
 export type { CommitAnswer } from './cardTransaction.js';
@@ -11,7 +11,7 @@ export type { CommitAnswer } from './cardTransaction.js';
 // The document operations behind both routes: the server functions and the gateway paths call these,
 // so that either route sees the same documents and the same card transactions.
 
-export class DocumentModel extends CardTransactions {
+export class DocumentModel extends SavedQueries {
   // ---- documents ----
 
   getKindInfo(name: string): Row | null {
@@ -109,148 +109,6 @@ export class DocumentModel extends CardTransactions {
     }));
   }
 
-  private nextCounter(kind: KindRow, p: PropDef | undefined): string {
-    const prefix = kind.counter_prefix ?? '';
-    if (!p) return '';
-    const last = this.db
-      .prepare('SELECT MAX(CAST(SUBSTR(value, ?) AS INTEGER)) AS n FROM doc_values WHERE prop_id = ?')
-      .get(prefix.length + 1, p.id) as { n: number | null };
-    return `${prefix}${String((last.n ?? 0) + 1).padStart(4, '0')}`;
-  }
-
-  /** A new document of a kind in its first status, numbered when the kind has a counter. */
-  createDocument(user: SessionUser, kind: KindRow, parentId: number | null = null): number {
-    return this.db.transaction(() => {
-      const first = this.db
-        .prepare('SELECT id FROM statuses WHERE dockind_id = ? ORDER BY sort_order LIMIT 1')
-        .get(kind.id) as { id: number } | undefined;
-      const counter = this.props(kind.id).find((x) => x.kind === KIND.COUNTER);
-      const number = this.nextCounter(kind, counter);
-      const id = Number(
-        this.db
-          .prepare(
-            'INSERT INTO documents (dockind_id, status_id, parent_id, created, author_id, descr) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(kind.id, first?.id ?? null, parentId, isoNow(), user.userId, number).lastInsertRowid,
-      );
-      if (counter && number) this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, counter.id, number);
-      if (first) this.history(id, null, first.id, null, null, user.userId);
-      return id;
-    })();
-  }
-
-  create(user: SessionUser, kindName: string, classifPropId: unknown, classifId: unknown): Row {
-    const kind = this.kindByName(kindName);
-    if (!kind) throw userFail(`Вид документа «${kindName}» не найден`);
-    const id = this.createDocument(user, kind);
-    // A list opened on a classifier section creates its documents in that section, named by its code.
-    if (classifPropId && classifId) {
-      const p = this.propById(Number(classifPropId));
-      const section =
-        p && p.dockind_id === kind.id && p.kind === KIND.CLASSIF
-          ? this.sectionByCode(String(classifId), p.classif_root_id)
-          : null;
-      // Documents hold a section by its code.
-      if (section !== null)
-        this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, p!.id, String(classifId));
-    }
-    return { DOCUMENT_ID: id };
-  }
-
-  clone(user: SessionUser, docId: unknown): number {
-    const d = this.requireDocument(docId);
-    const kind = this.kindById(d.dockind_id)!;
-    return this.db.transaction(() => {
-      const id = this.createDocument(user, kind, d.parent_id);
-      this.db
-        .prepare(
-          `INSERT INTO doc_values (document_id, prop_id, pos, value)
-           SELECT ?, v.prop_id, v.pos, v.value FROM doc_values v JOIN docprops p ON p.id = v.prop_id
-            WHERE v.document_id = ? AND p.kind <> ?`,
-        )
-        .run(id, d.id, KIND.COUNTER);
-      this.db
-        .prepare(
-          'INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) SELECT ?, prop_id, pos, ref_id FROM doc_refs WHERE document_id = ?',
-        )
-        .run(id, d.id);
-      this.refreshDescr(id);
-      return id;
-    })();
-  }
-
-  createRefByProp(user: SessionUser, docId: unknown, propName: string): Row {
-    const d = this.requireDocument(docId);
-    const p = this.prop(d, propName);
-    if (p.kind !== KIND.REF || p.ref_kind_id === null) throw userFail(`Поле «${p.caption}» не является ссылкой`);
-    const id = this.createDocument(user, this.kindById(p.ref_kind_id)!);
-    return { DOCUMENT_ID: id };
-  }
-
-  createChild(user: SessionUser, parentId: unknown): Row {
-    const parent = this.requireDocument(parentId);
-    const kind = this.kindById(parent.dockind_id)!;
-    if (!kind.has_tree) throw userFail(`Документы вида «${kind.descr}» не образуют дерево`);
-    return { DOCUMENT_ID: this.createDocument(user, kind, parent.id) };
-  }
-
-  /**
-   * Why a document may not be deleted, or null: referenced by others, or held in an open card. A reference
-   * list deletes documents its own field holds, so that one reference does not count.
-   */
-  private deleteBlocker(id: number, holder?: { docId: number; propId: number }): string | null {
-    const d = this.document(id);
-    if (!d) return `Документ ${id} не найден`;
-    const used = this.db
-      .prepare('SELECT COUNT(*) AS n FROM doc_refs WHERE ref_id = ? AND NOT (document_id = ? AND prop_id = ?)')
-      .get(id, holder?.docId ?? -1, holder?.propId ?? -1) as { n: number };
-    if (used.n > 0) return `На документ «${d.descr}» ссылаются другие документы`;
-    if (this.db.prepare('SELECT 1 FROM card_tx_edits WHERE document_id = ? OR card_id = ?').get(id, id))
-      return `Документ «${d.descr}» редактируется`;
-    return null;
-  }
-
-  canDelete(ids: number[], holder?: { docId: number; propId: number }): boolean {
-    return ids.length > 0 && ids.every((id) => this.deleteBlocker(id, holder) === null);
-  }
-
-  /**
-   * Deletes documents that a reference field holds, inside the card transaction: the field drops them now,
-   * the documents go on commit and stay on rollback.
-   */
-  deleteRefDocs(user: SessionUser, cardId: unknown, docId: number, p: PropDef, ids: number[]): void {
-    this.db.transaction(() => {
-      for (const id of ids) {
-        const why = this.deleteBlocker(id, { docId, propId: p.id });
-        if (why) throw userFail(why);
-      }
-      const card = this.openTx(user, cardId);
-      if (p.kind === KIND.REF) {
-        const drop = new Set(ids.map(String));
-        this.writePending(
-          card,
-          docId,
-          p,
-          this.pending(card, docId, p).filter((v) => !drop.has(v)),
-        );
-      }
-      const mark = this.db.prepare('INSERT OR IGNORE INTO card_tx_deletes (card_id, document_id) VALUES (?, ?)');
-      for (const id of ids) mark.run(card, id);
-    })();
-  }
-
-  delete(ids: number[]): void {
-    this.db.transaction(() => {
-      for (const id of ids) {
-        const why = this.deleteBlocker(id);
-        if (why) throw userFail(why);
-        this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(id);
-        this.db.prepare('DELETE FROM documents WHERE id = ?').run(id);
-      }
-    })();
-    for (const id of ids) this.notify({ type: 'deleteDocument', data: JSON.stringify({ doc_id: id }) });
-  }
-
   // ---- cards ----
 
   tasks(docId: unknown): Row[] {
@@ -316,20 +174,7 @@ export class DocumentModel extends CardTransactions {
       .map((p) => this.propertyRow(d, p, user));
   }
 
-  /** Moves a document to a status of its kind by the status's system name. */
-  setStatus(user: SessionUser, docId: unknown, statusName: string): void {
-    const d = this.requireDocument(docId);
-    const s = this.db
-      .prepare('SELECT id FROM statuses WHERE dockind_id = ? AND name = ? COLLATE NOCASE')
-      .get(d.dockind_id, statusName) as { id: number } | undefined;
-    if (!s) throw userFail(`Статус «${statusName}» не найден`);
-    if (s.id === d.status_id) return;
-    this.db.prepare('UPDATE documents SET status_id = ? WHERE id = ?').run(s.id, d.id);
-    this.history(d.id, null, s.id, null, null, user.userId);
-    this.notify({ type: 'updateDocument', data: JSON.stringify({ doc_id: d.id }) });
-  }
-
-  // ---- recent items, reports, presets, loaders ----
+  // ---- recent items, reports, loaders ----
 
   setRecent(user: SessionUser, id: unknown): void {
     const n = Number(id);
@@ -361,90 +206,6 @@ export class DocumentModel extends CardTransactions {
           WHERE dr.dockind_id = ? AND (r.role_id IS NULL OR r.role_id = ?) ORDER BY r.name`,
       )
       .all(kindId, user.roleId) as Row[];
-  }
-
-  /** A kind's presets the user may read: their own, shared ones, and those granted to them or their roles. */
-  presets(kindId: unknown, user: SessionUser): Row[] {
-    // Filters carry no columns; their rows keep the shape the presets have always had.
-    return this.savedQueries(user, 'p.dockind_id = @kind AND p.analitic IS NULL', { kind: Number(kindId) }).map(
-      ({ XML_ANALITIC: _, ...r }) => r,
-    );
-  }
-
-  /** A kind's export definitions the user may read, under the same rights as presets. */
-  exportsOf(kindId: unknown, user: SessionUser): Row[] {
-    return this.savedQueries(user, 'p.dockind_id = @kind AND p.analitic IS NOT NULL', { kind: Number(kindId) });
-  }
-
-  private savedQueries(user: SessionUser, where: string, params: Record<string, unknown>): Row[] {
-    const granted = (
-      flag: string,
-    ) => `(p.user_id = @user OR EXISTS (SELECT 1 FROM doc_access a WHERE a.document_id = p.id
-         AND a.${flag} = 1 AND (a.user_id = @user OR a.role_id IN (SELECT role_id FROM user_roles WHERE user_id = @user))))`;
-    return this.db
-      .prepare(
-        `SELECT p.id AS DOCUMENT_ID, p.name AS DOC_DESCR, p.dockind_id AS DOC_KIND, p.xml AS XMLSERARCH,
-                p.analitic AS XML_ANALITIC,
-                CASE WHEN ${granted('can_edit')} THEN 1 ELSE 0 END AS EDIT,
-                CASE WHEN ${granted('can_access')} THEN 1 ELSE 0 END AS ACCESS
-           FROM filter_presets p WHERE ${where} AND (p.user_id IS NULL OR ${granted('can_read')})
-          ORDER BY p.name, p.id`,
-      )
-      .all({ ...params, user: user.userId }) as Row[];
-  }
-
-  /** Refuses a change of a preset or export the user may not edit. */
-  requirePresetEdit(user: SessionUser, id: number): void {
-    const mine = this.savedQueries(user, 'p.id = @id', { id })[0];
-    if (!mine) {
-      if (!this.db.prepare('SELECT 1 FROM filter_presets WHERE id = ?').get(id)) throw userFail('Фильтр не найден');
-      throw oracleUserFail('Нет прав на изменение фильтра');
-    }
-    if (!mine.EDIT) throw oracleUserFail('Нет прав на изменение фильтра');
-  }
-
-  setPreset(user: SessionUser, kindId: unknown, name: unknown, xml: unknown, id: unknown): number {
-    const kind = this.kindById(Number(kindId));
-    if (!kind) throw userFail('Вид документа не найден');
-    const title = String(name ?? '').trim();
-    if (!title) throw userFail('Укажите название фильтра');
-    const text = String(xml ?? '');
-    if (id !== null && id !== undefined && id !== '' && id !== 0) {
-      this.requirePresetEdit(user, Number(id));
-      this.db.prepare('UPDATE filter_presets SET name = ?, xml = ? WHERE id = ?').run(title, text, Number(id));
-      return Number(id);
-    }
-    return Number(
-      this.db
-        .prepare('INSERT INTO filter_presets (dockind_id, user_id, name, xml) VALUES (?, ?, ?, ?)')
-        .run(kind.id, user.userId, title, text).lastInsertRowid,
-    );
-  }
-
-  /** Saves an export over its row (`id` given) or as a new one; the texts are the caller's to have checked. */
-  setExport(user: SessionUser, kindId: number, id: number | null, name: string, xml: string, columns: string): number {
-    if (id !== null) {
-      this.requirePresetEdit(user, id);
-      const same = this.db
-        .prepare('SELECT 1 FROM filter_presets WHERE id = ? AND dockind_id = ? AND analitic IS NOT NULL')
-        .get(id, kindId);
-      if (!same) throw userFail(`Выгрузка ${id} не принадлежит виду документа ${kindId}`);
-      this.db
-        .prepare('UPDATE filter_presets SET name = ?, xml = ?, analitic = ? WHERE id = ?')
-        .run(name, xml, columns, id);
-      return id;
-    }
-    return Number(
-      this.db
-        .prepare('INSERT INTO filter_presets (dockind_id, user_id, name, xml, analitic) VALUES (?, ?, ?, ?, ?)')
-        .run(kindId, user.userId, name, xml, columns).lastInsertRowid,
-    );
-  }
-
-  deletePreset(user: SessionUser, id: unknown): void {
-    this.requirePresetEdit(user, Number(id));
-    this.db.prepare('DELETE FROM doc_access WHERE document_id = ?').run(Number(id));
-    this.db.prepare('DELETE FROM filter_presets WHERE id = ?').run(Number(id));
   }
 
   loadersOfKind(kindName: string): Row[] {
