@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { standInTest, expect, type StandIn } from './standin.js';
+import { standInTest, expect, type StandIn, asAdmin, openUrl } from './standin.js';
 
 // Buttons that write, pressed twice before the server answers (a double click on a slow line), write once; a
 // refusal is said once.
@@ -10,19 +10,6 @@ test.describe.configure({ mode: 'serial' });
 
 async function funcCalls(standIn: StandIn, name: string) {
   return (await standIn.log()).filter((c) => c.kind === 'func' && c.name?.toUpperCase() === name.toUpperCase());
-}
-
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
-
-async function openUrl(page: Page, hash: string) {
-  await page.goto(`./#${hash}`);
-  await page.reload();
 }
 
 const alerts = (page: Page) => page.locator('.uk-modal.uk-open .uk-modal-dialog');
