@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './testkit.js';
+import { execFunc, startTestServer } from './testkit.js';
 import { storeOf } from './routes/storage.js';
 import { SHARED_IDS_FROM } from './idSpace.js';
 
@@ -15,11 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => dev.close());
 
-const exec = async (func: string, params: Record<string, unknown>) => {
-  const [pack, name] = func.split('.');
-  const r = await dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 1 }, token);
-  return r.body.results[0].value as number;
-};
+const exec = (func: string, params: Record<string, unknown>) => execFunc(dev, token, func, params) as Promise<number>;
 const newPreset = (NAME: string) =>
   exec('PKG_PROPERTIES.SET_QUERY_CONTENT', { DOCKIND_ID: 11, NAME, XML: '<query/>', ID: null });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { execFunc, startTestServer } from '../testkit.js';
 
 // The calls of the classifier and path editors, and classifier fields holding section codes.
 
@@ -12,19 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => dev.close());
 
-async function call(func: string, params: Record<string, unknown>): Promise<any> {
-  const [pack, name] = func.split('.');
-  const r = await dev.post(
-    'ora-queries/exec-func',
-    { package: pack, func: name, params, count: 10000, offset: 0 },
-    token,
-  );
-  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
-  const first = r.body.results[0];
-  if (!first || first.type !== 'CURSOR') return first?.value;
-  const names = (first.value.columns as [string, string][]).map(([n]) => n);
-  return (first.value.list as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
-}
+const call = (func: string, params: Record<string, unknown>) => execFunc(dev, token, func, params);
 
 const failure = (p: Promise<unknown>) =>
   p.then(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { execFunc, startTestServer } from '../testkit.js';
 
 // Field values as the editors read and write them, and the pick lists of dictionary fields.
 
@@ -12,21 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => dev.close());
 
-type Entry = { paramName: string; type: string; value: { columns: [string, string][]; list: unknown[][] } };
-
-async function call(func: string, params: Record<string, unknown>) {
-  const [pack, name] = func.split('.');
-  const r = await dev.post(
-    'ora-queries/exec-func',
-    { package: pack, func: name, params, count: 10000, offset: 0 },
-    token,
-  );
-  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
-  const first = (r.body.results as Entry[])[0];
-  if (!first || first.type !== 'CURSOR') return first?.value;
-  const names = first.value.columns.map(([n]) => n);
-  return first.value.list.map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
-}
+const call = (func: string, params: Record<string, unknown>) => execFunc(dev, token, func, params);
 
 /** How a call failed: its status and error type. */
 const failure = (p: Promise<unknown>) =>
