@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFunc, startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { execFunc, fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-const call = (func: string, params: Record<string, unknown>) => execFunc(dev, token, func, params);
+const call = (func: string, params: Record<string, unknown>) => execFunc(srv.dev, srv.token, func, params);
 
 const names = (rows: any[]) => rows.map((r) => r.RES_NAME);
 
