@@ -1,37 +1,29 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './testkit.js';
+import { describe, expect, it } from 'vitest';
+import { execFunc, fileServer, startTestServer } from './testkit.js';
 import { storeOf } from './routes/storage.js';
 import { SHARED_IDS_FROM } from './idSpace.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-const exec = async (func: string, params: Record<string, unknown>) => {
-  const [pack, name] = func.split('.');
-  const r = await dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 1 }, token);
-  return r.body.results[0].value as number;
-};
+const exec = (func: string, params: Record<string, unknown>) =>
+  execFunc(srv.dev, srv.token, func, params) as Promise<number>;
 const newPreset = (NAME: string) =>
   exec('PKG_PROPERTIES.SET_QUERY_CONTENT', { DOCKIND_ID: 11, NAME, XML: '<query/>', ID: null });
 
-const ids = (table: string) => (dev.db.prepare(`SELECT id FROM ${table}`).all() as { id: number }[]).map((r) => r.id);
+const ids = (table: string) =>
+  (srv.dev.db.prepare(`SELECT id FROM ${table}`).all() as { id: number }[]).map((r) => r.id);
 
 describe('one id space', () => {
   it('gives the seeded and new filters, files, folders and documents numbers none of the others holds', async () => {
     const preset = await newPreset('Новый фильтр');
-    const folder = (await dev.post('storage/create-folder', { parentType: 'folder', parentId: 0, name: 'Акты' }, token))
-      .body.folderId as number;
-    const file = storeOf(dev).addFile({ type: 'folder', id: folder }, 'акт.txt', Buffer.from('акт'), 1);
-    const doc = (await dev.post('documents/create', { dockindName: 'DEAL' }, token)).body.DOCUMENT_ID as number;
+    const folder = (
+      await srv.dev.post('storage/create-folder', { parentType: 'folder', parentId: 0, name: 'Акты' }, srv.token)
+    ).body.folderId as number;
+    const file = storeOf(srv.dev).addFile({ type: 'folder', id: folder }, 'акт.txt', Buffer.from('акт'), 1);
+    const doc = (await srv.dev.post('documents/create', { dockindName: 'DEAL' }, srv.token)).body.DOCUMENT_ID as number;
     expect(doc).toBeLessThan(SHARED_IDS_FROM);
     // Filters, files and folders count on from one counter, in the order they were made.
     expect([preset, folder, file]).toEqual([preset, preset + 1, preset + 2]);
@@ -51,7 +43,7 @@ describe('one id space', () => {
     ],
   ])('refuses %s given an id that names something in %s, whoever writes it', (_name, sql, taken) => {
     const id = ids(taken)[0];
-    expect(() => dev.db.prepare(sql).run({ id })).toThrow(/another kind/);
+    expect(() => srv.dev.db.prepare(sql).run({ id })).toThrow(/another kind/);
   });
 
   it('keeps counting on from where it was after a restart on kept data', async () => {

@@ -1,16 +1,9 @@
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminLogin, startTestServer } from './testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from './testkit.js';
 import { DEFAULT_BODY_LIMIT } from './server.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await adminLogin(dev);
-});
-afterAll(() => dev.close());
+const srv = fileServer({ admin: true });
 
 const MB = 1024 * 1024;
 
@@ -24,7 +17,7 @@ function declareOnly(
   headers: Record<string, string>,
 ): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(/^http/.test(p) ? p : dev.url + p, {
+    const req = http.request(/^http/.test(p) ? p : srv.dev.url + p, {
       method: 'POST',
       headers: { 'content-length': String(declared), ...headers },
     });
@@ -53,7 +46,7 @@ describe('request size', () => {
     ['a kind import beyond its own limit', 'api/dockind-importer/import-xml', 70 * MB, true, 413],
     ['a small call without a token, refused by its token alone', 'api/ora-queries/exec-func', 2 * MB, false, 401],
   ])('%s is answered before its body is read', async (_name, p, declared, withToken, status) => {
-    const headers = { ...json, ...(withToken ? { authorization: `Bearer ${token}` } : {}) };
+    const headers = { ...json, ...(withToken ? { authorization: `Bearer ${srv.token}` } : {}) };
     const res = await declareOnly(p, declared, headers);
     expect(res.status).toBe(status);
     if (status === 413) expect(res.body).toMatchObject({ exception: 'PayloadTooLarge', message: /превышает/ });
@@ -61,8 +54,9 @@ describe('request size', () => {
   });
 
   it('refuses an upload beyond its limit on a storage server too, in the same error body', async () => {
-    const { baseUrls, storageToken } = (await dev.post('storage/upload', { parentType: 'folder', parentId: 0 }, token))
-      .body as { baseUrls: string[]; storageToken: string };
+    const { baseUrls, storageToken } = (
+      await srv.dev.post('storage/upload', { parentType: 'folder', parentId: 0 }, srv.token)
+    ).body as { baseUrls: string[]; storageToken: string };
     const res = await declareOnly(`${baseUrls[0]}/upload/${storageToken}`, 70 * MB, {
       'content-type': 'multipart/form-data; boundary=x',
     });
@@ -70,9 +64,9 @@ describe('request size', () => {
   });
 
   it('refuses a streamed body without a length once it passes the limit', async () => {
-    const res = await fetch(dev.url + 'api/ora-queries/exec-func', {
+    const res = await fetch(srv.dev.url + 'api/ora-queries/exec-func', {
       method: 'POST',
-      headers: { ...json, authorization: `Bearer ${token}` },
+      headers: { ...json, authorization: `Bearer ${srv.token}` },
       body: new ReadableStream({
         start(c) {
           const chunk = new Uint8Array(MB).fill(0x20);
@@ -90,31 +84,31 @@ describe('request size', () => {
     const big = 'Наименование;Цена\r\n' + 'Ткань хлопковая;420,00\r\n'.repeat(400_000);
     expect(Buffer.byteLength(big)).toBeGreaterThan(DEFAULT_BODY_LIMIT);
     const form = new FormData();
-    form.set('UploadData', JSON.stringify({ token, parentType: 'folder', parentId: 0 }));
+    form.set('UploadData', JSON.stringify({ token: srv.token, parentType: 'folder', parentId: 0 }));
     form.set('files[]', new Blob([big]), 'Загрузка сделок.csv');
-    const up = await fetch(dev.url + 'api/files/upload', { method: 'POST', body: form });
+    const up = await fetch(srv.dev.url + 'api/files/upload', { method: 'POST', body: form });
     expect(up.status).toBe(200);
     const { fileId } = (await up.json()) as { fileId: number };
-    expect((dev.db.prepare('SELECT size FROM storage_files WHERE id = ?').get(fileId) as any).size).toBe(
+    expect((srv.dev.db.prepare('SELECT size FROM storage_files WHERE id = ?').get(fileId) as any).size).toBe(
       Buffer.byteLength(big),
     );
 
     // The largest pair the import reads: two texts just under its 2 MB each, of characters JSON doubles, which
     // together are about the default limit.
-    const pair = (await dev.post('dockind-importer/export-xml', { dockind: 'PURCHASE_REQ' }, token)).body;
+    const pair = (await srv.dev.post('dockind-importer/export-xml', { dockind: 'PURCHASE_REQ' }, srv.token)).body;
     const fill = (xml: string) => xml.replace('?>', `?><!--${'"'.repeat(2 * MB - Buffer.byteLength(xml) - 16)}-->`);
     const largest = { root: 'WAREHOUSE', types: fill(pair.types), vocabs: fill(pair.vocabs) };
     expect(JSON.stringify(largest).length).toBeGreaterThan(DEFAULT_BODY_LIMIT - 16 * 1024);
     const del = { package: 'PKG_VOCAB_VOCABS_QZ', func: 'DELETE_DOC_TYPE', params: { VALUE_ID: 72 }, count: 1 };
-    expect((await dev.post('ora-queries/exec-func', del, token)).status).toBe(200);
-    const imported = await dev.post('dockind-importer/import-xml', largest, token);
+    expect((await srv.dev.post('ora-queries/exec-func', del, srv.token)).status).toBe(200);
+    const imported = await srv.dev.post('dockind-importer/import-xml', largest, srv.token);
     expect(imported.status).toBe(204);
 
     // Any HTML value: the size is judged before the value is, so an unknown card is what is left to refuse.
-    const html = await dev.post(
+    const html = await srv.dev.post(
       'document-cards/transaction-set-value',
       { cardId: -1, documentId: -1, propName: 'X', newValue: '<p>' + 'т'.repeat(5 * MB) + '</p>' },
-      token,
+      srv.token,
     );
     expect(html.status).not.toBe(413);
   });

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer } from './server.js';
 import { testSettings, type DevSettings } from './settings.js';
 
@@ -19,6 +20,22 @@ export async function startTestServer(
   const login = async () =>
     (await post('orvane-auth/password', { login: 'demo', password: 'demo' })).body.token as string;
   return Object.assign(dev, { post, login });
+}
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * One stand-in for a whole test file: started before its first test and closed after its last, with the demo user
+ * signed in (as the configurator's administrator with `admin`). Read `dev` and `token` inside the tests.
+ */
+export function fileServer(opts: { admin?: boolean } = {}): { dev: TestServer; token: string } {
+  const srv = {} as { dev: TestServer; token: string };
+  beforeAll(async () => {
+    srv.dev = await startTestServer();
+    srv.token = opts.admin ? await adminLogin(srv.dev) : await srv.dev.login();
+  });
+  afterAll(() => srv.dev.close());
+  return srv;
 }
 
 type Post = (p: string, body?: unknown, token?: string) => Promise<{ status: number; body: any }>;

@@ -1,4 +1,4 @@
-import { expect, standInTest } from './standin.js';
+import { expect, standInTest, asAdmin, openUrl } from './standin.js';
 import type { Page } from '@playwright/test';
 import { hostile } from './hostile.js';
 
@@ -7,19 +7,6 @@ test.describe.configure({ mode: 'serial' });
 
 const P = 'PKG_KIND_PROPERTIES_QZ.';
 const [CREATED, ON_APPROVAL] = [7201, 7203];
-
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
-
-async function openUrl(page: Page, hash: string) {
-  await page.goto(`./#${hash}`);
-  await page.reload();
-}
 
 const editorTab = (page: Page, title: string) =>
   page.locator('.orv-kind-editor:visible .orv-tabs__title', { hasText: new RegExp(`^${title}$`) });

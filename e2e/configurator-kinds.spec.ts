@@ -1,4 +1,4 @@
-import { expect, standInTest } from './standin.js';
+import { expect, standInTest, asAdmin, openUrl } from './standin.js';
 import type { Locator, Page } from '@playwright/test';
 
 const test = standInTest();
@@ -9,20 +9,6 @@ const HOSTILE = {
   img: '<img src=x onerror="window.__hostile=\'img-onerror\'">',
   sql: "О'Брайен'; DROP TABLE documents; -",
 };
-
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
-
-/** Opens a view by its address, the way a bookmark does. */
-async function openUrl(page: Page, hash: string) {
-  await page.goto(`./#${hash}`);
-  await page.reload();
-}
 
 // Views stay alive behind their tabs, so only the shown one counts.
 const tree = (page: Page) => page.locator('.orv-kind-tree:visible').first();

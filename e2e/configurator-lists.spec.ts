@@ -1,22 +1,8 @@
-import type { Page } from '@playwright/test';
-import { expect, standInTest } from './standin.js';
+import { expect, standInTest, asAdmin, openUrl } from './standin.js';
 import { hostile } from './hostile.js';
 
 const test = standInTest();
 test.describe.configure({ mode: 'serial' });
-
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
-
-async function openUrl(page: Page, hash: string) {
-  await page.goto(`./#${hash}`);
-  await page.reload();
-}
 
 const funcs = async (standIn: { log(): Promise<any[]> }, end: string) =>
   (await standIn.log()).filter((c) => c.kind === 'func' && String(c.name).toUpperCase().endsWith(end.toUpperCase()));

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { expect, standInTest } from './standin.js';
+import { expect, standInTest, asAdmin, openUrl } from './standin.js';
 import { hostile } from './hostile.js';
 import type { Page } from '@playwright/test';
 
@@ -7,19 +7,6 @@ const test = standInTest();
 test.describe.configure({ mode: 'serial' });
 
 const P = 'PKG_KIND_PROPERTIES_QZ.';
-
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
-
-async function openUrl(page: Page, hash: string) {
-  await page.goto(`./#${hash}`);
-  await page.reload();
-}
 
 const editorTab = (page: Page, title: string) =>
   page.locator('.orv-kind-editor:visible .orv-tabs__title, .orv-category-editor:visible .orv-tabs__title', {

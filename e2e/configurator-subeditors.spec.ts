@@ -1,15 +1,7 @@
-import { expect, standInTest } from './standin.js';
+import { expect, standInTest, asAdmin } from './standin.js';
 import type { Locator, Page } from '@playwright/test';
 
 const test = standInTest();
-
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
 
 const dialog = (page: Page, title: string) =>
   page.locator('.uk-modal.uk-open .uk-modal-dialog', { has: page.locator('.uk-modal-title', { hasText: title }) });

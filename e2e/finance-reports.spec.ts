@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { standInTest, expect, type StandIn } from './standin.js';
+import { standInTest, expect, openUrl, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
 
 const test = standInTest();
@@ -59,9 +59,16 @@ const openPanel = async (page: Page, name: string) => {
 
 async function openScreen(page: Page, login: (p: Page) => Promise<void>, view: string) {
   await login(page);
-  await page.goto(`./#${view}`);
-  await page.reload();
+  await openUrl(page, view);
   await expect(reportRows(page).first()).toBeVisible();
+}
+
+/** The balance sheet with the transactions of the office cash desk open beside it. */
+async function openCashPanel(page: Page, login: (p: Page) => Promise<void>) {
+  await openScreen(page, login, 'ORVANE_BALANCE_SHEET');
+  await toggle(page, 'Денежные средства');
+  await openPanel(page, 'Касса офиса');
+  await expect(panelRows(page).first()).toBeVisible();
 }
 
 async function scrollPanelToEnd(grid: Locator) {
@@ -147,10 +154,7 @@ test('filters, a sorted heading and "Применить" reload the open panel; 
   login,
   standIn,
 }) => {
-  await openScreen(page, login, 'ORVANE_BALANCE_SHEET');
-  await toggle(page, 'Денежные средства');
-  await openPanel(page, 'Касса офиса');
-  await expect(panelRows(page).first()).toBeVisible();
+  await openCashPanel(page, login);
   await standIn.clearLog();
 
   const debit = panelHeader(page, 'Дебет');
@@ -185,10 +189,7 @@ test('a text put into a column filter without a key press (a paste) reloads the 
   login,
   standIn,
 }) => {
-  await openScreen(page, login, 'ORVANE_BALANCE_SHEET');
-  await toggle(page, 'Денежные средства');
-  await openPanel(page, 'Касса офиса');
-  await expect(panelRows(page).first()).toBeVisible();
+  await openCashPanel(page, login);
   const debit = panelHeader(page, 'Дебет');
   await debit.getByTitle('диапазон (вкл / выкл)').click();
   // The switch to a range reloads by itself; the text comes after that reload.
@@ -207,9 +208,7 @@ test('"Отчет" runs the account report for the panel\'s months; a row withou
   login,
   standIn,
 }) => {
-  await openScreen(page, login, 'ORVANE_BALANCE_SHEET');
-  await toggle(page, 'Денежные средства');
-  await openPanel(page, 'Касса офиса');
+  await openCashPanel(page, login);
   const account = (await calls(standIn, PAGE))[0].params!.COACOUNT_ID;
   await standIn.clearLog();
   await panel(page).getByRole('button', { name: 'Отчет' }).click();

@@ -129,6 +129,17 @@ function expectSameRows(dragged: Awaited<ReturnType<typeof readRows>>, fresh: ty
   }
 }
 
+/** Opens a harness page and answers its drawn rows once all the rows are in. */
+async function openGrid(page: Page, engine: string, url: string, cls: string) {
+  await page.goto(url);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
+  const rows = page.locator(`.${cls}-content-row`);
+  await expect(rows.first()).toBeVisible();
+  if (engine === 'doc')
+    await page.waitForFunction(() => (window as any).docGridHarness.grid.grid.data?.length === 10000);
+  return rows;
+}
+
 const pages = [
   ['orvane', './harness/grid.html?engine=orvane&rows=10000&cols=20&selector=1&fixed=2', 'orva-table'],
   ['orv', './harness/grid.html?engine=orv&rows=10000&cols=20&fixed=1', 'orv-grid'],
@@ -139,12 +150,7 @@ for (const [engine, url, cls] of pages) {
   test(`${engine}: rows a drag draws in reused elements equal a fresh draw, during the drag and at rest`, async ({
     page,
   }) => {
-    await page.goto(url);
-    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-    const rows = page.locator(`.${cls}-content-row`);
-    await expect(rows.first()).toBeVisible();
-    if (engine === 'doc')
-      await page.waitForFunction(() => (window as any).docGridHarness.grid.grid.data?.length === 10000);
+    const rows = await openGrid(page, engine, url, cls);
 
     // The cursor, and marks in rows that a fresh draw after the first leap throws away.
     await rows.nth(4).locator(`.${cls}-content-cell`).nth(3).click();
@@ -174,12 +180,7 @@ for (const [engine, url, cls] of pages) {
   test(`${engine}: a data refresh refills the drawn rows in place, as a fresh draw would draw them`, async ({
     page,
   }) => {
-    await page.goto(url);
-    await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-    const rows = page.locator(`.${cls}-content-row`);
-    await expect(rows.first()).toBeVisible();
-    if (engine === 'doc')
-      await page.waitForFunction(() => (window as any).docGridHarness.grid.grid.data?.length === 10000);
+    const rows = await openGrid(page, engine, url, cls);
     await rows.nth(4).locator(`.${cls}-content-cell`).nth(3).click();
     await markTopRows(page, engine, true);
 

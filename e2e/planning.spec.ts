@@ -27,22 +27,22 @@ async function calls(standIn: StandIn, func: string) {
   return (await standIn.log()).filter((c) => c.kind === 'func' && c.name === `APPL_PRODUCT_WORK_POSITION.${func}`);
 }
 
-/** Pairs of items drawn over each other within one row. */
-function overlapping(page: Page): Promise<string[]> {
-  return schedule(page)
-    .locator('.vis-foreground .vis-group')
-    .evaluateAll((rows) =>
-      rows.flatMap((row) => {
-        const boxes = [...row.querySelectorAll(':scope > .vis-item')].map((e) => e.getBoundingClientRect());
-        return boxes.flatMap((a, i) =>
-          boxes
-            .slice(i + 1)
-            .filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
-            .map((b) => `${a.left},${a.top} ${b.left},${b.top}`),
-        );
-      }),
-    );
+/** Pairs of items drawn over each other within one row of the rows given. */
+function overlappingIn(rows: Locator): Promise<string[]> {
+  return rows.evaluateAll((all) =>
+    all.flatMap((row) => {
+      const boxes = [...row.querySelectorAll(':scope > .vis-item')].map((e) => e.getBoundingClientRect());
+      return boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
+          .map((b) => `${a.left},${a.top} ${b.left},${b.top}`),
+      );
+    }),
+  );
 }
+
+const overlapping = (page: Page) => overlappingIn(schedule(page).locator('.vis-foreground .vis-group'));
 
 async function dragBy(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -274,18 +274,7 @@ test('a long plan draws the rows in sight, then each further row as it is scroll
   await page.waitForSelector('body[data-ready="1"]');
   await page.evaluate(() => (window as any).scheduleHarness.paint());
   const rows = page.locator('.vis-foreground .vis-group');
-  const overlaps = () =>
-    rows.evaluateAll((all) =>
-      all.flatMap((row) => {
-        const boxes = [...row.querySelectorAll(':scope > .vis-item')].map((e) => e.getBoundingClientRect());
-        return boxes.flatMap((a, i) =>
-          boxes
-            .slice(i + 1)
-            .filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
-            .map((b) => `${a.left},${a.top} ${b.left},${b.top}`),
-        );
-      }),
-    );
+  const overlaps = () => overlappingIn(rows);
   const drawn = () => page.locator('.vis-foreground .vis-item').count();
   const first = await drawn();
   expect(first).toBeGreaterThan(0);

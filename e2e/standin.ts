@@ -190,3 +190,18 @@ export function standInTest(env: Record<string, string> = {}, opts: { keptData?:
 }
 
 export { expect };
+
+/** Signs in and takes the administrator's role, which reloads the workspace. */
+export async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
+  await login(page);
+  await page.getByRole('button', { name: 'Меню пользователя' }).click();
+  await page.getByText('Сменить роль', { exact: true }).click();
+  await page.locator('.orv-roles').getByText('Администратор').click();
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
+}
+
+/** Opens a view by its address, the way a bookmark does. */
+export async function openUrl(page: Page, hash: string) {
+  await page.goto(`./#${hash}`);
+  await page.reload();
+}

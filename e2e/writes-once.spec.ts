@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { standInTest, expect, type StandIn } from './standin.js';
+import { standInTest, expect, type StandIn, asAdmin, openUrl } from './standin.js';
 
 // Buttons that write, pressed twice before the server answers (a double click on a slow line), write once; a
 // refusal is said once.
@@ -12,17 +12,13 @@ async function funcCalls(standIn: StandIn, name: string) {
   return (await standIn.log()).filter((c) => c.kind === 'func' && c.name?.toUpperCase() === name.toUpperCase());
 }
 
-async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
-  await login(page);
-  await page.getByRole('button', { name: 'Меню пользователя' }).click();
-  await page.getByText('Сменить роль', { exact: true }).click();
-  await page.locator('.orv-roles').getByText('Администратор').click();
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Сменить' }).click()]);
-}
+/** Holds back the next answer of the function, long enough for a second press to come while it waits. */
+const stall = (standIn: StandIn, func: string) => standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
 
-async function openUrl(page: Page, hash: string) {
-  await page.goto(`./#${hash}`);
-  await page.reload();
+/** Clears the log, so that only what the presses call is counted, and holds back the next answer of each function. */
+async function holdFirst(standIn: StandIn, ...funcs: string[]) {
+  await standIn.clearLog();
+  for (const func of funcs) await stall(standIn, func);
 }
 
 const alerts = (page: Page) => page.locator('.uk-modal.uk-open .uk-modal-dialog');
@@ -45,8 +41,7 @@ test('a new filter saved by a double click is one preset', async ({ page, login,
   await expect(bar).toContainText('Фильтр не сохранен');
   await bar.getByPlaceholder('Введите имя фильтра...').fill('Дважды');
 
-  await standIn.clearLog();
-  await standIn.fail({ func: 'PKG_PROPERTIES.SET_QUERY_CONTENT', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT');
   await bar.getByRole('button', { name: 'Сохранить' }).dblclick();
   await expect(bar).toHaveCount(0);
   await page.waitForTimeout(800);
@@ -66,8 +61,7 @@ test('"Создать" and "Удалить тип документа" pressed tw
   await page.locator('.orv-create-form__descr').fill('Акт сверки');
   await page.locator('.orv-create-form__name').fill('RECON_ACT');
 
-  await standIn.clearLog();
-  await standIn.fail({ func: 'PKG_VOCAB_VOCABS_QZ.INSERT_DOC_TYPE', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'PKG_VOCAB_VOCABS_QZ.INSERT_DOC_TYPE');
   await page.getByRole('button', { name: 'Создать' }).dblclick();
   await expect(kindTitle(page)).toHaveText('Акт сверки');
   await page.waitForTimeout(800);
@@ -75,8 +69,7 @@ test('"Создать" and "Удалить тип документа" pressed tw
   await expect(alerts(page)).toHaveCount(0);
 
   await editorTab(page, 'Удалить').click();
-  await standIn.clearLog();
-  await standIn.fail({ func: 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE');
   await page.getByRole('button', { name: 'Удалить тип документа' }).dblclick();
   await expect(kindTitle(page)).toHaveText('Снабжение');
   await page.waitForTimeout(800);
@@ -116,8 +109,7 @@ test('"Создать" of a list pressed twice makes one document and opens one 
   await openUrl(page, 'doclist/5001');
   const screen = page.locator('.orv-main__screen:visible .orv-doclist');
   await expect(screen.locator('.orva-table-content-row').first()).toBeVisible();
-  await standIn.clearLog();
-  await standIn.fail({ func: 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE');
   await screen.getByRole('button', { name: 'Создать' }).first().dblclick();
   await expect(page).toHaveURL(/#document\/\d+$/);
   await page.waitForTimeout(800);
@@ -128,8 +120,7 @@ test('"Создать" of a list pressed twice makes one document and opens one 
 test('"Новый раздел" of a classifier pressed twice adds one section', async ({ page, standIn }) => {
   await page.goto('./harness/classif.html?list=5001');
   await expect(page.locator('body')).toHaveAttribute('data-ready', '1');
-  await standIn.clearLog();
-  await standIn.fail({ func: 'APPL_RESOURCES_QZ.ADD_RESOURCE', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'APPL_RESOURCES_QZ.ADD_RESOURCE');
   await page.getByRole('button', { name: 'Новый раздел' }).dblclick();
   await expect(page.locator('.orv-classif-title__heading')).toHaveText('Новый раздел');
   await page.waitForTimeout(800);
@@ -192,8 +183,7 @@ for (const { button, func, kept } of [
     };
     await edit('Дважды нажато');
 
-    await standIn.clearLog();
-    await standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+    await holdFirst(standIn, func);
     await commitPanel(page).getByRole('button', { name: button }).dblclick();
     await expect(commitPanel(page)).toHaveCount(0);
     await page.waitForTimeout(800);
@@ -231,9 +221,7 @@ test('"Сохранить" pressed twice while a typed name is still open writes
 
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await standIn.clearLog();
-  await standIn.fail({ func: 'APPL_CARD_TRANSACTION.SET_VALUE', mode: 'stall', delay: 600, times: 1 });
-  await standIn.fail({ func: 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE', 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION');
   await commitPanel(page).getByRole('button', { name: 'Сохранить' }).dblclick();
   await expect(commitPanel(page)).toHaveCount(0);
   await page.waitForTimeout(800);
@@ -269,8 +257,7 @@ for (const [offset, { button, func, ticks, change }] of [
     for (let i = 0; i < ticks; i++)
       await refList(page).locator('.orva-table-content-row input.doc-grid-select-box').nth(i).check();
 
-    await standIn.clearLog();
-    await standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+    await holdFirst(standIn, func);
     await refList(page).getByRole('button', { name: button }).dblclick();
     await page.waitForTimeout(800);
     if (n + change) await expect(bar).toContainText(`Найдено: ${n + change}`);
@@ -298,16 +285,14 @@ test('a forum answer sent by a double click is one answer; its removal pressed t
   await expect(answers).toHaveCount(2);
   await tab.getByPlaceholder('Написать сообщение, ctrl+enter - отправка...').fill('Согласовано дважды');
 
-  await standIn.clearLog();
-  await standIn.fail({ func: 'APPL_FORUM_QZ.CREATE_THEME_ANSWER', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'APPL_FORUM_QZ.CREATE_THEME_ANSWER');
   await tab.getByRole('button', { name: 'Отправить' }).dblclick();
   await expect(answers).toHaveCount(3);
   await page.waitForTimeout(800);
   expect(await funcCalls(standIn, 'APPL_FORUM_QZ.CREATE_THEME_ANSWER')).toHaveLength(1);
   await expect(answers).toHaveCount(3);
 
-  await standIn.clearLog();
-  await standIn.fail({ func: 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT');
   await answers.last().getByTitle('Удалить комментарий').dblclick();
   await expect(answers).toHaveCount(2);
   await page.waitForTimeout(800);
@@ -324,8 +309,7 @@ test('the production plan\'s "Сохранить" pressed twice stores the links
   await openUrl(page, 'document/77001');
   await page.getByText('План производства', { exact: true }).first().click();
   await expect(page.locator('.gantt_task_line').first()).toBeVisible();
-  await standIn.clearLog();
-  await standIn.fail({ func: 'APPL_GANT.SET_PROD_OPER_RELATION', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'APPL_GANT.SET_PROD_OPER_RELATION');
   await page.locator('.orv-production-gantt__save').dblclick();
   await page.waitForTimeout(1200);
   expect(await funcCalls(standIn, 'APPL_GANT.SET_PROD_OPER_RELATION')).toHaveLength(1);
@@ -364,8 +348,7 @@ test('a shift\'s "Добавить" and its beer "Сохранить" pressed tw
   await alerts(page).getByRole('button').first().click();
   await expect(add).toBeEnabled();
 
-  await standIn.clearLog();
-  await standIn.fail({ func: 'APPL_RETAIL.CREATE_OUTPOST_BALANCE', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'APPL_RETAIL.CREATE_OUTPOST_BALANCE');
   await add.dblclick();
   await expect(page.locator('.orv-shift-title')).toContainText('10 ');
   await page.waitForTimeout(800);
@@ -377,8 +360,7 @@ test('a shift\'s "Добавить" and its beer "Сохранить" pressed tw
   await start.fill('30');
   await start.press('Tab');
   const save = page.locator('.orv-retail-beer tfoot').getByRole('button', { name: 'Сохранить' });
-  await standIn.clearLog();
-  await standIn.fail({ func: 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO', mode: 'stall', delay: 600, times: 1 });
+  await holdFirst(standIn, 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO');
   await save.dblclick();
   await expect(page.locator('.uk-notification-message')).toContainText('Данные успешно сохранены');
   await page.waitForTimeout(800);
@@ -395,10 +377,10 @@ test('a call handed over by double clicks holds, calls and transfers once each',
   await callPanel.getByTitle('Перевести звонок').click();
   await expect(callPanel.locator('.orv-redirect__node')).toHaveCount(8);
 
-  await standIn.fail({ func: 'APPL_PHONE_OFFICE.SEND_UIS_HOLD_CALL', mode: 'stall', delay: 600, times: 1 });
+  await stall(standIn, 'APPL_PHONE_OFFICE.SEND_UIS_HOLD_CALL');
   await callPanel.getByRole('link', { name: 'Морозова Ирина' }).dblclick();
   await expect(callPanel).toContainText('Идет переадресация на Морозова Ирина');
-  await standIn.fail({ func: 'APPL_PHONE_OFFICE.SEND_UIS_TRANSFER_TALK', mode: 'stall', delay: 600, times: 1 });
+  await stall(standIn, 'APPL_PHONE_OFFICE.SEND_UIS_TRANSFER_TALK');
   await callPanel.getByRole('button', { name: 'Перевести звонок' }).dblclick();
   await expect(callPanel).toHaveCount(0);
   await page.waitForTimeout(800);

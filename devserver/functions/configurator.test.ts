@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminLogin, startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await adminLogin(dev);
-});
-afterAll(() => dev.close());
+const srv = fileServer({ admin: true });
 
 type Entry = { paramName: string; type: string; value: any };
 
-async function raw(func: string, params: Record<string, unknown>, as = token) {
+async function raw(func: string, params: Record<string, unknown>, as = srv.token) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 100000, offset: 0 }, as);
+  return srv.dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 100000, offset: 0 }, as);
 }
 
 async function call(func: string, params: Record<string, unknown> = {}) {
@@ -51,15 +44,19 @@ describe('kinds and categories', () => {
       PARENT: supply.VALUE_ID,
       CODE: id,
     });
-    expect(dev.db.prepare('SELECT plugin FROM view_groups WHERE dockind_id = ?').all(id)).toEqual([{ plugin: 'MAIN' }]);
+    expect(srv.dev.db.prepare('SELECT plugin FROM view_groups WHERE dockind_id = ?').all(id)).toEqual([
+      { plugin: 'MAIN' },
+    ]);
     await call(V + 'UPDATE_DOC_TYPE', { VALUE_ID: id, PARENT_ID: null, VOCAB_VALUE: 'ACCEPT_ACT2', VOCAB_NAME: 'Акт' });
-    expect(dev.db.prepare('SELECT name, descr FROM dockinds WHERE id = ?').get(id)).toEqual({
+    expect(srv.dev.db.prepare('SELECT name, descr FROM dockinds WHERE id = ?').get(id)).toEqual({
       name: 'ACCEPT_ACT2',
       descr: 'Акт',
     });
-    dev.db.prepare("INSERT INTO documents (dockind_id, created, descr) VALUES (?, '2026-01-01T00:00:00', 'x')").run(id);
+    srv.dev.db
+      .prepare("INSERT INTO documents (dockind_id, created, descr) VALUES (?, '2026-01-01T00:00:00', 'x')")
+      .run(id);
     await call(V + 'DELETE_DOC_TYPE', { VALUE_ID: id });
-    expect(dev.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = ?').get(id)).toEqual({ n: 0 });
+    expect(srv.dev.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = ?').get(id)).toEqual({ n: 0 });
     expect((await entries()).some((e) => e.VALUE_ID === id)).toBe(false);
   });
 
@@ -111,12 +108,12 @@ describe('kinds and categories', () => {
   });
 
   it('answers writes only in the administrator role', async () => {
-    const other = await dev.login();
-    await dev.post('orvane-auth/change-role', { employeeId: 1, roleId: 1 }, other);
+    const other = await srv.dev.login();
+    await srv.dev.post('orvane-auth/change-role', { employeeId: 1, roleId: 1 }, other);
     const r = await raw(V + 'INSERT_DOC_TYPE', { VOCAB_VALUE: 'NOPE', VOCAB_NAME: 'Нет', PARENT_VALUE_ID: 0 }, other);
     expect(r.body.exception).toBe('OracleUser');
     expect((await entries()).some((e) => e.VALUE === 'NOPE')).toBe(false);
-    await dev.post('orvane-auth/change-role', { employeeId: 1, roleId: 2 }, token);
+    await srv.dev.post('orvane-auth/change-role', { employeeId: 1, roleId: 2 }, srv.token);
   });
 });
 

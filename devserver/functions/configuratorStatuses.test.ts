@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminLogin, startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await adminLogin(dev);
-});
-afterAll(() => dev.close());
+const srv = fileServer({ admin: true });
 
 type Entry = { paramName: string; type: string; value: any };
 const REQ = 72;
 
 const raw = (func: string, params: Record<string, unknown>) =>
-  dev.post('ora-queries/exec-func', { package: 'PKG_KIND_PROPERTIES_QZ', func, params, count: 1000, offset: 0 }, token);
+  srv.dev.post(
+    'ora-queries/exec-func',
+    { package: 'PKG_KIND_PROPERTIES_QZ', func, params, count: 1000, offset: 0 },
+    srv.token,
+  );
 
 async function call(func: string, params: Record<string, unknown> = {}) {
   const r = await raw(func, params);
@@ -28,7 +25,7 @@ async function call(func: string, params: Record<string, unknown> = {}) {
 const statuses = async () => (await call('GET_STATUS_LIST', { KIND_ID: REQ })) as Record<string, any>[];
 const colours = async () =>
   (
-    (await dev.post(
+    (await srv.dev.post(
       'ora-queries/exec-func',
       {
         package: 'APPL_BP_QZ',
@@ -37,7 +34,7 @@ const colours = async () =>
         count: 100,
         offset: 0,
       },
-      token,
+      srv.token,
     )) as { body: { results: Entry[] } }
   ).body.results[0].value.list as unknown[][];
 
@@ -126,18 +123,18 @@ describe('statuses of a kind', () => {
       /не принадлежит/,
     ],
   ])('refuses %s', async (_what, func, params, exception, message) => {
-    const before = dev.db.prepare('SELECT * FROM statuses ORDER BY id').all();
+    const before = srv.dev.db.prepare('SELECT * FROM statuses ORDER BY id').all();
     const r = await raw(func, params);
     expect(r.status).toBe(400);
     expect(r.body.exception).toBe(exception);
     expect(r.body.message).toMatch(message);
-    expect(dev.db.prepare('SELECT * FROM statuses ORDER BY id').all()).toEqual(before);
+    expect(srv.dev.db.prepare('SELECT * FROM statuses ORDER BY id').all()).toEqual(before);
   });
 
   it("copies every role's rights of one status to the ticked ones", async () => {
     await call('COPY_PERMISSIONS_BY_STATUS', { SOURCE_STATUS_ID: 7201, TARGET_STATUSES: '7206,7207' });
     const rights = (status: number) =>
-      dev.db
+      srv.dev.db
         .prepare(
           'SELECT role_id, prop_id, reading, writing, search, deletion, creation FROM doc_permissions WHERE status_id = ? ORDER BY role_id, prop_id',
         )
@@ -148,7 +145,7 @@ describe('statuses of a kind', () => {
   });
 
   it('hides PASSWORD_CHECK in the call log', () => {
-    const rec = dev.control.log.find((r) => r.name?.endsWith('UPDATE_EVENT'));
+    const rec = srv.dev.control.log.find((r) => r.name?.endsWith('UPDATE_EVENT'));
     expect(rec?.params?.PASSWORD_CHECK).toBe('***');
   });
 });

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminLogin, startTestServer } from '../testkit.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await adminLogin(dev);
-});
-afterAll(() => dev.close());
+const srv = fileServer({ admin: true });
 
 type Entry = { paramName: string; type: string; value: any };
 const P = 'PKG_KIND_PROPERTIES_QZ.';
 const REQ = 72;
 const [CREATED, ON_APPROVAL, APPROVED] = [7201, 7203, 7202];
 
-async function raw(func: string, params: Record<string, unknown>, as = token) {
+async function raw(func: string, params: Record<string, unknown>, as = srv.token) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 100000, offset: 0 }, as);
+  return srv.dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 100000, offset: 0 }, as);
 }
 
-async function call(func: string, params: Record<string, unknown> = {}, as = token) {
+async function call(func: string, params: Record<string, unknown> = {}, as = srv.token) {
   const r = await raw(func, params, as);
   if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
   const first = (r.body.results as Entry[])[0];
@@ -29,7 +22,7 @@ async function call(func: string, params: Record<string, unknown> = {}, as = tok
   return (first.value.list as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
 }
 
-const rows = (sql: string, ...args: unknown[]) => dev.db.prepare(sql).all(...args);
+const rows = (sql: string, ...args: unknown[]) => srv.dev.db.prepare(sql).all(...args);
 
 describe('triggers', () => {
   it('reads the demo triggers with the unnumbered one, and a save inserts, reorders, deletes and renumbers', async () => {
@@ -217,11 +210,11 @@ describe('rights', () => {
     raw(P + 'SET_PERMISSIONS', { DOCKIND_ID: kind, ROLE_ID: role, PERMISSIONS: JSON.stringify(perms) });
 
   beforeAll(async () => {
-    manager = (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
+    manager = (await srv.dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
     const [c, a] = [CREATED, APPROVED].map(
       (s) =>
         (
-          dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? AND status_id = ?').get(REQ, s) as {
+          srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? AND status_id = ?').get(REQ, s) as {
             id: number;
           }
         ).id,

@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 import { storeOf } from '../routes/storage.js';
 import { parseSemicolonText } from './dataLoads.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 async function call(func: string, params: Record<string, unknown>, count = 100) {
   const [pack, name] = func.split('.');
-  const r = await dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset: 0 }, token);
+  const r = await srv.dev.post(
+    'ora-queries/exec-func',
+    { package: pack, func: name, params, count, offset: 0 },
+    srv.token,
+  );
   if (r.status !== 200) return { failed: r.body };
   const first = r.body.results[0];
   if (!first) return null;
@@ -38,7 +35,7 @@ async function waitForState(id: number, state: number) {
 
 async function startLoad(text: string, name = 'deals.xlsx.csv') {
   const id = await call('APPL_LOAD_STACK.INIT_LOAD', {});
-  const attach = storeOf(dev).addFile({ type: 'document', id }, name, Buffer.from(text, 'utf8'), 1);
+  const attach = storeOf(srv.dev).addFile({ type: 'document', id }, name, Buffer.from(text, 'utf8'), 1);
   await call('appl_load_stack.run_load_stack', { DOCUMENT_ID: 5001, LOAD_PATTERN_ID: 7001, ATTACH_ID: attach });
   return { id, attach };
 }
@@ -57,16 +54,18 @@ describe('data loads', () => {
     expect(new Set(list.map((r) => r.STATE))).toEqual(new Set([1, 2, 3, 4, 5]));
     expect(list.find((r) => r.STATE === 3)).toMatchObject({ COUNT_ALL: 0, COUNT_ERROR: 1 });
     expect(list.map((r) => r.DATE_LOAD)).toEqual([...list.map((r) => r.DATE_LOAD)].sort().reverse());
-    const r = await dev.post(
+    const r = await srv.dev.post(
       'ora-queries/exec-func',
       { package: 'APPL_LOAD_STACK', func: 'LOAD_SUMMARY', params: { FROM: '2026-01-01', TO: '' }, count: 1, offset: 0 },
-      token,
+      srv.token,
     );
     expect(r.body.exception).toBe('BadRequest');
   });
 
   it('works through a file: fit lines become documents, unfit ones are logged and kept apart', async () => {
-    const client = dev.db.prepare('SELECT descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 1').get() as {
+    const client = srv.dev.db
+      .prepare('SELECT descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 1')
+      .get() as {
       descr: string;
     };
     const text =
@@ -77,7 +76,7 @@ describe('data loads', () => {
     const { id } = await startLoad(text);
     const row = await waitForState(id, 5);
     expect(row).toMatchObject({ FILE_NAME: 'deals.xlsx.csv', COUNT_ALL: 3, COUNT_LOADED: 1, COUNT_ERROR: 2 });
-    const made = dev.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE descr = 'Поставка бетона М300'").get();
+    const made = srv.dev.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE descr = 'Поставка бетона М300'").get();
     expect(made).toEqual({ n: 1 });
     const errors = (await call('APPL_LOAD_STACK.GET_LOAD_ERRORS', { ID: id })) as string;
     expect(errors.split('\r\n').filter(Boolean)).toEqual([

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 import { documentModels } from './documents.js';
 import { KIND } from '../documents/values.js';
 
 // The list data of the deals list as the database narrows, sorts and pages it, against the row-by-row
 // reading of the same documents; and the inputs the list calls refuse.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 async function exec(func: string, params: Record<string, unknown>, count = 1000, offset = 0) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, token);
+  return srv.dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, srv.token);
 }
 
 async function call(func: string, params: Record<string, unknown>, count = 1000, offset = 0) {
@@ -64,7 +57,7 @@ describe('deal list data', () => {
     ],
   ])('%s: the same rows page by page as read one by one', async (_name, over) => {
     const params = deals(over);
-    const { lists } = documentModels(dev);
+    const { lists } = documentModels(srv.dev);
     const q = {
       statusIds: params.STATUS_LIST ? String(params.STATUS_LIST).split(',').map(Number) : [],
       context: String(params.FILTER),
@@ -72,7 +65,7 @@ describe('deal list data', () => {
       orderBy: String(params.ORDER_BY),
       classifCode: (params.RES_TREE_VALUE as string | null) ?? null,
     };
-    const all = dev.db.prepare('SELECT * FROM documents WHERE dockind_id = 11').all() as never[];
+    const all = srv.dev.db.prepare('SELECT * FROM documents WHERE dockind_id = 11').all() as never[];
     const expected = lists.search(all, lists.columnsOf(5001), q, 10).map((r) => r.DOCUMENT_ID);
     const count = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', params);
     expect(count).toBe(expected.length);
@@ -88,7 +81,7 @@ describe('deal list data', () => {
   it('a section sends its code; the documents of the sections below it are found too', async () => {
     const mix = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', deals({ RES_TREE_VALUE: 'READY_MIX' }));
     const foundation = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', deals({ RES_TREE_VALUE: 'FOUNDATION' }));
-    const [{ n }] = dev.db
+    const [{ n }] = srv.dev.db
       .prepare(
         "SELECT COUNT(*) AS n FROM doc_values WHERE prop_id = 1112 AND value IN ('READY_MIX', 'FOUNDATION', 'SLAB', 'PILE')",
       )
@@ -122,13 +115,15 @@ describe('deal list data', () => {
   });
 
   it('creates a document in the section the list is opened on, named by its code', async () => {
-    const r = await dev.post(
+    const r = await srv.dev.post(
       'documents/create',
       { dockindName: 'DEAL', classifPropId: 1112, classifId: 'MORTAR' },
-      token,
+      srv.token,
     );
     const id = r.body.DOCUMENT_ID;
-    const [row] = dev.db.prepare('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1112').all(id) as {
+    const [row] = srv.dev.db
+      .prepare('SELECT value FROM doc_values WHERE document_id = ? AND prop_id = 1112')
+      .all(id) as {
       value: string;
     }[];
     expect(row.value).toBe('MORTAR');
@@ -138,18 +133,18 @@ describe('deal list data', () => {
 const xml = (body: string, kind = 11) =>
   `<query><formal dockind_id="${kind}"><operation name="and">${body}</operation></formal></query>`;
 const ids = (sql: string, params: unknown[] = []) =>
-  (dev.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id).sort((a, b) => b - a);
+  (srv.dev.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id).sort((a, b) => b - a);
 const DEALS = 'SELECT d.id FROM documents d WHERE d.dockind_id = 11';
 const value = (prop: number) => `(SELECT value FROM doc_values v WHERE v.document_id = d.id AND v.prop_id = ${prop})`;
 
 describe('rows built for many documents at once', () => {
   it('every field of every kind reads the values one statement per field gives as one by one', () => {
-    const { docs } = documentModels(dev);
-    const kinds = dev.db.prepare('SELECT DISTINCT dockind_id AS id FROM docprops').all() as { id: number }[];
+    const { docs } = documentModels(srv.dev);
+    const kinds = srv.dev.db.prepare('SELECT DISTINCT dockind_id AS id FROM docprops').all() as { id: number }[];
     const kindsSeen = new Set<number>();
     for (const { id: kind } of kinds) {
       const ids = (
-        dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? ORDER BY id').all(kind) as { id: number }[]
+        srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? ORDER BY id').all(kind) as { id: number }[]
       ).map((r) => r.id);
       for (const p of docs.props(kind)) {
         kindsSeen.add(p.kind);
@@ -168,8 +163,8 @@ describe('rows built for many documents at once', () => {
   });
 
   it('documents by id: ids that are not whole numbers or name nothing are left out', () => {
-    const { docs } = documentModels(dev);
-    const [first] = dev.db.prepare('SELECT id FROM documents ORDER BY id LIMIT 1').all() as { id: number }[];
+    const { docs } = documentModels(srv.dev);
+    const [first] = srv.dev.db.prepare('SELECT id FROM documents ORDER BY id LIMIT 1').all() as { id: number }[];
     const found = docs.documentsMany([String(first.id), first.id, 'abc', 1.5, -1, null]);
     expect([...found.keys()]).toEqual([first.id]);
     expect(found.get(first.id)).toEqual(docs.document(first.id));

@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 import { ALL_KINDS_LIST } from './doclists.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 type Entry = { paramName: string; type: string; value: { columns: [string, string][]; list: unknown[][] } };
 
 async function call(func: string, params: Record<string, unknown>, count = 1000, offset = 0) {
   const [pack, name] = func.split('.');
-  const r = await dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, token);
+  const r = await srv.dev.post(
+    'ora-queries/exec-func',
+    { package: pack, func: name, params, count, offset },
+    srv.token,
+  );
   if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
   const first = (r.body.results as Entry[])[0];
   if (first.type !== 'CURSOR') return first.value;

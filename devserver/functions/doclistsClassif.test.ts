@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { execFunc, fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-async function call(func: string, params: Record<string, unknown>): Promise<any> {
-  const [pack, name] = func.split('.');
-  const r = await dev.post(
-    'ora-queries/exec-func',
-    { package: pack, func: name, params, count: 10000, offset: 0 },
-    token,
-  );
-  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
-  const first = r.body.results[0];
-  if (!first) return null;
-  if (first.type !== 'CURSOR') return first.value;
-  const names = (first.value.columns as [string, string][]).map(([n]) => n);
-  return (first.value.list as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
-}
+const call = (func: string, params: Record<string, unknown>) => execFunc(srv.dev, srv.token, func, params);
 
 const names = (rows: any[]) => rows.map((r) => r.RES_NAME);
 

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 type Entry = { paramName: string; type: string; value: any };
 
 async function call(func: string, params: Record<string, unknown>) {
   const [pack, name] = func.split('.');
-  const r = await dev.post(
+  const r = await srv.dev.post(
     'ora-queries/exec-func',
     { package: pack, func: name, params, count: 1000, offset: 0 },
-    token,
+    srv.token,
   );
   if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
   return Object.fromEntries(

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { startTestServer } from '../testkit.js';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 type Entry = { paramName: string; type: string; value: any };
 
 async function exec(func: string, params: Record<string, unknown>, count = 1000, offset = 0) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, token);
+  return srv.dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, srv.token);
 }
 
 async function call(func: string, params: Record<string, unknown>, count = 1000, offset = 0) {
@@ -141,10 +134,10 @@ describe('export rows', () => {
   });
 
   it('writes the XML file of an export, escaping what users typed', async () => {
-    const r = await dev.post(
+    const r = await srv.dev.post(
       'doc-data-importer/export-xml',
       { columnsXml: COLUMNS.replace('as="Сумма"', 'as="Сумма &lt;&amp;&quot;"'), filterXml: '' },
-      token,
+      srv.token,
     );
     expect(r.status).toBe(200);
     expect(r.body.xml).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<data dockind="DEAL">/);
@@ -154,7 +147,7 @@ describe('export rows', () => {
 
 describe('the attachments zip', () => {
   const post = (body: unknown) =>
-    fetch(dev.url + 'data-export/zip-attachments', {
+    fetch(srv.dev.url + 'data-export/zip-attachments', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -162,7 +155,7 @@ describe('the attachments zip', () => {
   const filter = '<query><formal dockind_id="11"/></query>';
 
   it('streams the files of the first documents the filter lets through', async () => {
-    const res = await post({ token, xmlFilter: filter, maxCount: 500 });
+    const res = await post({ token: srv.token, xmlFilter: filter, maxCount: 500 });
     expect(res.status).toBe(200);
     const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
     const names = Object.keys(files);
@@ -186,7 +179,7 @@ describe('the attachments zip', () => {
     [{ xmlFilter: filter, maxCount: 0 }],
     [{ xmlFilter: filter, maxCount: '5' }],
   ])('refuses malformed input: %j', async (body) => {
-    const res = await post({ token, ...body });
+    const res = await post({ token: srv.token, ...body });
     expect(res.status).toBe(400);
     expect((await res.json()).exception).toBe('BadRequest');
   });

@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { execFunc, fileServer } from '../testkit.js';
 
 // The calls of the classifier and path editors, and classifier fields holding section codes.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-async function call(func: string, params: Record<string, unknown>): Promise<any> {
-  const [pack, name] = func.split('.');
-  const r = await dev.post(
-    'ora-queries/exec-func',
-    { package: pack, func: name, params, count: 10000, offset: 0 },
-    token,
-  );
-  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
-  const first = r.body.results[0];
-  if (!first || first.type !== 'CURSOR') return first?.value;
-  const names = (first.value.columns as [string, string][]).map(([n]) => n);
-  return (first.value.list as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
-}
+const call = (func: string, params: Record<string, unknown>) => execFunc(srv.dev, srv.token, func, params);
 
 const failure = (p: Promise<unknown>) =>
   p.then(
@@ -89,7 +70,7 @@ describe('tree calls of the field editors', () => {
 
 describe('classifier fields', () => {
   const deal = () =>
-    (dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 11 ORDER BY id').get() as { id: number }).id;
+    (srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 11 ORDER BY id').get() as { id: number }).id;
   const row = async (name: string) =>
     (await call('PKG_PROPERTIES.GET_DOC_PROPERTIES', { DOCUMENT_ID: deal() })).find(
       (r: any) => r.DOCPROP_DESCR === name,

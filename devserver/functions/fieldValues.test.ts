@@ -1,32 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { execFunc, fileServer } from '../testkit.js';
 
 // Field values as the editors read and write them, and the pick lists of dictionary fields.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-type Entry = { paramName: string; type: string; value: { columns: [string, string][]; list: unknown[][] } };
-
-async function call(func: string, params: Record<string, unknown>) {
-  const [pack, name] = func.split('.');
-  const r = await dev.post(
-    'ora-queries/exec-func',
-    { package: pack, func: name, params, count: 10000, offset: 0 },
-    token,
-  );
-  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
-  const first = (r.body.results as Entry[])[0];
-  if (!first || first.type !== 'CURSOR') return first?.value;
-  const names = first.value.columns.map(([n]) => n);
-  return first.value.list.map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
-}
+const call = (func: string, params: Record<string, unknown>) => execFunc(srv.dev, srv.token, func, params);
 
 /** How a call failed: its status and error type. */
 const failure = (p: Promise<unknown>) =>
@@ -35,7 +14,7 @@ const failure = (p: Promise<unknown>) =>
     (e: { status: number; body: { type?: string; exception?: string } }) => [e.status, e.body.exception ?? e.body.type],
   );
 
-const one = (sql: string, ...args: unknown[]) => dev.db.prepare(sql).get(...args) as Record<string, any>;
+const one = (sql: string, ...args: unknown[]) => srv.dev.db.prepare(sql).get(...args) as Record<string, any>;
 const firstOf = (kind: string) =>
   one('SELECT d.id FROM documents d JOIN dockinds k ON k.id = d.dockind_id WHERE k.name = ? ORDER BY d.id', kind)
     .id as number;

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
 // The field editors' calls and the outside suggestion service as the stand-in answers them.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 type Entry = { paramName: string; type: string; value: any };
 
 async function call(func: string, params: Record<string, unknown>) {
   const [pack, name] = func.split('.');
-  const r = await dev.post(
+  const r = await srv.dev.post(
     'ora-queries/exec-func',
     { package: pack, func: name, params, count: 1000, offset: 0 },
-    token,
+    srv.token,
   );
   if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
   const first = (r.body.results as Entry[])[0];
@@ -35,11 +28,11 @@ const failure = (p: Promise<unknown>) =>
   );
 
 const deals = () =>
-  (dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 11 ORDER BY id LIMIT 2').all() as { id: number }[]).map(
-    (r) => r.id,
-  );
+  (
+    srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 11 ORDER BY id LIMIT 2').all() as { id: number }[]
+  ).map((r) => r.id);
 const client = () =>
-  (dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 10 ORDER BY id').get() as { id: number }).id;
+  (srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 10 ORDER BY id').get() as { id: number }).id;
 
 describe('address documents', () => {
   it('answers the stored record with its coordinates as lat and lon, an empty one for none', async () => {
@@ -74,10 +67,10 @@ describe('address documents', () => {
   });
 
   it('lists the regions and checks the phone and link calls', async () => {
-    const regions = (await dev.post(
+    const regions = (await srv.dev.post(
       'ora-queries/exec-func',
       { package: 'appl_address_search', func: 'get_regions', params: {}, count: 1000, offset: 0 },
-      token,
+      srv.token,
     )) as any;
     expect(regions.status).toBe(200);
     expect(await call('APPL_PHONE_OFFICE.SEND_UIS_START_CALL', { CONTACT_PHONE: '375291234567' })).toBe('OK');
@@ -94,7 +87,7 @@ describe('address documents', () => {
 
 describe('suggestion service', () => {
   const suggest = (type: string, body: unknown, auth = 'Token stand-in-token') =>
-    fetch(dev.url + 'stand-in/suggestions/suggestions/api/4_1/rs/suggest/' + type, {
+    fetch(srv.dev.url + 'stand-in/suggestions/suggestions/api/4_1/rs/suggest/' + type, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: auth },
       body: JSON.stringify(body),

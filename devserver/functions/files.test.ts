@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 /** Calls a server function and answers its row set as records, or the error body. */
 async function call(func: string, params: Record<string, unknown>, count = 100) {
-  const res = await dev.post('ora-queries/exec-func', { package: 'PKG_DOC_FILES_QZ', func, params, count }, token);
+  const res = await srv.dev.post(
+    'ora-queries/exec-func',
+    { package: 'PKG_DOC_FILES_QZ', func, params, count },
+    srv.token,
+  );
   if (res.status !== 200) return { status: res.status, error: res.body };
   const first = res.body.results[0];
   const list =
@@ -25,9 +22,10 @@ async function call(func: string, params: Record<string, unknown>, count = 100) 
 }
 
 const folderId = (name: string) =>
-  (dev.db.prepare('SELECT id FROM storage_folders WHERE name = ?').get(name) as { id: number }).id;
+  (srv.dev.db.prepare('SELECT id FROM storage_folders WHERE name = ?').get(name) as { id: number }).id;
 const kindDoc = (kind: number) =>
-  (dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? ORDER BY id LIMIT 1').get(kind) as { id: number }).id;
+  (srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = ? ORDER BY id LIMIT 1').get(kind) as { id: number })
+    .id;
 
 describe('GET_FOLDERS_TO_ROOT', () => {
   it('answers the root for document 0', async () => {
@@ -90,7 +88,7 @@ describe('SEARCH_FILES', () => {
 
 describe('renames and rights', () => {
   const fileId = (name: string) =>
-    (dev.db.prepare('SELECT id FROM storage_files WHERE name = ?').get(name) as { id: number }).id;
+    (srv.dev.db.prepare('SELECT id FROM storage_files WHERE name = ?').get(name) as { id: number }).id;
 
   it('renames a file and a folder with the values bound', async () => {
     const id = fileId('Пустой файл.txt');
@@ -98,13 +96,13 @@ describe('renames and rights', () => {
     expect((await call('UPDATE_FILE_NAME', { DOCUMENT_ID: id, DOC_NAME: name, DOC_DESCR: 'описание' })).status).toBe(
       200,
     );
-    expect(dev.db.prepare('SELECT name, descr FROM storage_files WHERE id = ?').get(id)).toEqual({
+    expect(srv.dev.db.prepare('SELECT name, descr FROM storage_files WHERE id = ?').get(id)).toEqual({
       name,
       descr: 'описание',
     });
     const folder = folderId('Пустая папка');
     await call('UPDATE_FODER_NAME', { FOLDER_ID: folder, FOLDER_NAME: 'Пустая папка 2' });
-    expect(dev.db.prepare('SELECT name FROM storage_folders WHERE id = ?').get(folder)).toEqual({
+    expect(srv.dev.db.prepare('SELECT name FROM storage_folders WHERE id = ?').get(folder)).toEqual({
       name: 'Пустая папка 2',
     });
   });
@@ -124,9 +122,9 @@ describe('renames and rights', () => {
 
   it('lists the read-only folder without EDIT and refuses writes into it', async () => {
     const archive = folderId('Архив 2025');
-    const folders = await dev.post('storage/list-folders', { parentId: folderId('Договоры') }, token);
+    const folders = await srv.dev.post('storage/list-folders', { parentId: folderId('Договоры') }, srv.token);
     expect(folders.body.find((f: any) => f.DOCFOLDER_NAME === 'Архив 2025')).toMatchObject({ EDIT: 0, ACCESS: 1 });
-    const files = await dev.post('storage/list', { parentId: archive, parentType: 'folder' }, token);
+    const files = await srv.dev.post('storage/list', { parentId: archive, parentType: 'folder' }, srv.token);
     expect(files.body.every((f: any) => f.EDIT === 0)).toBe(true);
     for (const [path, body] of [
       ['storage/create-folder', { parentId: archive, name: 'Новая', parentType: 'folder' }],
@@ -135,7 +133,7 @@ describe('renames and rights', () => {
       ['storage/delete-files', { fileIds: [fileId('Акт сверки 2025.txt')], parentId: archive, parentType: 'folder' }],
       ['storage/move-files', { fileIds: [fileId('Акт сверки 2025.txt')], parentId: 0, parentType: 'folder' }],
     ] as const) {
-      const res = await dev.post(path, body, token);
+      const res = await srv.dev.post(path, body, srv.token);
       expect([path, res.body?.exception]).toEqual([path, 'User']);
     }
   });
@@ -144,19 +142,20 @@ describe('renames and rights', () => {
 describe('rights of stored items', () => {
   it('are changed through the access dialog only by whoever may manage their access', async () => {
     const prices = folderId('Прайс-листы');
-    const other = (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token as string;
+    const other = (await srv.dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body
+      .token as string;
     const setAccess = (list: string, as: string) =>
-      dev.post(
+      srv.dev.post(
         'ora-queries/exec-func',
         { package: 'PKG_DOC_FILES_QZ', func: 'SET_DOC_ACCESS', params: { DOC_LIST: String(prices), USER_LIST: list } },
         as,
       );
-    expect((await setAccess('2|1|0|0', token)).status).toBe(200);
+    expect((await setAccess('2|1|0|0', srv.token)).status).toBe(200);
     const refused = await setAccess('2|1|1|1', other);
     expect([refused.status, refused.body.exception]).toEqual([400, 'OracleUser']);
     expect(
-      dev.db.prepare('SELECT user_id, can_edit, can_access FROM storage_rights WHERE item_id = ?').all(prices),
+      srv.dev.db.prepare('SELECT user_id, can_edit, can_access FROM storage_rights WHERE item_id = ?').all(prices),
     ).toEqual([{ user_id: 2, can_edit: 0, can_access: 0 }]);
-    dev.db.prepare('DELETE FROM storage_rights WHERE item_id = ?').run(prices);
+    srv.dev.db.prepare('DELETE FROM storage_rights WHERE item_id = ?').run(prices);
   });
 });

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 import { monthBack } from './financeReportsData.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 type Entry = { paramName: string; type: string; value: any };
 
 async function call(func: string, params: Record<string, unknown> = {}, count = 1000, offset = 0) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, token);
+  return srv.dev.post('ora-queries/exec-func', { package: pack, func: name, params, count, offset }, srv.token);
 }
 
 async function records(func: string, params: Record<string, unknown> = {}, count = 1000, offset = 0) {

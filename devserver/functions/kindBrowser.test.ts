@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 import { documentModels } from './documents.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 async function call(func: string, params: Record<string, unknown>) {
   const [pack, name] = func.split('.');
-  const r = await dev.post(
+  const r = await srv.dev.post(
     'ora-queries/exec-func',
     { package: pack, func: name, params, count: 1000, offset: 0 },
-    token,
+    srv.token,
   );
   if (r.status !== 200) return { failed: r.body };
   const first = r.body.results[0];
@@ -70,45 +63,49 @@ describe('the kind browser', () => {
       <select docprop_id="1203" columnnum="4"/><select docprop_id="1204" columnnum="5"/>
       <reference referencing="join" docprop_id="1202" dockind_id="10"><select docprop_id="1002" columnnum="6"/></reference>
     </formal></query>`;
-    const exported = await dev.post('doc-data-importer/export-xml', { columnsXml, filterXml: '' }, token);
+    const exported = await srv.dev.post('doc-data-importer/export-xml', { columnsXml, filterXml: '' }, srv.token);
     expect(exported.status).toBe(200);
     const xml = exported.body.xml as string;
     expect(xml).toContain('name="R1202_10_P1002"');
-    const snapshot = () => dev.db.prepare('SELECT document_id, prop_id, value FROM doc_values ORDER BY 1, 2, 3').all();
-    const refs = () => dev.db.prepare('SELECT document_id, prop_id, ref_id FROM doc_refs ORDER BY 1, 2, 3').all();
+    const snapshot = () =>
+      srv.dev.db.prepare('SELECT document_id, prop_id, value FROM doc_values ORDER BY 1, 2, 3').all();
+    const refs = () => srv.dev.db.prepare('SELECT document_id, prop_id, ref_id FROM doc_refs ORDER BY 1, 2, 3').all();
     const [values, links] = [snapshot(), refs()];
-    const back = await dev.post('doc-data-importer/import-xml', { xml }, token);
+    const back = await srv.dev.post('doc-data-importer/import-xml', { xml }, srv.token);
     expect(back.status).toBe(204);
     expect(snapshot()).toEqual(values);
     expect(refs()).toEqual(links);
   });
 
   it('updates the documents it names and creates the others, all or none; references by name', async () => {
-    const { docs } = documentModels(dev);
-    const [first] = dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 12 ORDER BY id LIMIT 1').all() as {
+    const { docs } = documentModels(srv.dev);
+    const [first] = srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 12 ORDER BY id LIMIT 1').all() as {
       id: number;
     }[];
-    const client = dev.db.prepare('SELECT descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 1').get() as {
+    const client = srv.dev.db
+      .prepare('SELECT descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 1')
+      .get() as {
       descr: string;
     };
-    const count = () => (dev.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 12').get() as any).n;
+    const count = () =>
+      (srv.dev.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 12').get() as any).n;
     const n = count();
     const file = (clientValue: string) => `<data dockind="CONTRACT">
       <document id="${first.id}"><value name="DOCUMENT_ID">${first.id}</value><value name="P1204">777.5</value></document>
       <document><value name="P1201">Д-&lt;new&gt;</value>${clientValue}</document>
     </data>`;
     // The new document lacks its client: the whole file is refused and the first one stays as it was.
-    const refused = await dev.post('doc-data-importer/import-xml', { xml: file('') }, token);
+    const refused = await srv.dev.post('doc-data-importer/import-xml', { xml: file('') }, srv.token);
     expect(refused.body).toMatchObject({ exception: 'User', message: expect.stringContaining('Документ 2 файла') });
     expect(count()).toBe(n);
-    const wrong = await dev.post(
+    const wrong = await srv.dev.post(
       'doc-data-importer/import-xml',
       { xml: file('<value name="P1202">Нет такого</value>') },
-      token,
+      srv.token,
     );
     expect(wrong.body.message).toContain('«Нет такого» не найдено для поля «Контрагент»');
     const good = file(`<value name="CLIENT">${client.descr.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</value>`);
-    expect((await dev.post('doc-data-importer/import-xml', { xml: good }, token)).status).toBe(204);
+    expect((await srv.dev.post('doc-data-importer/import-xml', { xml: good }, srv.token)).status).toBe(204);
     expect(count()).toBe(n + 1);
     expect(
       docs.committed(
@@ -116,7 +113,7 @@ describe('the kind browser', () => {
         docs.props(12).find((p) => p.name === 'AMOUNT')!,
       ),
     ).toEqual(['777.50']);
-    const last = dev.db.prepare('SELECT descr FROM documents WHERE dockind_id = 12 ORDER BY id DESC LIMIT 1').get();
+    const last = srv.dev.db.prepare('SELECT descr FROM documents WHERE dockind_id = 12 ORDER BY id DESC LIMIT 1').get();
     expect(last).toEqual({ descr: 'Д-<new>' });
   });
 
@@ -129,7 +126,7 @@ describe('the kind browser', () => {
     ['<data dockind="DEAL"><document><value name="DROP">1</value></document></data>', 'Поле «DROP»'],
     ['<data dockind="DEAL"><document><value name="P1201">1</value></document></data>', 'Поле «P1201»'],
   ])('refuses a file it cannot read: %j', async (xml, message) => {
-    const r = await dev.post('doc-data-importer/import-xml', { xml }, token);
+    const r = await srv.dev.post('doc-data-importer/import-xml', { xml }, srv.token);
     expect(r.body).toMatchObject({ exception: 'User', message: expect.stringContaining(message) });
   });
 });

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
 // The production order's lists, read inside the order's card transaction, and the writes the tab makes into it.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 const ORDER = 94001;
 const [BOX, PLATE] = [94002, 94016];
@@ -19,7 +12,11 @@ type Entry = { paramName: string; type: string; value: any };
 
 async function call(func: string, params: Record<string, unknown> = {}) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 10000, offset: 0 }, token);
+  return srv.dev.post(
+    'ora-queries/exec-func',
+    { package: pack, func: name, params, count: 10000, offset: 0 },
+    srv.token,
+  );
 }
 
 async function records(func: string, params: Record<string, unknown> = {}) {
@@ -116,7 +113,9 @@ describe('production order stand-in', () => {
     expect(drop.status).toBe(200);
     expect((await call('APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', { CARD_ID$: ORDER })).status).toBe(200);
     expect((await processes()).map((r) => r.PRODUCT_PROCESS_ID)).not.toContain(PLATE);
-    const left = dev.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE id = ? OR parent_id = ?').get(PLATE, PLATE);
+    const left = srv.dev.db
+      .prepare('SELECT COUNT(*) AS n FROM documents WHERE id = ? OR parent_id = ?')
+      .get(PLATE, PLATE);
     expect(left).toEqual({ n: 0 });
   });
 });

@@ -1,40 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { execFunc, fileServer } from '../testkit.js';
 import { PROP, STAGE_KIND } from './reflistDemo.js';
 
 // Moves inside a tree kind, deletions inside the card transaction, and the counts the navigator reads.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-type Entry = { paramName: string; type: string; value: { columns: [string, string][]; list: unknown[][] } };
-
-async function call(func: string, params: Record<string, unknown>): Promise<any> {
-  const [pack, name] = func.split('.');
-  const r = await dev.post(
-    'ora-queries/exec-func',
-    { package: pack, func: name, params, count: 10000, offset: 0 },
-    token,
-  );
-  if (r.status !== 200) throw Object.assign(new Error(r.body.message), { status: r.status, body: r.body });
-  const first = (r.body.results as Entry[])[0];
-  if (!first || first.type !== 'CURSOR') return first?.value;
-  const names = first.value.columns.map(([n]) => n);
-  return first.value.list.map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]]))) as Record<string, any>[];
-}
+const call = (func: string, params: Record<string, unknown>) => execFunc(srv.dev, srv.token, func, params);
 
 const failure = (p: Promise<unknown>) =>
   p.then(
     () => null,
     (e: { status: number; body: { exception?: string } }) => [e.status, e.body.exception],
   );
-const all = (sql: string, ...args: unknown[]) => dev.db.prepare(sql).all(...args) as Record<string, any>[];
+const all = (sql: string, ...args: unknown[]) => srv.dev.db.prepare(sql).all(...args) as Record<string, any>[];
 const contract = () => all('SELECT id FROM documents WHERE dockind_id = 12 ORDER BY id DESC LIMIT 1')[0].id as number;
 const stagesOf = (c: number) =>
   all('SELECT ref_id AS id FROM doc_refs WHERE document_id = ? AND prop_id = ? ORDER BY pos', c, PROP.STAGES).map(
@@ -130,10 +109,10 @@ it('counts the documents a reference holds for the navigator, as the transaction
   await call('APPL_CARD_TRANSACTION.CREATE_REF_DOC', { CARD_ID: c, DOCUMENT_ID: c, REF_PROP_ID: PROP.CURRENT_STAGE });
   expect((await row(PROP.CURRENT_STAGE)).REFS_COUNT).toBe(1);
   // With new references hidden, the property's documents are answered as committed.
-  dev.db.prepare("INSERT INTO reflist_switches (name, on_) VALUES ('hide_new_refs', 1)").run();
+  srv.dev.db.prepare("INSERT INTO reflist_switches (name, on_) VALUES ('hide_new_refs', 1)").run();
   expect(await call('PKG_VALUES_QZ.GET_REF_BY_DOCPROP_ID', { DOCUMENT_ID: c, DOCPROP_ID: PROP.CURRENT_STAGE })).toEqual(
     [],
   );
-  dev.db.prepare("DELETE FROM reflist_switches WHERE name = 'hide_new_refs'").run();
+  srv.dev.db.prepare("DELETE FROM reflist_switches WHERE name = 'hide_new_refs'").run();
   expect(all('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = ?', STAGE_KIND)[0].n).toBeGreaterThan(60);
 });

@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 type Entry = { paramName: string; type: string; value: any };
 
 async function call(func: string, params: Record<string, unknown> = {}) {
   const [pack, name] = func.split('.');
-  return dev.post('ora-queries/exec-func', { package: pack, func: name, params, count: 1000, offset: 0 }, token);
+  return srv.dev.post(
+    'ora-queries/exec-func',
+    { package: pack, func: name, params, count: 1000, offset: 0 },
+    srv.token,
+  );
 }
 
 async function records(func: string, params: Record<string, unknown> = {}) {
@@ -34,7 +31,7 @@ describe('retail stand-in', () => {
   });
 
   it('creates a shift from day texts and finds it by day or by its exact times', async () => {
-    const seller = dev.db.prepare("SELECT document_id AS id FROM sellers WHERE name = 'Сидорова Анна'").get() as {
+    const seller = srv.dev.db.prepare("SELECT document_id AS id FROM sellers WHERE name = 'Сидорова Анна'").get() as {
       id: number;
     };
     const refused = await call('appl_retail.create_outpost_balance', {

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 const call = (func: string, params: Record<string, unknown>) =>
-  dev.post('ora-queries/exec-func', { package: 'appl_orvane_x', func, params, count: 100, offset: 0 }, token);
+  srv.dev.post('ora-queries/exec-func', { package: 'appl_orvane_x', func, params, count: 100, offset: 0 }, srv.token);
 
 const today = () => {
   const d = new Date();
@@ -26,14 +19,14 @@ describe('staff planning functions', () => {
     [{ date$: today(), outpost_id$: 999, employee_id$: 1 }, 400, 'User'],
     [{ date$: today(), outpost_id$: 1, employee_id$: 123456 }, 400, 'User'],
   ])('a set with %j is refused and changes nothing', async (params, status, exception) => {
-    const before = dev.db.prepare('SELECT COUNT(*) AS n FROM outpost_tab').get();
+    const before = srv.dev.db.prepare('SELECT COUNT(*) AS n FROM outpost_tab').get();
     const r = await call('set_outpost_tab', { ...params, time_start$: '09:00', time_end$: '12:00' });
     expect([r.status, r.body.exception]).toEqual([status, exception]);
-    expect(dev.db.prepare('SELECT COUNT(*) AS n FROM outpost_tab').get()).toEqual(before);
+    expect(srv.dev.db.prepare('SELECT COUNT(*) AS n FROM outpost_tab').get()).toEqual(before);
   });
 
   it('replaces a person already on that outpost and day with an unconfirmed row', async () => {
-    const seller = dev.db.prepare("SELECT document_id AS id FROM sellers WHERE name = 'Иванова Мария'").get() as {
+    const seller = srv.dev.db.prepare("SELECT document_id AS id FROM sellers WHERE name = 'Иванова Мария'").get() as {
       id: number;
     };
     const r = await call('set_outpost_tab', {

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
 // The card's view groups, its not-null report, displays inside the caller's transaction and the text export.
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 const deal = (number: string) =>
   (
-    dev.db.prepare('SELECT document_id AS id FROM doc_values WHERE prop_id = 1101 AND value = ?').get(number) as {
+    srv.dev.db.prepare('SELECT document_id AS id FROM doc_values WHERE prop_id = 1101 AND value = ?').get(number) as {
       id: number;
     }
   ).id;
 
 const ok = async (p: string, body: unknown) => {
-  const r = await dev.post(p, body, token);
+  const r = await srv.dev.post(p, body, srv.token);
   expect(r.status, JSON.stringify(r.body)).toBeLessThan(300);
   return r.body;
 };
@@ -47,7 +40,9 @@ describe('card stand-in', () => {
       'Адрес объекта',
       'Договоры',
     ]);
-    const waybill = dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 31 LIMIT 1').get() as { id: number };
+    const waybill = srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 31 LIMIT 1').get() as {
+      id: number;
+    };
     expect(await ok('document-cards/list-view-groups', { documentId: waybill.id })).toEqual([]);
   });
 
@@ -78,8 +73,8 @@ describe('card stand-in', () => {
     expect((await ok('documents/get-prop-display', { documentId: id, propName: 'QTY' })).RESULT).toBe('42');
     const rows = await ok('document-cards/list-view-group-properties', { documentId: id, pluginId: 111 });
     expect(rows.find((r: { DOCPROP_DESCR: string }) => r.DOCPROP_DESCR === 'QTY')).toMatchObject({ DISPLAY: '42' });
-    const other = (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
-    const seen = await dev.post('documents/get-prop-display', { documentId: id, propName: 'QTY' }, other);
+    const other = (await srv.dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
+    const seen = await srv.dev.post('documents/get-prop-display', { documentId: id, propName: 'QTY' }, other);
     expect(seen.body.RESULT).not.toBe('42');
     await ok('document-cards/transaction-rollback', { cardId: id });
   });
@@ -88,7 +83,9 @@ describe('card stand-in', () => {
     const id = deal('СД-0022');
     const stages = await ok('documents/list-stages', { documentId: id });
     expect(stages.filter((s: { ACTIVE: number }) => s.ACTIVE === 1)).toHaveLength(1);
-    const waybill = dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 31 LIMIT 1').get() as { id: number };
+    const waybill = srv.dev.db.prepare('SELECT id FROM documents WHERE dockind_id = 31 LIMIT 1').get() as {
+      id: number;
+    };
     const props = await ok('documents/list-properties-values', { documentId: waybill.id });
     expect(props.find((p: { DOCPROP_DESCR: string }) => p.DOCPROP_DESCR === 'TRIP').DOCPROP_SQL).toBe('1');
     for (const [p, body] of [
@@ -98,7 +95,7 @@ describe('card stand-in', () => {
       ['document-cards/transaction-commit', { cardId: [id] }],
       ['document-cards/transaction-set-value', { cardId: '7 OR 1=1', documentId: id, propName: 'QTY', newValue: '1' }],
     ] as const) {
-      const r = await dev.post(p, body, token);
+      const r = await srv.dev.post(p, body, srv.token);
       expect([p, r.status, r.body.exception]).toEqual([p, 400, 'BadRequest']);
     }
   });
@@ -111,8 +108,8 @@ describe('card stand-in', () => {
 
   it('exports a card as HTML with its texts escaped, as Markdown, and refuses bad tokens, documents and formats', async () => {
     const id = deal('СД-0023');
-    const get = (p: string, t: string | null = token) =>
-      fetch(dev.url + p, { headers: t ? { authorization: 'Bearer ' + t } : {} });
+    const get = (p: string, t: string | null = srv.token) =>
+      fetch(srv.dev.url + p, { headers: t ? { authorization: 'Bearer ' + t } : {} });
     const html = await get(`export-text/card-html/${id}`);
     expect(html.status).toBe(200);
     expect(html.headers.get('content-type')).toMatch(/^text\/html/);

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminLogin, startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer({ admin: true });
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await adminLogin(dev);
-});
-afterAll(() => dev.close());
-
-const post = (path: string, body: unknown) => dev.post(path, body, token);
+const post = (path: string, body: unknown) => srv.dev.post(path, body, srv.token);
 const fieldsOf = (kind: string) =>
-  dev.db
+  srv.dev.db
     .prepare(
       `SELECT p.name, p.caption, p.kind, p.object, p.sql, p.fpath, p.presentation, p.doc_format, p.valid, p.multi,
               p.default_value, p.rule_child, p.tree_kind,
@@ -23,15 +16,15 @@ const fieldsOf = (kind: string) =>
     .all(kind)
     .map((f: any) => ({ ...f, object: f.kind === 12 ? 'ref' : f.object, sql: f.kind === 21 ? 'ref' : f.sql }));
 const statusesOf = (kind: string) =>
-  dev.db
+  srv.dev.db
     .prepare(
       'SELECT s.name, s.descr, s.color, s.color_name FROM statuses s JOIN dockinds d ON d.id = s.dockind_id WHERE d.name = ? ORDER BY s.sort_order',
     )
     .all(kind);
 const snapshot = () => ({
-  kinds: dev.db.prepare('SELECT * FROM doc_type_list ORDER BY value_id').all(),
-  fields: dev.db.prepare('SELECT COUNT(*) AS n FROM docprops').get(),
-  vocabs: dev.db.prepare('SELECT COUNT(*) AS n FROM vocabs').get(),
+  kinds: srv.dev.db.prepare('SELECT * FROM doc_type_list ORDER BY value_id').all(),
+  fields: srv.dev.db.prepare('SELECT COUNT(*) AS n FROM docprops').get(),
+  vocabs: srv.dev.db.prepare('SELECT COUNT(*) AS n FROM vocabs').get(),
 });
 
 describe('kind transfer as XML', () => {
@@ -39,7 +32,7 @@ describe('kind transfer as XML', () => {
 
   it('exports a kind and imports it into another category with the same fields and statuses', async () => {
     const hostile = 'О\'Брайен & <b>"жирный"</b>\n\tстрока ]]> &amp;';
-    dev.db.prepare("UPDATE docprops SET caption = ? WHERE name = 'COMMENT' AND dockind_id = 72").run(hostile);
+    srv.dev.db.prepare("UPDATE docprops SET caption = ? WHERE name = 'COMMENT' AND dockind_id = 72").run(hostile);
     const res = await post('dockind-importer/export-xml', { dockind: 'PURCHASE_REQ' });
     expect(res.status).toBe(200);
     pair = res.body;
@@ -58,7 +51,7 @@ describe('kind transfer as XML', () => {
 
     const imported = await post('dockind-importer/import-xml', { root: 'WAREHOUSE', ...pair });
     expect(imported.status).toBe(204);
-    const entry = dev.db.prepare("SELECT * FROM doc_type_list WHERE value = 'PURCHASE_REQ'").get() as any;
+    const entry = srv.dev.db.prepare("SELECT * FROM doc_type_list WHERE value = 'PURCHASE_REQ'").get() as any;
     expect(entry.parent).toBe(71);
     expect(fieldsOf('PURCHASE_REQ')).toEqual(fields);
     expect(fieldsOf('PURCHASE_REQ').find((f: any) => f.name === 'COMMENT').caption).toBe(hostile);
@@ -112,7 +105,7 @@ describe('kind transfer as XML', () => {
     expect(r.status).toBe(204);
     expect(fieldsOf('PAIR_A')[0].targets).toBe('PAIR_B:');
     expect(
-      dev.db
+      srv.dev.db
         .prepare("SELECT value FROM vocab_values v JOIN vocabs d ON d.id = v.vocab_id WHERE d.sys_name = 'NEW_VOCAB'")
         .all(),
     ).toEqual([{ value: 'Один' }]);

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 const DEALS = 5001;
 const EXPORT_REPORT = 97;
 const FORM_REPORT = 98;
 
 const make = (body: Record<string, unknown>) =>
-  fetch(dev.url + 'reporter/report/makeExportData', {
+  fetch(srv.dev.url + 'reporter/report/makeExportData', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      token,
+      token: srv.token,
       orvane_doclist_id: DEALS,
       status_list: '',
       filter: '',
@@ -31,22 +24,24 @@ const make = (body: Record<string, unknown>) =>
       ...body,
     }),
   });
-const page = (id: string, t = token) =>
-  fetch(dev.url + `reporter/report/getExportData?token=${encodeURIComponent(t)}&id=${encodeURIComponent(id)}`);
+const page = (id: string, t = srv.token) =>
+  fetch(srv.dev.url + `reporter/report/getExportData?token=${encodeURIComponent(t)}&id=${encodeURIComponent(id)}`);
 const cells = (html: string) => [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => m[1]);
 
 describe('report export of a list', () => {
   it('exports the list as narrowed, its texts escaped, to the maker of the export only', async () => {
-    const [deal] = dev.db
+    const [deal] = srv.dev.db
       .prepare('SELECT id FROM documents WHERE dockind_id = 11 AND status_id = 12 ORDER BY id LIMIT 1')
       .all() as { id: number }[];
     const hostile = '<img src=x onerror="alert(1)"> & «сделка»';
-    dev.db.prepare('UPDATE doc_values SET value = ? WHERE document_id = ? AND prop_id = 1102').run(hostile, deal.id);
+    srv.dev.db
+      .prepare('UPDATE doc_values SET value = ? WHERE document_id = ? AND prop_id = 1102')
+      .run(hostile, deal.id);
     const res = await make({ status_list: 12 });
     const answer = await res.json();
     expect(answer).toEqual({ SymbCode: 'OK', export_id: expect.any(String) });
     const html = await (await page(answer.export_id)).text();
-    const { n } = dev.db
+    const { n } = srv.dev.db
       .prepare('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 11 AND status_id = 12')
       .get() as {
       n: number;
@@ -61,7 +56,7 @@ describe('report export of a list', () => {
     const searched = await (await make({ filter: 'zzz-нет-такого' })).json();
     expect(cells(await (await page(searched.export_id)).text())).toHaveLength(1);
 
-    const other = (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
+    const other = (await srv.dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token;
     expect((await page(answer.export_id, other)).status).toBe(404);
     expect((await page(answer.export_id, 'nope')).status).toBe(401);
     expect((await page('e999999')).status).toBe(404);

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
-import { eventerHandshake, startTestServer } from '../testkit.js';
+import { eventerHandshake, fileServer } from '../testkit.js';
 import { DATA_REPORT, UNPAID_REPORT } from '../reports/seed.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
+const srv = fileServer();
 
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
-
-const post = (p: string, body: unknown, t = token) => dev.post(p, body, t);
+const post = (p: string, body: unknown, t = srv.token) => srv.dev.post(p, body, t);
 
 async function finished(id: string) {
   for (let i = 0; i < 100; i++) {
@@ -25,7 +18,7 @@ async function finished(id: string) {
 
 describe('report runs', () => {
   it('a file run pushes its end to its user and serves the unpaid invoices as a workbook', async () => {
-    const { socket } = await eventerHandshake(dev.url, { type: 'auth', token });
+    const { socket } = await eventerHandshake(srv.dev.url, { type: 'auth', token: srv.token });
     const pushed = new Promise<any>((resolve) => socket.on('message', (d) => resolve(JSON.parse(String(d)))));
     const { body } = await post('reports/run', { documentIds: [], reportId: UNPAID_REPORT, params: {} });
     expect(body.reportRunId).toMatch(/^[0-9a-f]{32}$/);
@@ -39,12 +32,12 @@ describe('report runs', () => {
     });
     socket.close();
     expect(await finished(body.reportRunId)).toMatchObject({ status: 'done', mode: 'file', reportResult: null });
-    const res = await fetch(dev.url + `reporter/download/${body.reportRunId}/`);
+    const res = await fetch(srv.dev.url + `reporter/download/${body.reportRunId}/`);
     expect(res.headers.get('content-disposition')).toContain(encodeURIComponent('Неоплаченные счета.xlsx'));
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(await res.arrayBuffer());
     const sheet = book.worksheets[0];
-    const unpaid = dev.db
+    const unpaid = srv.dev.db
       .prepare('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 20 AND status_id <> 32')
       .get() as {
       n: number;
@@ -61,7 +54,7 @@ describe('report runs', () => {
     await finished(b);
     // Nothing to count on between two runs: no shared start, no order.
     expect(a.slice(0, 4)).not.toBe(b.slice(0, 4));
-    const download = async (id: string) => (await fetch(dev.url + `reporter/download/${id}/`)).status;
+    const download = async (id: string) => (await fetch(srv.dev.url + `reporter/download/${id}/`)).status;
     const flip = (id: string) => id.slice(0, -1) + (id.endsWith('0') ? '1' : '0');
     for (const [name, id, status] of [
       ['its own id', a, 200],
@@ -89,7 +82,7 @@ describe('report runs', () => {
       status: 'error',
       reportResult: { errorMessage: 'Дата начала периода позже даты окончания' },
     });
-    const res = await fetch(dev.url + `reporter/download/${body.reportRunId}/`);
+    const res = await fetch(srv.dev.url + `reporter/download/${body.reportRunId}/`);
     expect(res.status).toBe(404);
     expect((await res.json()).message).toContain(String(body.reportRunId));
   });
@@ -130,7 +123,7 @@ describe('report runs', () => {
       ).toBe(400);
 
     const other = await (async () =>
-      (await dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token)();
+      (await srv.dev.post('orvane-auth/password', { login: 'petrov', password: 'demo' })).body.token)();
     expect((await post('reports/list', {}, other)).body.reports).toEqual([]);
     expect((await post('reports/status', { reportRunId: id }, other)).body.exception).toBe('User');
     expect((await post('reports/remove', { reportRunId: id }, other)).body.exception).toBe('User');
@@ -159,14 +152,14 @@ describe('report runs', () => {
 
   it('a delayed job of a job report is queued for the user of its token and finishes in the job list', async () => {
     const job = (body: unknown) =>
-      fetch(dev.url + 'reporter/report/runDelayed', {
+      fetch(srv.dev.url + 'reporter/report/runDelayed', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
     const state = (id: number) =>
-      (dev.db.prepare('SELECT state, user_id, report_name FROM report_jobs WHERE id = ?').get(id) as any) ?? null;
-    const res = await job({ token, report_id: 95, params: [{ name: 'DATE_FROM', value: '01.02.2025' }] });
+      (srv.dev.db.prepare('SELECT state, user_id, report_name FROM report_jobs WHERE id = ?').get(id) as any) ?? null;
+    const res = await job({ token: srv.token, report_id: 95, params: [{ name: 'DATE_FROM', value: '01.02.2025' }] });
     expect(res.status).toBe(200);
     const { jobId } = await res.json();
     expect(state(jobId)).toMatchObject({ user_id: 1, report_name: 'Выгрузка для бухгалтерии' });
@@ -175,9 +168,9 @@ describe('report runs', () => {
 
     for (const [body, status, exception] of [
       [{ token: 'nope', report_id: 95, params: [] }, 401, 'InvalidToken'],
-      [{ token, report_id: UNPAID_REPORT, params: [] }, 400, 'User'],
-      [{ token, report_id: 95, params: { A: 1 } }, 400, 'BadRequest'],
-      [{ token, report_id: 95, params: [{ name: 'A', value: { x: 1 } }] }, 400, 'BadRequest'],
+      [{ token: srv.token, report_id: UNPAID_REPORT, params: [] }, 400, 'User'],
+      [{ token: srv.token, report_id: 95, params: { A: 1 } }, 400, 'BadRequest'],
+      [{ token: srv.token, report_id: 95, params: [{ name: 'A', value: { x: 1 } }] }, 400, 'BadRequest'],
     ] as const) {
       const r = await job(body);
       expect([r.status, (await r.json()).exception]).toEqual([status, exception]);

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testkit.js';
+import { describe, expect, it } from 'vitest';
+import { fileServer } from '../testkit.js';
 
-let dev: Awaited<ReturnType<typeof startTestServer>>;
-let token: string;
-
-beforeAll(async () => {
-  dev = await startTestServer();
-  token = await dev.login();
-});
-afterAll(() => dev.close());
+const srv = fileServer();
 
 const form = (fields: Record<string, string | Blob>, names: Record<string, string> = {}) => {
   const f = new FormData();
@@ -21,29 +14,37 @@ const form = (fields: Record<string, string | Blob>, names: Record<string, strin
 
 describe('storage gateway paths', () => {
   it('lists the seeded folders and files, creates a folder and refuses a twin and a move into itself', async () => {
-    const folders = await dev.post('storage/list-folders', { parentId: 0, parentType: 'folder' }, token);
+    const folders = await srv.dev.post('storage/list-folders', { parentId: 0, parentType: 'folder' }, srv.token);
     expect(folders.body.map((f: any) => f.DOCFOLDER_NAME)).toEqual(['Договоры', 'Прайс-листы']);
-    const files = await dev.post('storage/list', { parentId: 0, parentType: 'folder' }, token);
+    const files = await srv.dev.post('storage/list', { parentId: 0, parentType: 'folder' }, srv.token);
     expect(files.body[0]).toMatchObject({ DOC_NAME: 'Регламент документооборота.txt', DOC_TYPE: 'txt', EDIT: 1 });
 
-    const made = await dev.post('storage/create-folder', { parentId: 0, name: ' Сметы ', parentType: 'folder' }, token);
+    const made = await srv.dev.post(
+      'storage/create-folder',
+      { parentId: 0, name: ' Сметы ', parentType: 'folder' },
+      srv.token,
+    );
     expect(made.body.folderId).toEqual(expect.any(Number));
-    const twin = await dev.post('storage/create-folder', { parentId: 0, name: 'сметы', parentType: 'folder' }, token);
+    const twin = await srv.dev.post(
+      'storage/create-folder',
+      { parentId: 0, name: 'сметы', parentType: 'folder' },
+      srv.token,
+    );
     expect(twin.body).toMatchObject({ exception: 'User', message: 'Папка «сметы» уже существует' });
-    const inner = await dev.post('storage/create-folder', { parentId: made.body.folderId, name: 'Q1' }, token);
-    const loop = await dev.post(
+    const inner = await srv.dev.post('storage/create-folder', { parentId: made.body.folderId, name: 'Q1' }, srv.token);
+    const loop = await srv.dev.post(
       'storage/move-folders',
       { folderIds: [made.body.folderId], parentId: inner.body.folderId, parentType: 'folder' },
-      token,
+      srv.token,
     );
     expect(loop.body.exception).toBe('User');
-    const del = await dev.post(
+    const del = await srv.dev.post(
       'storage/delete-folders',
       { parentId: 0, parentType: 'folder', folderIds: [made.body.folderId] },
-      token,
+      srv.token,
     );
     expect(del.status).toBe(204);
-    const left = dev.db
+    const left = srv.dev.db
       .prepare('SELECT COUNT(*) AS n FROM storage_folders WHERE id IN (?, ?)')
       .get(made.body.folderId, inner.body.folderId);
     expect(left).toEqual({ n: 0 });
@@ -55,13 +56,13 @@ describe('storage gateway paths', () => {
     [{ parentId: 9999, parentType: 'folder' }, 'User'],
     [{ parentId: '../1', parentType: 'folder' }, 'BadRequest'],
   ])('refuses the owner %j', async (owner, exception) => {
-    expect((await dev.post('storage/list', owner, token)).body.exception).toBe(exception);
+    expect((await srv.dev.post('storage/list', owner, srv.token)).body.exception).toBe(exception);
   });
 });
 
 describe('transfers', () => {
   it('uploads through a storage server with a one-time grant and downloads the same bytes', async () => {
-    const grant = (await dev.post('storage/upload', { parentId: 77, parentType: 'document' }, token)).body;
+    const grant = (await srv.dev.post('storage/upload', { parentId: 77, parentType: 'document' }, srv.token)).body;
     expect(grant).toMatchObject({ storageName: 'Файловое хранилище', storageToken: expect.any(String) });
     expect(grant.baseUrls).toHaveLength(2);
     const probe = await (await fetch(grant.baseUrls[1] + '/')).json();
@@ -76,9 +77,9 @@ describe('transfers', () => {
     const again = await fetch(url, { method: 'POST', body: form({ file: new Blob([bytes]) }, { file: name }) });
     expect(again.status).toBe(403);
 
-    const list = (await dev.post('storage/list', { parentId: 77, parentType: 'document' }, token)).body;
+    const list = (await srv.dev.post('storage/list', { parentId: 77, parentType: 'document' }, srv.token)).body;
     expect(list).toEqual([expect.objectContaining({ DOCUMENT_ID: fileId, DOC_NAME: name, FILE_SIZE: 6 })]);
-    const dl = (await dev.post('storage/download', { fileId }, token)).body;
+    const dl = (await srv.dev.post('storage/download', { fileId }, srv.token)).body;
     expect(dl.filename).toBe(name);
     const res = await fetch(`${dl.baseUrls[1]}/download/${dl.storageToken}/${encodeURIComponent(dl.filename)}`);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -86,32 +87,32 @@ describe('transfers', () => {
   });
 
   it('uploads through the gateway with the token in the upload data, never in the log', async () => {
-    const data = JSON.stringify({ workspace: '', token, parentId: 0, parentType: 'folder' });
-    const res = await fetch(dev.url + 'api/files/upload', {
+    const data = JSON.stringify({ workspace: '', token: srv.token, parentId: 0, parentType: 'folder' });
+    const res = await fetch(srv.dev.url + 'api/files/upload', {
       method: 'POST',
       body: form({ UploadData: data, 'files[]': new Blob(['привет']) }, { 'files[]': 'Записка.txt' }),
     });
     const { fileId } = await res.json();
-    const dl = await fetch(`${dev.url}api/files/download//${token}/${fileId}/`);
+    const dl = await fetch(`${srv.dev.url}api/files/download//${srv.token}/${fileId}/`);
     expect(await dl.text()).toBe('привет');
-    expect(JSON.stringify(dev.control.log)).not.toContain(token);
+    expect(JSON.stringify(srv.dev.control.log)).not.toContain(srv.token);
 
     const stranger = JSON.stringify({ workspace: '', token: 'nope', parentId: 0, parentType: 'folder' });
-    const refused = await fetch(dev.url + 'api/files/upload', {
+    const refused = await fetch(srv.dev.url + 'api/files/upload', {
       method: 'POST',
       body: form({ UploadData: stranger, 'files[]': new Blob(['x']) }, { 'files[]': 'x.txt' }),
     });
     expect(refused.status).toBe(401);
-    expect((await fetch(`${dev.url}api/files/download//nope/${fileId}/`)).status).toBe(401);
+    expect((await fetch(`${srv.dev.url}api/files/download//nope/${fileId}/`)).status).toBe(401);
   });
 
   it('lets the control interface stall a storage server', async () => {
-    await fetch(dev.url + '__control/fail', {
+    await fetch(srv.dev.url + '__control/fail', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: 'store1/probe', mode: 'stall', delay: 300 }),
     });
-    const grant = (await dev.post('storage/upload', { parentId: 0, parentType: 'folder' }, token)).body;
+    const grant = (await srv.dev.post('storage/upload', { parentId: 0, parentType: 'folder' }, srv.token)).body;
     const t0 = Date.now();
     await fetch(grant.baseUrls[0] + '/');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
