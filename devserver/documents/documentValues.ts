@@ -226,11 +226,6 @@ export class DocumentValues extends DocumentLookups {
     return this.valuesIn(this.txSeenBy(user, docId), [docId], p).get(docId) ?? [];
   }
 
-  /** `seen` for many documents read from one place: `from`, the document whose list or card shows them. */
-  seenMany(ids: number[], p: PropDef, user?: SessionUser, from?: number): Map<number, string[]> {
-    return this.valuesIn(this.txSeenBy(user, from), ids, p);
-  }
-
   /** A document's name as these transactions see it: from a pending value of its title field, else as committed. */
   nameIn(txs: number[], id: string | number): string {
     const d = this.document(id);
