@@ -63,16 +63,10 @@ export class DealActions {
     return d && d.dockind_id === 11 ? d : null;
   }
 
-  /** A deal field's value as the card holds it now: pending in the card's transaction, else committed. */
-  private current(cardId: number | null, docId: number, propId: number): string[] {
-    if (cardId !== null) {
-      const e = this.db
-        .prepare('SELECT vals FROM card_tx_edits WHERE card_id = ? AND document_id = ? AND prop_id = ?')
-        .get(cardId, docId, propId) as { vals: string } | undefined;
-      if (e) return JSON.parse(e.vals) as string[];
-    }
+  /** A deal field's value as the transaction holds it now (pending, else committed); null: as committed. */
+  private current(tx: number | null, docId: number, propId: number): string[] {
     const p = this.docs.propById(propId)!;
-    return this.docs.committed(docId, p);
+    return this.docs.valuesIn(tx === null ? [] : [tx], [docId], p).get(docId) ?? [];
   }
 
   run(
@@ -104,7 +98,7 @@ export class DealActions {
         return null;
       }
       case DEAL_ACTIONS.invoice:
-        return this.invoice(user, ids, values);
+        return this.invoice(user, ids, values, cardId);
       default:
         return null;
     }
@@ -122,7 +116,12 @@ export class DealActions {
       .get(root, code);
   }
 
-  private invoice(user: SessionUser, ids: number[], values: Map<string, string>): RunAnswer {
+  /**
+   * Makes an invoice for each deal and keeps the contract and tags on the deal. Started from a card, it runs in
+   * that card's transaction, reading and keeping its pending values; a deal that another session holds is
+   * refused with the hold message, and nothing is written.
+   */
+  private invoice(user: SessionUser, ids: number[], values: Map<string, string>, cardId: number | null): RunAnswer {
     const withVat = values.get('WITH_VAT') ?? '1';
     if (withVat !== '0' && withVat !== '1') return refuse('Параметр «С НДС» должен быть «да» или «нет»');
     const dueText = values.get('PAY_UNTIL') ?? '';
@@ -145,10 +144,20 @@ export class DealActions {
     if (direction !== '' && !this.sectionUnder('DIRECTIONS', direction))
       return refuse(`Неизвестное направление: «${direction}»`);
     const kind = this.docs.kindById(20)!;
+    const contracts = this.docs.propById(1119)!;
+    const tagsProp = this.docs.propById(1111)!;
+    // Every refusal comes before anything is kept: a refused deal undoes the invoices made for the others.
     this.db.transaction(() => {
       for (const dealId of ids) {
-        const id = this.docs.createDocument(user, kind);
-        const amount = Number(this.current(null, dealId, 1105)[0] ?? 0);
+        const deal = this.docs.document(dealId)!;
+        const tx = this.docs.actionTx(user, cardId, deal);
+        const write = (p: typeof tagsProp, next: string[]) => {
+          this.docs.requireWritable(user, deal, p);
+          if (tx === null) this.docs.writeCommitted(user, dealId, p, next);
+          else this.docs.writePending(tx, dealId, p, next);
+        };
+        const id = this.docs.createDocument(user, kind, null, tx ?? undefined);
+        const amount = Number(this.current(tx, dealId, 1105)[0] ?? 0);
         const total = withVat === '1' ? amount : Math.round((amount / 1.2) * 100) / 100;
         this.db
           .prepare('INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) VALUES (?, 2002, 0, ?)')
@@ -156,15 +165,12 @@ export class DealActions {
         this.db.prepare('INSERT INTO doc_values VALUES (?, 2003, 0, ?)').run(id, String(total));
         if (due) this.db.prepare('INSERT INTO doc_values VALUES (?, 2005, 0, ?)').run(id, due);
         if (contractText !== '') {
-          const held = this.current(null, dealId, 1119);
-          if (!held.includes(contractText))
-            this.db
-              .prepare('INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) VALUES (?, 1119, ?, ?)')
-              .run(dealId, held.length, Number(contractText));
+          const held = this.current(tx, dealId, 1119);
+          if (!held.includes(contractText)) write(contracts, [...held, contractText]);
         }
-        const heldTags = this.current(null, dealId, 1111);
-        for (const t of tags.filter((x) => !heldTags.includes(x)))
-          this.db.prepare('INSERT INTO doc_values VALUES (?, 1111, ?, ?)').run(dealId, heldTags.push(t) - 1, t);
+        const heldTags = this.current(tx, dealId, 1111);
+        const added = tags.filter((x) => !heldTags.includes(x));
+        if (added.length) write(tagsProp, [...heldTags, ...added]);
         this.docs.refreshDescr(id);
       }
     })();

@@ -5,18 +5,21 @@ import { isoNow } from '../db.js';
 import { COMPUTED_KINDS, KIND, normalizeValue, type PropDef } from './values.js';
 import { wholeId, type DocRow } from './documentBase.js';
 import { DocumentValues } from './documentValues.js';
+import { writeDenied } from '../configurator/rights.js';
 
 export interface CommitAnswer {
   ERRMESS: string;
   NOT_NULLS: string;
 }
 
-// The card transaction: pending values per card, the user who holds it, commit and rollback.
+// The card transaction: pending values per card, the session that holds it, commit and rollback. A hold
+// belongs to one sign-in (its token): the tabs of one browser share it, another sign-in of the same user is
+// refused as another user is.
 
-/** How long a user may stay away before the stand-in lets go of their cards, and when each was last seen. */
+/** How long a session may stay away before the stand-in lets go of its cards, and when each was last seen. */
 interface Holds {
   idleMs: number;
-  seen: Map<number, number>;
+  seen: Map<string, number>;
 }
 
 const holdsOf = new WeakMap<Database.Database, Holds>();
@@ -27,36 +30,45 @@ function holds(db: Database.Database): Holds {
   return h;
 }
 
-/** Sets how long a user may be idle before their holds are let go. */
+/** Sets how long a session may be idle before its holds are let go. */
 export function setHoldIdle(db: Database.Database, minutes: number): void {
   holds(db).idleMs = minutes * 60_000;
 }
 
-/** Notes that a user is at work, so that their held cards stay held. */
-export function noteActivity(db: Database.Database, userId: number, now = Date.now()): void {
-  holds(db).seen.set(userId, now);
+/** Notes that a session is at work, so that the cards it holds stay held. */
+export function noteActivity(db: Database.Database, token: string, now = Date.now()): void {
+  holds(db).seen.set(token, now);
 }
 
 /**
- * Lets go of the user's held cards (a logout, an idle session). Their pending edits stay in each card's
- * transaction: the next user who opens the card sees who left them and may save or drop them.
+ * Lets go of the cards a session holds (its logout, its idleness); other sessions of the same user keep
+ * theirs. The pending edits stay in each card's transaction: the next user who opens the card sees who left
+ * them and may save or drop them.
  */
-export function releaseHolds(db: Database.Database, user: Pick<SessionUser, 'userId'>): void {
-  db.prepare('UPDATE card_tx SET released = 1 WHERE user_id = ?').run(user.userId);
-  holds(db).seen.delete(user.userId);
+export function releaseHolds(db: Database.Database, session: Pick<SessionUser, 'token'>): void {
+  db.prepare('UPDATE card_tx SET released = 1 WHERE token = ?').run(session.token);
+  holds(db).seen.delete(session.token);
+}
+
+/** The session holding a card open. */
+export interface Holder {
+  card: number;
+  userId: number;
+  token: string;
 }
 
 export class CardTransactions extends DocumentValues {
-  /** The user whose transaction holds a card open, if anyone's does; an idle holder's cards are let go here. */
-  protected txHolder(cardId: number): number | undefined {
-    const tx = this.db.prepare('SELECT user_id, released FROM card_tx WHERE card_id = ?').get(cardId) as
-      { user_id: number; released: number } | undefined;
+  /** The session whose transaction holds a card open, if any does; an idle holder's cards are let go here. */
+  protected txHolder(cardId: number): Holder | undefined {
+    const tx = this.db.prepare('SELECT user_id, token, released FROM card_tx WHERE card_id = ?').get(cardId) as
+      { user_id: number; token: string | null; released: number } | undefined;
     if (!tx || tx.released) return undefined;
-    if (this.idle(tx.user_id)) {
-      releaseHolds(this.db, { userId: tx.user_id });
+    if (tx.token === null || this.idle(tx.token)) {
+      if (tx.token === null) this.db.prepare('UPDATE card_tx SET released = 1 WHERE card_id = ?').run(cardId);
+      else releaseHolds(this.db, { token: tx.token });
       return undefined;
     }
-    return tx.user_id;
+    return { card: cardId, userId: tx.user_id, token: tx.token };
   }
 
   /** Who left the card's pending edits, held or released; undefined when the card has no transaction. */
@@ -67,16 +79,35 @@ export class CardTransactions extends DocumentValues {
     return tx?.user_id;
   }
 
-  /** A user not seen since the stand-in started counts from its start, so that a restart lets nothing go at once. */
-  private idle(userId: number): boolean {
+  /** A session not seen since the stand-in started counts from its start, so that a restart lets nothing go at once. */
+  private idle(token: string): boolean {
     const h = holds(this.db);
     const now = Date.now();
-    const last = h.seen.get(userId);
+    const last = h.seen.get(token);
     if (last === undefined) {
-      h.seen.set(userId, now);
+      h.seen.set(token, now);
       return false;
     }
     return now - last > h.idleMs;
+  }
+
+  /**
+   * The held transaction that has a document in hand: as its card or through a pending edit of it. A session's
+   * own transaction is named before another's.
+   */
+  holderOf(docId: number, user?: SessionUser): Holder | undefined {
+    const txs = this.db
+      .prepare(
+        `SELECT t.card_id FROM card_tx t WHERE t.released = 0
+            AND (t.card_id = ? OR EXISTS (SELECT 1 FROM card_tx_edits e WHERE e.card_id = t.card_id AND e.document_id = ?))
+          ORDER BY CASE WHEN t.token = ? THEN 0 ELSE 1 END, t.card_id`,
+      )
+      .all(docId, docId, user?.token ?? null) as { card_id: number }[];
+    for (const t of txs) {
+      const holder = this.txHolder(t.card_id);
+      if (holder) return holder;
+    }
+    return undefined;
   }
 
   protected heldText(card: DocRow, userId: number): string {
@@ -84,42 +115,79 @@ export class CardTransactions extends DocumentValues {
   }
 
   /**
-   * The open transaction of a card for this user, started on the first edit; another user's is refused. A
-   * released transaction is taken over with its pending edits.
+   * The open transaction of a card for this session, started on the first edit; another session's is refused,
+   * naming its user. A released transaction is taken over with its pending edits.
    */
   protected openTx(user: SessionUser, cardId: unknown): number {
     const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
-    if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
-    if (holder === undefined)
+    if (holder && holder.token !== user.token) throw userFail(this.heldText(card, holder.userId));
+    if (!holder)
       this.db
         .prepare(
-          `INSERT INTO card_tx (card_id, user_id, started) VALUES (?, ?, ?)
-           ON CONFLICT (card_id) DO UPDATE SET user_id = excluded.user_id, released = 0`,
+          `INSERT INTO card_tx (card_id, user_id, token, started) VALUES (?, ?, ?, ?)
+           ON CONFLICT (card_id) DO UPDATE SET user_id = excluded.user_id, token = excluded.token, released = 0`,
         )
-        .run(card.id, user.userId, isoNow());
+        .run(card.id, user.userId, user.token, isoNow());
     return card.id;
   }
 
   /**
-   * Refuses an edit of a document that another user's open transaction holds (as its card or through a pending
-   * edit), and of one outside the card's own tree: what the card reaches through its references (committed or
-   * pending here), back references and child documents, such as a reference list's rows and an order's positions.
+   * Refuses an edit of a document that another session's open transaction holds (as its card or through a
+   * pending edit), and of one outside the card's own tree: what the card reaches through its references
+   * (committed or pending here), back references and child documents, such as a reference list's rows and an
+   * order's positions.
    */
   protected requireEditable(user: SessionUser, card: number, doc: DocRow): void {
     const others = this.db
       .prepare(
-        `SELECT t.card_id, t.user_id FROM card_tx t WHERE t.released = 0 AND t.user_id <> ? AND t.card_id <> ?
+        `SELECT t.card_id FROM card_tx t WHERE t.released = 0 AND (t.token IS NULL OR t.token <> ?) AND t.card_id <> ?
             AND (t.card_id = ? OR EXISTS (SELECT 1 FROM card_tx_edits e WHERE e.card_id = t.card_id AND e.document_id = ?))`,
       )
-      .all(user.userId, card, doc.id, doc.id) as { card_id: number; user_id: number }[];
+      .all(user.token, card, doc.id, doc.id) as { card_id: number }[];
     for (const o of others) {
       const holder = this.txHolder(o.card_id);
-      if (holder !== undefined) throw userFail(this.heldText(this.requireDocument(o.card_id), holder));
+      if (holder) throw userFail(this.heldText(this.requireDocument(o.card_id), holder.userId));
     }
     if (doc.id === card || this.inTree(card, doc.id)) return;
     const root = this.requireDocument(card);
     throw userFail(`Документ «${doc.descr}» не входит в карточку «${root.descr}»`);
+  }
+
+  /**
+   * The transaction an action's writes of a document go to: the card's (`cardId`, refused like an edit when
+   * another session holds it); without a card, the caller's own transaction that holds the document, or null
+   * when none does and the writes are committed. A document another session holds is refused.
+   */
+  actionTx(user: SessionUser, cardId: number | null, doc: DocRow): number | null {
+    if (cardId !== null) {
+      const card = this.openTx(user, cardId);
+      this.requireEditable(user, card, doc);
+      return card;
+    }
+    return this.requireUnheld(user, doc)?.card ?? null;
+  }
+
+  /** Refuses a document that another session's transaction holds; answers the caller's own hold of it, if any. */
+  requireUnheld(user: SessionUser, doc: DocRow): Holder | undefined {
+    const holder = this.holderOf(doc.id, user);
+    if (holder && holder.token !== user.token)
+      throw userFail(this.heldText(this.requireDocument(holder.card), holder.userId));
+    return holder;
+  }
+
+  /** Writes a field's values outside any card transaction, with its history, as a commit would. */
+  writeCommitted(user: SessionUser, docId: number, p: PropDef, vals: string[]): void {
+    this.apply(user, docId, p, vals);
+  }
+
+  /** Refuses a write of a field that the session's role may not write in the document's status. */
+  requireWritable(user: SessionUser, doc: DocRow, p: PropDef): void {
+    if (writeDenied(this.db, doc.dockind_id, doc.status_id, p.id, user.roleId)) throw userFail(this.deniedText(doc, p));
+  }
+
+  private deniedText(doc: DocRow, p: PropDef): string {
+    return `Нет прав на изменение поля «${p.caption}» (${doc.descr || 'документ ' + doc.id})`;
   }
 
   private inTree(card: number, docId: number): boolean {
@@ -140,14 +208,8 @@ export class CardTransactions extends DocumentValues {
       .get({ card, doc: docId, ref: KIND.REF, backRef: KIND.BACK_REF });
   }
 
-  protected pending(cardId: number, docId: number, p: PropDef): string[] {
-    const e = this.db
-      .prepare('SELECT vals FROM card_tx_edits WHERE card_id = ? AND document_id = ? AND prop_id = ?')
-      .get(cardId, docId, p.id) as { vals: string } | undefined;
-    return e ? (JSON.parse(e.vals) as string[]) : this.committed(docId, p);
-  }
-
-  protected writePending(cardId: number, docId: number, p: PropDef, vals: string[]): void {
+  /** Sets what a transaction holds for a field of a document; the last write of a field is committed last. */
+  writePending(cardId: number, docId: number, p: PropDef, vals: string[]): void {
     this.db
       .prepare(
         `INSERT INTO card_tx_edits (card_id, document_id, prop_id, vals, seq)
@@ -157,10 +219,11 @@ export class CardTransactions extends DocumentValues {
       .run(cardId, docId, p.id, JSON.stringify(vals));
   }
 
-  protected editable(docId: unknown, propName: string): { doc: DocRow; prop: PropDef } {
+  protected editable(user: SessionUser, docId: unknown, propName: string): { doc: DocRow; prop: PropDef } {
     const doc = this.requireDocument(docId);
     const prop = this.prop(doc, propName);
     if (this.readonly(prop)) throw userFail(`Поле «${prop.caption}» доступно только для чтения`);
+    this.requireWritable(user, doc, prop);
     return { doc, prop };
   }
 
@@ -172,7 +235,7 @@ export class CardTransactions extends DocumentValues {
     change: (p: PropDef, cur: string[]) => string[],
   ) {
     this.db.transaction(() => {
-      const { doc, prop } = this.editable(docId, propName);
+      const { doc, prop } = this.editable(user, docId, propName);
       const card = this.openTx(user, cardId);
       this.requireEditable(user, card, doc);
       const next = change(prop, this.pending(card, doc.id, prop));
@@ -214,25 +277,45 @@ export class CardTransactions extends DocumentValues {
     });
   }
 
+  /**
+   * Drops the card's transaction. A session that does not hold the card has nothing in it to drop: its
+   * rollback (closing the tab, "Нет") succeeds and leaves the holder's transaction as it was.
+   */
   rollback(user: SessionUser, cardId: unknown): void {
     const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
-    if (holder !== undefined && holder !== user.userId) throw userFail(this.heldText(card, holder));
-    this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
+    if (holder && holder.token !== user.token) return;
+    this.db.transaction(() => this.dropTx(card.id))();
+  }
+
+  /** Ends a card's transaction without a commit: the documents made in it go with it. */
+  protected dropTx(cardId: number): void {
+    const made = (
+      this.db.prepare('SELECT document_id FROM card_tx_created WHERE card_id = ?').all(cardId) as {
+        document_id: number;
+      }[]
+    ).map((r) => r.document_id);
+    this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(cardId);
+    const drop = this.db.prepare('DELETE FROM documents WHERE id = ?');
+    for (const id of made) drop.run(id);
   }
 
   /**
    * Checks the card's documents with their pending values and writes them, or refuses with one line a
-   * problem and leaves the transaction open, so that the user can mend the fields and commit again.
+   * problem and leaves the transaction open, so that the user can mend the fields and commit again. Only the
+   * holding session commits: any other is refused with the hold message, so that no save answers success
+   * without having stored its own edits.
    */
   commit(user: SessionUser, cardId: unknown): CommitAnswer {
     const card = this.requireDocument(wholeId(cardId, 'cardId'));
     const holder = this.txHolder(card.id);
-    if (holder !== undefined && holder !== user.userId) return { ERRMESS: this.heldText(card, holder), NOT_NULLS: '' };
+    if (holder && holder.token !== user.token) return { ERRMESS: this.heldText(card, holder.userId), NOT_NULLS: '' };
     if (this.txAuthor(card.id) === undefined) return { ERRMESS: '', NOT_NULLS: '' };
-    // A transaction its user let go of is saved by whoever opens the card next.
-    if (holder === undefined)
-      this.db.prepare('UPDATE card_tx SET user_id = ?, released = 0 WHERE card_id = ?').run(user.userId, card.id);
+    // A transaction its session let go of is saved by whoever opens the card next.
+    if (!holder)
+      this.db
+        .prepare('UPDATE card_tx SET user_id = ?, token = ?, released = 0 WHERE card_id = ?')
+        .run(user.userId, user.token, card.id);
     const edits = this.db
       .prepare('SELECT document_id, prop_id, vals FROM card_tx_edits WHERE card_id = ? ORDER BY seq')
       .all(card.id) as { document_id: number; prop_id: number; vals: string }[];
@@ -244,6 +327,12 @@ export class CardTransactions extends DocumentValues {
     // A document deleted in the transaction is not checked: it will not exist.
     const touched = [...new Set(edits.map((e) => e.document_id))].filter((id) => !deleted.includes(id));
     const problems: string[] = [];
+    for (const e of edits) {
+      const doc = deleted.includes(e.document_id) ? undefined : this.document(e.document_id);
+      const p = this.propById(e.prop_id);
+      if (doc && p && writeDenied(this.db, doc.dockind_id, doc.status_id, p.id, user.roleId))
+        problems.push(this.deniedText(doc, p));
+    }
     const report: { document_id: number; properties: Record<string, number | null>[] }[] = [];
     for (const docId of touched) {
       const doc = this.document(docId)!;
@@ -271,6 +360,7 @@ export class CardTransactions extends DocumentValues {
     this.db.transaction(() => {
       for (const e of edits) this.apply(user, e.document_id, this.propById(e.prop_id)!, JSON.parse(e.vals) as string[]);
       for (const docId of touched) this.refreshDescr(docId);
+      // The documents made in the transaction are committed with it: the rows that hid them go with the card's.
       this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(card.id);
       for (const id of deleted) this.db.prepare('DELETE FROM documents WHERE id = ?').run(id);
     })();
@@ -334,7 +424,8 @@ export class CardTransactions extends DocumentValues {
     if (!d) return;
     const kind = this.kindById(d.dockind_id)!;
     const p = this.props(kind.id).find((x) => x.name === kind.title_prop);
-    const text = p ? this.displayOf(d.id, p) : '';
-    this.db.prepare('UPDATE documents SET descr = ? WHERE id = ?').run(text || `${kind.descr} ${d.id}`, d.id);
+    this.db
+      .prepare('UPDATE documents SET descr = ? WHERE id = ?')
+      .run(this.titleText(kind, d.id, p ? this.displayOf(d.id, p) : ''), d.id);
   }
 }

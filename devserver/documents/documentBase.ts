@@ -4,6 +4,12 @@ import type { PropDef } from './values.js';
 
 // Documents, kinds and fields as stored, and the classifier sections their values name.
 
+/**
+ * The condition that a document (aliased `d`) is no uncommitted creation of a card transaction: no list,
+ * count, picker or search shows those before their card is saved.
+ */
+export const COMMITTED_ONLY = 'd.id NOT IN (SELECT document_id FROM card_tx_created)';
+
 export type Row = Record<string, unknown>;
 
 export interface KindRow {

@@ -3,7 +3,7 @@ import { userFail } from '../framing.js';
 import { isoNow } from '../db.js';
 import { KIND, type PropDef } from './values.js';
 import type { KindRow, Row } from './documentBase.js';
-import { CardTransactions } from './cardTransaction.js';
+import { CardTransactions, type Holder } from './cardTransaction.js';
 
 // Documents coming and going: created (numbered by their kind's counter), cloned, moved between statuses and
 // deleted, the last refused while another document refers to one or an open card holds it.
@@ -18,8 +18,11 @@ export class DocumentLifecycle extends CardTransactions {
     return `${prefix}${String((last.n ?? 0) + 1).padStart(4, '0')}`;
   }
 
-  /** A new document of a kind in its first status, numbered when the kind has a counter. */
-  createDocument(user: SessionUser, kind: KindRow, parentId: number | null = null): number {
+  /**
+   * A new document of a kind in its first status, numbered when the kind has a counter. Made inside a card
+   * transaction (`tx`), it belongs to it: no list shows it before the commit, and a rollback deletes it.
+   */
+  createDocument(user: SessionUser, kind: KindRow, parentId: number | null = null, tx?: number): number {
     return this.db.transaction(() => {
       const first = this.db
         .prepare('SELECT id FROM statuses WHERE dockind_id = ? ORDER BY sort_order LIMIT 1')
@@ -35,6 +38,8 @@ export class DocumentLifecycle extends CardTransactions {
       );
       if (counter && number) this.db.prepare('INSERT INTO doc_values VALUES (?, ?, 0, ?)').run(id, counter.id, number);
       if (first) this.history(id, null, first.id, null, null, user.userId);
+      if (tx !== undefined)
+        this.db.prepare('INSERT INTO card_tx_created (card_id, document_id) VALUES (?, ?)').run(tx, id);
       return id;
     })();
   }
@@ -57,10 +62,21 @@ export class DocumentLifecycle extends CardTransactions {
     return { DOCUMENT_ID: id };
   }
 
+  /**
+   * A copy of a document, made outside any card transaction, and put beside its original in every multiple
+   * reference that holds the original, so that the list it was copied in shows it: pending in the caller's
+   * own transaction where that holds the referring document, committed where nobody does. A referring
+   * document that another session holds refuses the copy, as an edit of it would be refused. Back references
+   * and child lists reach the copy by themselves, since it takes the original's references and parent.
+   */
   clone(user: SessionUser, docId: unknown): number {
     const d = this.requireDocument(docId);
     const kind = this.kindById(d.dockind_id)!;
     return this.db.transaction(() => {
+      const places = this.referrers(user, d.id);
+      for (const { holder } of places)
+        if (holder && holder.token !== user.token)
+          throw userFail(this.heldText(this.requireDocument(holder.card), holder.userId));
       const id = this.createDocument(user, kind, d.parent_id);
       this.db
         .prepare(
@@ -75,8 +91,68 @@ export class DocumentLifecycle extends CardTransactions {
         )
         .run(id, d.id);
       this.refreshDescr(id);
+      const beside = (list: string[]) => {
+        const at = list.indexOf(String(d.id));
+        return at < 0 ? [...list, String(id)] : [...list.slice(0, at + 1), String(id), ...list.slice(at + 1)];
+      };
+      for (const { docId: refDoc, prop, holder } of places) {
+        if (holder) {
+          this.writePending(holder.card, refDoc, prop, beside(this.pending(holder.card, refDoc, prop)));
+          continue;
+        }
+        this.writeRefs(refDoc, prop, beside(this.committed(refDoc, prop)));
+        // A released transaction that changed the list would hide the copy again on its commit.
+        for (const card of this.pendingCards(refDoc, prop))
+          this.writePending(card, refDoc, prop, beside(this.pending(card, refDoc, prop)));
+      }
       return id;
     })();
+  }
+
+  /**
+   * The multiple references that hold a document, committed or pending in the caller's transactions, each
+   * with the session holding the referring document, if one does.
+   */
+  private referrers(user: SessionUser, id: number): { docId: number; prop: PropDef; holder?: Holder }[] {
+    const committed = this.db
+      .prepare(
+        `SELECT DISTINCT r.document_id, r.prop_id FROM doc_refs r JOIN docprops p ON p.id = r.prop_id
+          WHERE r.ref_id = ? AND p.kind = ? AND p.multi = 1`,
+      )
+      .all(id, KIND.REF) as { document_id: number; prop_id: number }[];
+    const own = this.db
+      .prepare(
+        `SELECT e.document_id, e.prop_id FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id
+           JOIN docprops p ON p.id = e.prop_id
+          WHERE t.token = ? AND t.released = 0 AND p.kind = ? AND p.multi = 1
+            AND EXISTS (SELECT 1 FROM json_each(e.vals) j WHERE j.value = ?)`,
+      )
+      .all(user.token, KIND.REF, String(id)) as { document_id: number; prop_id: number }[];
+    const seen = new Set<string>();
+    const out: { docId: number; prop: PropDef; holder?: Holder }[] = [];
+    for (const r of [...committed, ...own]) {
+      const key = `${r.document_id}:${r.prop_id}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push({ docId: r.document_id, prop: this.propById(r.prop_id)!, holder: this.holderOf(r.document_id, user) });
+    }
+    return out;
+  }
+
+  /** The transactions with a pending edit of a field of a document. */
+  pendingCards(docId: number, p: PropDef): number[] {
+    return (
+      this.db.prepare('SELECT card_id FROM card_tx_edits WHERE document_id = ? AND prop_id = ?').all(docId, p.id) as {
+        card_id: number;
+      }[]
+    ).map((r) => r.card_id);
+  }
+
+  /** Replaces the committed references of a field, outside any transaction. */
+  private writeRefs(docId: number, p: PropDef, ids: string[]): void {
+    this.db.prepare('DELETE FROM doc_refs WHERE document_id = ? AND prop_id = ?').run(docId, p.id);
+    const ins = this.db.prepare('INSERT INTO doc_refs (document_id, prop_id, pos, ref_id) VALUES (?, ?, ?, ?)');
+    ids.forEach((v, i) => ins.run(docId, p.id, i, Number(v)));
   }
 
   createRefByProp(user: SessionUser, docId: unknown, propName: string): Row {
@@ -85,6 +161,21 @@ export class DocumentLifecycle extends CardTransactions {
     if (p.kind !== KIND.REF || p.ref_kind_id === null) throw userFail(`Поле «${p.caption}» не является ссылкой`);
     const id = this.createDocument(user, this.kindById(p.ref_kind_id)!);
     return { DOCUMENT_ID: id };
+  }
+
+  /**
+   * "Добавить" of a reference list: a new document made inside the card transaction and added to the field
+   * there. A refused edit of the field makes nothing.
+   */
+  createRefInTx(user: SessionUser, cardId: unknown, docId: number, p: PropDef): Row {
+    if (p.kind !== KIND.REF || p.ref_kind_id === null) throw userFail(`В поле «${p.caption}» нельзя создать документ`);
+    return this.db.transaction(() => {
+      const card = this.openTx(user, cardId);
+      this.requireEditable(user, card, this.requireDocument(docId));
+      const id = this.createDocument(user, this.kindById(p.ref_kind_id!)!, null, card);
+      this.insertRefs(user, card, docId, p.name, [id]);
+      return { DOCUMENT_ID: id };
+    })();
   }
 
   createChild(user: SessionUser, parentId: unknown): Row {
@@ -144,7 +235,7 @@ export class DocumentLifecycle extends CardTransactions {
       for (const id of ids) {
         const why = this.deleteBlocker(id);
         if (why) throw userFail(why);
-        this.db.prepare('DELETE FROM card_tx WHERE card_id = ?').run(id);
+        this.dropTx(id);
         this.db.prepare('DELETE FROM documents WHERE id = ?').run(id);
       }
     })();

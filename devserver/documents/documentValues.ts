@@ -2,7 +2,7 @@ import type { SessionUser } from '../registry.js';
 import { userFail } from '../framing.js';
 import { writeDenied } from '../configurator/rights.js';
 import { COMPUTED_KINDS, KIND, paramsDisplay, scalarDisplay, valueText, type PropDef } from './values.js';
-import { DocumentLookups, wholeId, type DocRow, type Row } from './documentBase.js';
+import { DocumentLookups, wholeId, type DocRow, type KindRow, type Row } from './documentBase.js';
 
 // Field values as stored and as a user sees them: displays, property rows and the value reads.
 
@@ -109,13 +109,16 @@ export class DocumentValues extends DocumentLookups {
     ).map((r) => r.value);
   }
 
-  /** The display text of a field's values. */
-  display(p: PropDef, values: string[]): string {
+  /**
+   * The display text of a field's values; a referenced document is named as the given card transactions see
+   * it, so that a title renamed in a card shows renamed wherever that card names the document.
+   */
+  display(p: PropDef, values: string[], txs: number[] = []): string {
     const one = (v: string): string => {
       switch (p.kind) {
         case KIND.REF:
         case KIND.BACK_REF:
-          return this.document(v)?.descr ?? '';
+          return this.nameIn(txs, v);
         case KIND.DICT:
         case KIND.TABLE_CHOICE:
           return (
@@ -132,7 +135,7 @@ export class DocumentValues extends DocumentLookups {
           return paramsDisplay(v);
         case KIND.VIEW: {
           const shown = p.view_prop_id === null ? undefined : this.propById(p.view_prop_id);
-          return shown ? this.display(shown, [v]) : v;
+          return shown ? this.display(shown, [v], txs) : v;
         }
         case KIND.MEDIA:
           return p.multi ? v : this.storedFileName(v);
@@ -162,30 +165,87 @@ export class DocumentValues extends DocumentLookups {
   }
 
   /**
-   * The values of a field as a user sees them: what the user's open card transaction holds for it, else
-   * what is committed. Computed fields always show their committed values.
+   * The card transactions whose pending values a session reads from a document: the document's own
+   * transaction when the document is a card that this session holds or that its holder let go of; none when
+   * another session holds it; otherwise every transaction the session holds, and the released ones, since
+   * whoever opens such a card next takes its edits over. Without a session, none.
    */
-  seen(docId: number, p: PropDef, user?: SessionUser): string[] {
-    return this.seenMany([docId], p, user).get(docId) ?? [];
+  txSeenBy(user: SessionUser | undefined, from?: number): number[] {
+    if (!user) return [];
+    if (from !== undefined) {
+      const own = this.db.prepare('SELECT token, released FROM card_tx WHERE card_id = ?').get(from) as
+        { token: string | null; released: number } | undefined;
+      if (own) return own.released || own.token === user.token ? [from] : [];
+    }
+    return (
+      this.db
+        .prepare('SELECT card_id FROM card_tx WHERE token = ? OR released = 1 ORDER BY card_id')
+        .all(user.token) as {
+        card_id: number;
+      }[]
+    ).map((r) => r.card_id);
   }
 
   /**
-   * `seen` for many documents at once: the committed values with the pending ones of the user's card
-   * transactions laid over them. A hold its user let go of is seen by everyone, since whoever opens the
-   * card next takes its pending edits over.
+   * The one rule of the card transaction, for every reader and writer: a field's committed values with the
+   * pending ones of these transactions laid over them, for many documents in one statement. Computed fields
+   * always answer their committed values.
    */
-  seenMany(ids: number[], p: PropDef, user?: SessionUser): Map<number, string[]> {
+  valuesIn(txs: number[], ids: number[], p: PropDef): Map<number, string[]> {
     const values = this.committedMany(ids, p);
-    if (!user || COMPUTED_KINDS.has(p.kind)) return values;
+    if (!txs.length || COMPUTED_KINDS.has(p.kind)) return values;
     const pending = this.db
       .prepare(
-        `SELECT e.document_id AS id, e.vals FROM card_tx_edits e JOIN card_tx t ON t.card_id = e.card_id
-          WHERE (t.user_id = ? OR t.released = 1) AND e.prop_id = ?
-            AND e.document_id IN (SELECT value FROM json_each(?)) ORDER BY e.seq`,
+        `SELECT document_id AS id, vals FROM card_tx_edits
+          WHERE card_id IN (SELECT value FROM json_each(?)) AND prop_id = ?
+            AND document_id IN (SELECT value FROM json_each(?)) ORDER BY seq`,
       )
-      .all(user.userId, p.id, JSON.stringify(ids)) as { id: number; vals: string }[];
+      .all(JSON.stringify(txs), p.id, JSON.stringify(ids)) as { id: number; vals: string }[];
     for (const e of pending) values.set(e.id, JSON.parse(e.vals) as string[]);
     return values;
+  }
+
+  /** The documents made in card transactions other than these, which are not to be listed yet. */
+  createdOutside(txs: number[]): Set<number> {
+    return new Set(
+      (
+        this.db
+          .prepare('SELECT document_id FROM card_tx_created WHERE card_id NOT IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(txs)) as { document_id: number }[]
+      ).map((r) => r.document_id),
+    );
+  }
+
+  /** `valuesIn` for one document of one transaction: what that transaction holds for the field now. */
+  pending(cardId: number, docId: number, p: PropDef): string[] {
+    return this.valuesIn([cardId], [docId], p).get(docId) ?? [];
+  }
+
+  /** The values of a field as a session reads them from the document itself (see `txSeenBy`). */
+  seen(docId: number, p: PropDef, user?: SessionUser): string[] {
+    return this.valuesIn(this.txSeenBy(user, docId), [docId], p).get(docId) ?? [];
+  }
+
+  /** A document's name as these transactions see it: from a pending value of its title field, else as committed. */
+  nameIn(txs: number[], id: string | number): string {
+    const d = this.document(id);
+    if (!d) return '';
+    if (!txs.length) return d.descr;
+    const kind = this.kindById(d.dockind_id)!;
+    const title = this.props(kind.id).find((x) => x.name === kind.title_prop);
+    if (!title) return d.descr;
+    const edited = this.db
+      .prepare(
+        `SELECT 1 FROM card_tx_edits WHERE card_id IN (SELECT value FROM json_each(?)) AND document_id = ? AND prop_id = ?`,
+      )
+      .get(JSON.stringify(txs), d.id, title.id);
+    if (!edited) return d.descr;
+    return this.titleText(kind, d.id, this.display(title, this.valuesIn(txs, [d.id], title).get(d.id) ?? []));
+  }
+
+  /** A document's name from the display of its title field; a document without one is named by kind and id. */
+  protected titleText(kind: KindRow, id: number, text: string): string {
+    return text || `${kind.descr} ${id}`;
   }
 
   /** Whether an id names something the field may hold. */
@@ -208,7 +268,8 @@ export class DocumentValues extends DocumentLookups {
 
   /** The field as a property row, with the value and display its user's card transaction sees. */
   propertyRow(doc: DocRow, p: PropDef, user?: SessionUser): Row {
-    const values = this.seen(doc.id, p, user);
+    const txs = this.txSeenBy(user, doc.id);
+    const values = this.valuesIn(txs, [doc.id], p).get(doc.id) ?? [];
     const refKind = p.ref_kind_id === null ? undefined : this.kindById(p.ref_kind_id);
     return {
       DOCPROP_ID: p.id,
@@ -225,7 +286,7 @@ export class DocumentValues extends DocumentLookups {
           ? 1
           : 0,
       DOCPROP_NOTNULL: p.not_null,
-      DISPLAY: this.display(p, values),
+      DISPLAY: this.display(p, values, txs),
       VALUE: p.kind === KIND.SCALAR && p.object === '6' ? null : values.map((v) => valueText(p, v)).join(','),
       DOCUMENT_ID: doc.id,
       VIEW_FIELD: p.view_prop_id === null ? null : (this.propById(p.view_prop_id)?.name ?? null),
@@ -251,16 +312,21 @@ export class DocumentValues extends DocumentLookups {
     const d = this.document(docId);
     if (!d) return [];
     const p = this.prop(d, propName);
-    return this.seen(d.id, p, user).map((v) => ({ VALUE: valueText(p, v), DISPLAY: this.display(p, [v]) }));
+    const txs = this.txSeenBy(user, d.id);
+    return (this.valuesIn(txs, [d.id], p).get(d.id) ?? []).map((v) => ({
+      VALUE: valueText(p, v),
+      DISPLAY: this.display(p, [v], txs),
+    }));
   }
 
   getValue(docId: unknown, propName: string, user?: SessionUser): Row | null {
     const d = this.document(docId);
     if (!d) return null;
     const p = this.prop(d, propName);
-    const values = this.seen(d.id, p, user);
+    const txs = this.txSeenBy(user, d.id);
+    const values = this.valuesIn(txs, [d.id], p).get(d.id) ?? [];
     if (!values.length) return null;
-    return { VALUE: values.map((v) => valueText(p, v)).join(','), DISPLAY: this.display(p, values) };
+    return { VALUE: values.map((v) => valueText(p, v)).join(','), DISPLAY: this.display(p, values, txs) };
   }
 
   refsByProp(docId: unknown, propName: string, user?: SessionUser): Row[] {
@@ -268,16 +334,18 @@ export class DocumentValues extends DocumentLookups {
     if (!d) return [];
     const p = this.prop(d, propName);
     if (p.kind !== KIND.REF && p.kind !== KIND.BACK_REF) throw userFail(`Поле «${p.caption}» не является ссылкой`);
-    const ids = this.seen(d.id, p, user);
+    const txs = this.txSeenBy(user, d.id);
+    const ids = this.valuesIn(txs, [d.id], p).get(d.id) ?? [];
     // A reference field without a value still answers one row: the empty link.
     if (!ids.length) return [{ REF_ID: -1, DOC_DESCR: '' }];
-    return ids.map((id) => ({ REF_ID: Number(id), DOC_DESCR: this.document(id)?.descr ?? '' }));
+    return ids.map((id) => ({ REF_ID: Number(id), DOC_DESCR: this.nameIn(txs, id) }));
   }
 
   propDisplay(docId: unknown, propName: string, user?: SessionUser): string {
     const d = this.document(wholeId(docId));
     if (!d) return '';
     const p = this.prop(d, propName);
-    return this.display(p, this.seen(d.id, p, user));
+    const txs = this.txSeenBy(user, d.id);
+    return this.display(p, this.valuesIn(txs, [d.id], p).get(d.id) ?? [], txs);
   }
 }

@@ -1,6 +1,7 @@
 import type { SessionUser } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { idList, type DocRow, type DocumentModel, type Row } from './model.js';
+import { COMMITTED_ONLY } from './documentBase.js';
 import { KIND } from './values.js';
 import { planQuery, registerTextFunctions, type SqlPlan } from './listSql.js';
 import { XmlFilterSql } from './xmlFilter.js';
@@ -35,9 +36,9 @@ export class ListSearch extends ListColumns {
     cols: ListColumn[],
     q: ListQuery,
     root?: number | null,
-    user?: SessionUser,
+    txs: number[] = [],
   ): { rows: Row[]; dates: string[] } {
-    return { rows: this.search(documents, cols, q, root, user), dates: this.dateColumns(cols) };
+    return { rows: this.search(documents, cols, q, root, txs), dates: this.dateColumns(cols) };
   }
 
   /** Counts of child documents and attached files of these documents, by document, one statement each. */
@@ -56,10 +57,10 @@ export class ListSearch extends ListColumns {
 
   /**
    * The rows of these documents in these columns. Every lookup is one statement over the whole set (or once
-   * per distinct value), so thousands of rows cost a few statements rather than several per row. With a user,
-   * the values are those that user's card transactions see.
+   * per distinct value), so thousands of rows cost a few statements rather than several per row. The values
+   * are those that the given card transactions hold, else the committed ones.
    */
-  private buildAll(documents: DocRow[], cols: ListColumn[], user?: SessionUser): Built[] {
+  private buildAll(documents: DocRow[], cols: ListColumn[], txs: number[] = []): Built[] {
     const set = JSON.stringify(documents.map((d) => d.id));
     const children = this.countsBy('documents', 'parent_id', set);
     const files = this.countsBy('doc_files', 'document_id', set);
@@ -75,14 +76,14 @@ export class ListSearch extends ListColumns {
     const fields = cols.flatMap((c) => {
       const p = c.prop;
       if (!p) return [];
-      const values = this.docs.seenMany(
+      const values = this.docs.valuesIn(
+        txs,
         documents.map((d) => d.id),
         p,
-        user,
       );
       // Only other kinds look their display up; a plain value's display is worked out as it stands.
       const plain = p.kind === KIND.SCALAR || p.kind === KIND.COUNTER || p.kind === KIND.CLASSIF_PARAMS;
-      const shown = memo((key: string) => this.docs.display(p, JSON.parse(key) as string[]));
+      const shown = memo((key: string) => this.docs.display(p, JSON.parse(key) as string[], txs));
       const display = (v: string[]) => (plain ? this.docs.display(p, v) : shown(JSON.stringify(v)));
       return [{ c, p, values, display }];
     });
@@ -140,7 +141,7 @@ export class ListSearch extends ListColumns {
   }
 
   /** The documents, narrowed, sorted and numbered; paging is the caller's. `root`: the list's classifier. */
-  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null, user?: SessionUser): Row[] {
+  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null, txs: number[] = []): Row[] {
     const names = new Set([...cols.map((c) => c.name.toUpperCase()), ...Object.keys(SYSTEM)]);
     const statuses = (q.statusIds ?? []).filter((s) => s !== 0);
     const context = (q.context ?? '').trim().toLocaleLowerCase('ru');
@@ -161,7 +162,7 @@ export class ListSearch extends ListColumns {
             this.docs.committed(d.id, p).some((v) => sections.has(this.docs.classifNode(v, p.classif_root_id) ?? -1)),
           ),
       );
-    const built = this.buildAll(narrowed, cols, user)
+    const built = this.buildAll(narrowed, cols, txs)
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
       .filter(colTest);
     built.sort(sort);
@@ -169,7 +170,9 @@ export class ListSearch extends ListColumns {
   }
 
   protected ofKind(kindId: number): DocRow[] {
-    return this.db.prepare('SELECT * FROM documents WHERE dockind_id = ?').all(kindId) as DocRow[];
+    return this.db
+      .prepare(`SELECT * FROM documents d WHERE d.dockind_id = ? AND ${COMMITTED_ONLY}`)
+      .all(kindId) as DocRow[];
   }
 
   /** The statement of a query over a kind, or null when only the row-by-row path can answer it. */
@@ -181,7 +184,7 @@ export class ListSearch extends ListColumns {
           sections: [...this.sectionsOf(q.classifCode, root ?? classifProps.map((p) => p.classif_root_id))],
         }
       : null;
-    return planQuery(
+    const plan = planQuery(
       {
         kindId,
         statusIds: q.statusIds ?? [],
@@ -194,6 +197,7 @@ export class ListSearch extends ListColumns {
       },
       cols,
     );
+    return plan && { ...plan, where: `${plan.where} AND ${COMMITTED_ONLY}` };
   }
 
   private xmlCondition(kindId: number, q: ListQuery): { sql: string; params: unknown[] } | null {
@@ -205,7 +209,7 @@ export class ListSearch extends ListColumns {
     const xml = this.xmlCondition(kindId, q);
     if (!xml) return this.ofKind(kindId);
     return this.db
-      .prepare(`SELECT d.* FROM documents d WHERE d.dockind_id = ? AND ${xml.sql}`)
+      .prepare(`SELECT d.* FROM documents d WHERE d.dockind_id = ? AND ${COMMITTED_ONLY} AND ${xml.sql}`)
       .all(kindId, ...xml.params) as DocRow[];
   }
 
@@ -264,7 +268,7 @@ export class ListSearch extends ListColumns {
     const d = ids.length ? this.docs.document(ids[0]) : undefined;
     if (!d) return { rows: [], dates: [] };
     const cols = doclistId ? this.columnsOf(this.doclist(doclistId).id) : this.kindColumns(d.dockind_id);
-    return this.page([d], cols, {}, undefined, user);
+    return this.page([d], cols, {}, undefined, this.docs.txSeenBy(user, d.id));
   }
 
   dockindData(kindName: string, q: ListQuery, paging?: Paging): ListPage {

@@ -25,8 +25,11 @@ export class ListModel extends ListSearch {
     const branch = this.treeBranch(docId, docPropId, q);
     if (branch) return branch;
     const { doc, prop } = this.refProp(docId, docPropId);
-    // As the caller's open card transaction sees them, so that new, linked and unlinked rows show at once.
-    const heldIds = this.docs.seen(doc.id, prop, user);
+    // As the caller's open card transaction sees them, so that new, linked and unlinked rows show at once; a
+    // document made in a transaction the caller does not see is not listed before its commit.
+    const txs = this.docs.txSeenBy(user, doc.id);
+    const hidden = this.docs.createdOutside(txs);
+    const heldIds = (this.docs.valuesIn(txs, [doc.id], prop).get(doc.id) ?? []).filter((id) => !hidden.has(Number(id)));
     const found = this.docs.documentsMany(heldIds);
     let held = heldIds.map((id) => found.get(Number(id))).filter((d): d is DocRow => !!d);
     // The top level of a tree: the held documents that no other held document has under it.
@@ -35,7 +38,7 @@ export class ListModel extends ListSearch {
       held = held.filter((d) => d.parent_id === null || !ids.has(d.parent_id));
     }
     const cols = this.kindColumns(prop.ref_kind_id!);
-    return this.page(held, cols, { ...q, parentId: undefined }, undefined, user);
+    return this.page(held, cols, { ...q, parentId: undefined }, undefined, txs);
   }
 
   /** A branch of a tree list is asked by the parent row's id where the top level names the holder. */

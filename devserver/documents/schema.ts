@@ -37,11 +37,14 @@
  * doc_history     changes: a status change (status_id set) or a value change (prop_id set, old and new display).
  * doc_tasks       tasks of a document; a task is a document of its own (task_doc_id) with a period, a description
  *                 and the employee who set it (chief_id).
- * card_tx         one open transaction per card (card_id = the card's root document), owned by user_id; a
- *                 released one keeps its edits for whoever opens the card next, user_id naming who left them.
+ * card_tx         one open transaction per card (card_id = the card's root document), held by one session
+ *                 (token, one sign-in of user_id; two tabs of one browser share it); a released one keeps its
+ *                 edits for whoever opens the card next, user_id naming who left them.
  * card_tx_edits   the pending value list of one field of one document in that transaction (JSON list of
  *                 texts in the field encoding; ids for references). Nothing here is visible before commit.
  * card_tx_deletes documents deleted inside that transaction; they are deleted on commit, kept on rollback.
+ * card_tx_created documents made inside that transaction: no list shows them before the commit, and a rollback
+ *                 (or the drop of a released transaction) deletes them.
  * view_group_binds a further field bound to a card group (a list tab over a field its main pane shows too).
  * filter_presets  saved XML filters of a kind, per user, and export definitions: an export is a row with its
  *                 columns XML in `analitic` (null for a filter), so both share one id space and one deletion.
@@ -112,7 +115,7 @@ CREATE TABLE IF NOT EXISTS doc_tasks (
   chief_id INTEGER REFERENCES employees(id));
 CREATE TABLE IF NOT EXISTS card_tx (
   card_id INTEGER PRIMARY KEY REFERENCES documents(id) ON DELETE CASCADE, user_id INTEGER NOT NULL REFERENCES users(id),
-  started TEXT NOT NULL, released INTEGER NOT NULL DEFAULT 0);
+  token TEXT, started TEXT NOT NULL, released INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS card_tx_edits (
   card_id INTEGER NOT NULL REFERENCES card_tx(card_id) ON DELETE CASCADE,
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, prop_id INTEGER NOT NULL REFERENCES docprops(id),
@@ -150,6 +153,10 @@ CREATE TABLE IF NOT EXISTS recent_items (
 CREATE TABLE IF NOT EXISTS card_tx_deletes (
   card_id INTEGER NOT NULL REFERENCES card_tx(card_id) ON DELETE CASCADE,
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, PRIMARY KEY (card_id, document_id));
+CREATE TABLE IF NOT EXISTS card_tx_created (
+  card_id INTEGER NOT NULL REFERENCES card_tx(card_id) ON DELETE CASCADE,
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, PRIMARY KEY (card_id, document_id));
+CREATE INDEX IF NOT EXISTS card_tx_created_document ON card_tx_created (document_id);
 CREATE TABLE IF NOT EXISTS view_group_binds (
   view_group_id INTEGER NOT NULL REFERENCES view_groups(id), prop_id INTEGER NOT NULL REFERENCES docprops(id),
   PRIMARY KEY (view_group_id, prop_id));

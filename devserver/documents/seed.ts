@@ -247,9 +247,12 @@ function seedData(db: Database.Database): void {
     }
   }
 
-  // A deal that another demo user began to edit and left without saving: its card opens as modified.
+  // A deal that another demo user began to edit and left without saving: its card opens as modified, and
+  // whoever opens it next may save or drop the edit.
   const held = deals[11];
-  db.prepare("INSERT INTO card_tx (card_id, user_id, started) VALUES (?, 2, '2026-03-10T16:20:00')").run(held);
+  db.prepare("INSERT INTO card_tx (card_id, user_id, started, released) VALUES (?, 2, '2026-03-10T16:20:00', 1)").run(
+    held,
+  );
   db.prepare('INSERT INTO card_tx_edits (card_id, document_id, prop_id, vals, seq) VALUES (?, ?, 1106, ?, 1)').run(
     held,
     held,

@@ -3,6 +3,7 @@ import type { DevModule } from '../server.js';
 import { menuSetName, menuSetOrder } from './menuEditor.js';
 import { rows, value, type Args, type CallContext, type SessionUser } from '../registry.js';
 import { oracleUserFail } from '../framing.js';
+import { COMMITTED_ONLY } from '../documents/documentBase.js';
 
 // The desktop of buttons. Each role has a standard desktop; a user works on a copy of it, made on the first
 // read under that role, and a reset drops the copy so that the next read copies the standard again. Nested
@@ -93,7 +94,9 @@ function kindCount(db: Database.Database, kind: string): number | null {
   const hasKinds = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'dockinds'").get();
   if (!hasKinds) return null;
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM documents d JOIN dockinds k ON k.id = d.dockind_id WHERE k.name = ?')
+    .prepare(
+      `SELECT COUNT(*) AS n FROM documents d JOIN dockinds k ON k.id = d.dockind_id WHERE k.name = ? AND ${COMMITTED_ONLY}`,
+    )
     .get(kind) as { n: number };
   return row.n;
 }

@@ -175,6 +175,11 @@ export const module: DevModule = {
       if (typeof values === 'string') return answer(values);
       const cardId = args.num('CARD_ID');
       try {
+        // A document held in another session's card is refused as an edit of it is.
+        for (const id of ids) {
+          const doc = docs.document(id);
+          if (doc) docs.requireUnheld(user, doc);
+        }
         const own = action.dockind_id === 11 ? deals.run(user, actionId!, ids, values, cardId) : null;
         if (own) {
           if (!own.ERRMESS && !own.NOT_NULLS)

@@ -184,8 +184,6 @@ describe('defaults and presets', () => {
     expect((await call('APPL_BP_QZ.GET_DOCLIST_INFO', { ORVANE_DOCLIST_ID: 5001 }))[0].DEFAULT_STAGE).toBe(50011);
     await call('PKG_XML_QZ.SET_DEFAULT_USER_STAGE', { DOCLIST_ID: 5001, STAGE_ID: null });
     expect((await call('APPL_BP_QZ.GET_DOCLIST_INFO', { ORVANE_DOCLIST_ID: 5001 }))[0].DEFAULT_STAGE).toBeNull();
-    await call('PKG_PROPERTIES.SET_DEFAULT_QUERY', { DOCKIND_ID: 11, QUERY_ID: preset['Сделки с сайта'] });
-    await call('PKG_PROPERTIES.DELETE_DEFAULT_QUERY', { QUERY_ID: preset['Сделки с сайта'] });
     expect(await failure('PKG_XML_QZ.SET_DEFAULT_USER_STAGE', { DOCLIST_ID: 5001, STAGE_ID: 1 })).toEqual([
       400,
       'OracleUser',
@@ -195,6 +193,43 @@ describe('defaults and presets', () => {
       400,
       'OracleUser',
     ]);
+  });
+
+  it('takes as the kind’s default only a preset every user may read', async () => {
+    const site = preset['Сделки с сайта'];
+    const kindDefault = () => dev.db.prepare('SELECT default_query_id AS id FROM dockinds WHERE id = 11').get();
+    const before = kindDefault();
+    const roles = (dev.db.prepare('SELECT id FROM roles').all() as { id: number }[]).map((r) => `${r.id}|1|0|0`);
+    const cases: [string, () => Promise<unknown>, string, number, boolean][] = [
+      ['its owner, while private', async () => undefined, token, site, false],
+      ['another user, while private', async () => undefined, petrov, site, false],
+      [
+        'another user, once granted to a single user only',
+        () => call('PKG_DOC_FILES_QZ.SET_DOC_ACCESS', { DOC_LIST: String(site), USER_LIST: '2|1|0|0' }),
+        petrov,
+        site,
+        false,
+      ],
+      [
+        'another user, once granted to every role',
+        () => call('PKG_DOC_FILES_QZ.SET_DOC_ACCESS', { DOC_LIST: String(site), ROLE_LIST: roles.join(',') }),
+        petrov,
+        site,
+        true,
+      ],
+    ];
+    for (const [, share, as, id, taken] of cases) {
+      await share();
+      const r = await exec('PKG_PROPERTIES.SET_DEFAULT_QUERY', { DOCKIND_ID: 11, QUERY_ID: id }, as);
+      if (taken) {
+        expect(r.status).toBe(200);
+        expect(kindDefault()).toEqual({ id });
+      } else {
+        expect([r.status, r.body.message]).toEqual([400, expect.stringMatching(/только общий фильтр/)]);
+        expect(kindDefault()).toEqual(before);
+      }
+    }
+    await call('PKG_PROPERTIES.DELETE_DEFAULT_QUERY', { QUERY_ID: site });
   });
 
   it('answers an SQL text of the conditions and refuses text that is not XML', async () => {

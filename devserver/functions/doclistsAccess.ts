@@ -153,6 +153,19 @@ function displaySql(db: Database.Database, xml: string): string {
   return `SELECT d.* FROM documents d\n WHERE d.dockind_id = ${Number(formal.dockind_id) || 0}\n   AND ${node(formal, '\n   AND ')}`;
 }
 
+/** Whether every user may read a preset: one without an owner, or one its owner granted to all the others. */
+function sharedPreset(db: Database.Database, id: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM filter_presets p WHERE p.id = @id AND (p.user_id IS NULL OR NOT EXISTS (
+         SELECT 1 FROM users u WHERE u.id <> p.user_id AND NOT EXISTS (
+           SELECT 1 FROM doc_access a WHERE a.document_id = p.id AND a.can_read = 1
+              AND (a.user_id = u.id OR a.role_id = u.default_role_id
+                   OR a.role_id IN (SELECT role_id FROM user_roles WHERE user_id = u.id)))))`,
+    )
+    .get({ id });
+}
+
 export const module: DevModule = {
   order: 33,
   schema: accessSchema,
@@ -275,6 +288,9 @@ export const module: DevModule = {
       if (!db.prepare('SELECT 1 FROM dockinds WHERE id = ?').get(kindId)) throw userFail('Вид документа не найден');
       if (!db.prepare('SELECT 1 FROM filter_presets WHERE id = ? AND dockind_id = ?').get(queryId, kindId))
         throw oracleUserFail('Фильтр не принадлежит этому виду документов');
+      // One default serves every user of the kind: a filter only some of them may read cannot be it.
+      if (!sharedPreset(db, queryId))
+        throw oracleUserFail('Фильтром по умолчанию может быть только общий фильтр, доступный всем пользователям');
       db.prepare('UPDATE dockinds SET default_query_id = ? WHERE id = ?').run(queryId, kindId);
       return [];
     });

@@ -44,10 +44,10 @@ export const module: DevModule = {
   register(dev) {
     const { docs, lists } = documentModels(dev);
     setHoldIdle(dev.db, dev.settings.holdIdleMinutes);
-    // Every call of a signed-in user keeps the cards they hold held.
+    // Every call of a session keeps the cards it holds held.
     dev.app.addHook('onRequest', async (request) => {
       const user = dev.userOf(dev.bearer(request));
-      if (user) noteActivity(dev.db, user.userId);
+      if (user) noteActivity(dev.db, user.token);
     });
     const reg = (name: string, fn: Parameters<DevServer['functions']['register']>[1]) =>
       dev.functions.register(name, fn);

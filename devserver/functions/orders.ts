@@ -134,18 +134,9 @@ function addProcess(docs: DocumentModel, orderId: number): number {
       .get(orderId, PROCESSES_PROP) as { p: number };
     ref.run(orderId, PROCESSES_PROP, last.p + 1, pp);
     // An open transaction that already changed the list would hide the new product until its commit.
-    const edits = db
-      .prepare('SELECT card_id, vals FROM card_tx_edits WHERE document_id = ? AND prop_id = ?')
-      .all(orderId, PROCESSES_PROP) as { card_id: number; vals: string }[];
-    for (const e of edits) {
-      const vals = [...(JSON.parse(e.vals) as string[]), String(pp)];
-      db.prepare('UPDATE card_tx_edits SET vals = ? WHERE card_id = ? AND document_id = ? AND prop_id = ?').run(
-        JSON.stringify(vals),
-        e.card_id,
-        orderId,
-        PROCESSES_PROP,
-      );
-    }
+    const processes = docs.propById(PROCESSES_PROP)!;
+    for (const card of docs.pendingCards(orderId, processes))
+      docs.writePending(card, orderId, processes, [...docs.pending(card, orderId, processes), String(pp)]);
   })();
   return pp;
 }

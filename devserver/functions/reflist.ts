@@ -92,11 +92,7 @@ export const module: DevModule = {
 
     reg('APPL_CARD_TRANSACTION.CREATE_REF_DOC', (a, { user }) => {
       const { doc, prop } = refProp(whole(a, 'DOCUMENT_ID'), whole(a, 'REF_PROP_ID'));
-      if (prop.kind !== KIND.REF || prop.ref_kind_id === null)
-        throw userFail(`В поле «${prop.caption}» нельзя создать документ`);
-      const created = docs.createRefByProp(user, doc.id, prop.name);
-      docs.insertRefs(user, a.get('CARD_ID'), doc.id, prop.name, [Number(created.DOCUMENT_ID)]);
-      return [rows('RESULT', [created])];
+      return [rows('RESULT', [docs.createRefInTx(user, a.get('CARD_ID'), doc.id, prop)])];
     });
 
     reg('PKG_VALUES_QZ.GET_REF_BY_DOCPROP_ID', (a, { user }) => {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { DevModule } from '../server.js';
 import { rows, type SessionUser } from '../registry.js';
+import { COMMITTED_ONLY } from '../documents/documentBase.js';
 
 // The global search over documents, document lists and reports, and the user's recent documents and lists
 // (recorded by the history calls of the document model).
@@ -27,7 +28,7 @@ export function globalSearch(db: Database.Database, user: SessionUser, text: str
   const documents = db
     .prepare(
       `SELECT ${FOUND_DOCUMENT} AS TYPE, d.id AS ID, d.descr AS DESCR, k.descr AS KIND_NAME
-         FROM documents d JOIN dockinds k ON k.id = d.dockind_id ORDER BY d.id DESC`,
+         FROM documents d JOIN dockinds k ON k.id = d.dockind_id WHERE ${COMMITTED_ONLY} ORDER BY d.id DESC`,
     )
     .all() as Row[];
   const lists = db
