@@ -157,7 +157,7 @@ describe('selecting an export', () => {
     await vi.waitFor(() => expect(saves()).toHaveLength(2));
     answer();
     expect(await second).toBe(true);
-    expect(saves()[1][1]).toMatchObject({ ID: 5 });
+    expect((saves()[1] as unknown[])[1]).toMatchObject({ ID: 5 });
   });
 });
 
