@@ -230,6 +230,8 @@ test('the deals list while the server is away: "Обновить", a search and 
   page,
   login,
 }) => {
+  // Wide enough for the toolbar with captions.
+  await page.setViewportSize({ width: 1920, height: 900 });
   await login(page);
   await page.evaluate(() => localStorage.removeItem('views'));
   await page.goto('./#doclist/5001');

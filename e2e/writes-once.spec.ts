@@ -405,7 +405,7 @@ test('"Сохранить выгрузку" of a new export pressed three times 
   await expect(screen.locator('.orv-export-filter')).toBeVisible();
   await screen.getByPlaceholder('введите название выгрузки...').fill('Сделки трижды');
   await standIn.clearLog();
-  await standIn.fail({ func: 'PKG_PROPERTIES.SET_QUERY_CONTENT_2', mode: 'stall', delay: 2500, times: 1 });
+  await standIn.fail({ func: 'PKG_PROPERTIES.SET_QUERY_CONTENT_2', mode: 'stall', delay: 2500, times: 3 });
   for (let press = 0; press < 3; press++) {
     await screen.getByRole('button', { name: /Операции/ }).click();
     await page.locator('.orv-bmenu__list a', { hasText: 'Сохранить выгрузку' }).filter({ visible: true }).click();

@@ -358,10 +358,11 @@ export class DocGrid {
   }
 
   private showKept(kept: KeptRows): void {
+    // The boxes are drawn from the ticks, so these come back first.
+    if (this.selectors) this.selectors.values = [...kept.ticked];
     this.grid.setData(kept.rows);
     kept.rows.forEach((row, r) => row.branchOpen && this.grid.setRowParams(r, { expanded: true }));
     if (this.selectors) {
-      this.selectors.values = [...kept.ticked];
       this.selectors.setRowParams();
       this.onCheck([...kept.ticked]);
     }

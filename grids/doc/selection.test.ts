@@ -135,6 +135,8 @@ describe('a full reload whose first page fails', () => {
     expect(h.checks.slice(-2)).toEqual([[], [1003, 1060]]);
     expect(h.selected()).toBe(2);
     expect(h.docGrid.grid.body.scrollTop).toBe(40);
+    await tick();
+    expect(h.box(3).checked).toBe(true);
     // A second press while still out of reach ends the same way.
     h.docGrid.reload();
     expect(h.docGrid.grid.data).toHaveLength(100);
