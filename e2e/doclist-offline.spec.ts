@@ -30,10 +30,11 @@ test.beforeEach(async ({ page, login }) => {
   await expect(rows(page).first()).toBeVisible();
 });
 
-test('"Обновить" while the server is unreachable ends its loading; pressed again once it is back, the rows show', async ({
+test('"Обновить" while the server is unreachable ends its loading with the rows kept; pressed again once it is back, they load', async ({
   page,
   standIn,
 }) => {
+  const first = (await rows(page).first().textContent()) ?? '';
   // Twice out of reach: a second failed press ends as the first.
   for (let i = 0; i < 2; i++) {
     await unreachable(standIn);
@@ -41,7 +42,9 @@ test('"Обновить" while the server is unreachable ends its loading; press
     await tool(page, 'Обновить').click();
     await expect.poll(async () => (await standIn.log()).filter((c) => c.name === PAGE).length).toBe(1);
     await expect(loadingPanel(page)).toBeHidden();
-    await expect(rows(page)).toHaveCount(0);
+    await expect(rows(page).first()).toHaveText(first);
+    await expect(screen(page)).toContainText('Всего: 160');
+    // The rows kept take no further page until a reload succeeds.
     await expect(fetcher(page)).toHaveCount(0);
     // Network failures are told to nobody outside debugging.
     await expect(page.locator('.uk-notification-message')).toHaveCount(0);

@@ -392,3 +392,33 @@ test('a call handed over by double clicks holds, calls and transfers once each',
     ],
   );
 });
+
+test('"Сохранить выгрузку" of a new export pressed three times during a slow answer saves one export', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await login(page);
+  await page.evaluate(() => localStorage.removeItem('views'));
+  await openUrl(page, 'exportData/DEAL');
+  const screen = page.locator('.orv-main__screen:visible .orv-export-data');
+  await expect(screen.locator('.orv-export-filter')).toBeVisible();
+  await screen.getByPlaceholder('введите название выгрузки...').fill('Сделки трижды');
+  await standIn.clearLog();
+  await standIn.fail({ func: 'PKG_PROPERTIES.SET_QUERY_CONTENT_2', mode: 'stall', delay: 2500, times: 3 });
+  for (let press = 0; press < 3; press++) {
+    await screen.getByRole('button', { name: /Операции/ }).click();
+    await page.locator('.orv-bmenu__list a', { hasText: 'Сохранить выгрузку' }).filter({ visible: true }).click();
+    await expect(page.locator('.orv-bmenu__list a').filter({ visible: true })).toHaveCount(0);
+  }
+  // All three came while the first answer was held.
+  expect(page.url()).toMatch(/#exportData\/DEAL$/);
+  await expect(page).toHaveURL(/#exportData\/DEAL\/\d+$/);
+  // Presses made while the answer was held are past; nothing more may arrive after it.
+  await page.waitForTimeout(800);
+  expect(await funcCalls(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT_2')).toHaveLength(1);
+  expect(await standIn.sql("SELECT COUNT(*) AS n FROM filter_presets WHERE name = 'Сделки трижды'")).toEqual([
+    { n: 1 },
+  ]);
+  await expect(alerts(page)).toHaveCount(0);
+});

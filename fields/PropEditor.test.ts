@@ -1,18 +1,33 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { publishServices, type QueryFacade } from '@/core/services';
 import { configureErrorDisplay } from '@/core/errors/errorDisplay';
+import { SessionError, UNREACHABLE_NOTICE, UserError } from '@/core/errors/errors';
 import PropEditor from './PropEditor.vue';
 import type { PropertyRow } from './types';
 
 type Call = [string, ...unknown[]];
+
+// Notices are the UI kit's; here they are counted, shown and closed.
+const notices = vi.hoisted(() => ({ shown: [] as unknown[][], open: 0 }));
+vi.mock('@/core/dialogs/dialogs', () => ({
+  dialogs: {
+    notify: (...args: unknown[]) => {
+      notices.shown.push(args);
+      notices.open++;
+      let closed = false;
+      return { close: () => void (!closed && ((closed = true), notices.open--)) };
+    },
+  },
+}));
 
 let log: Call[];
 let alerts: string[];
 let values: Record<string, unknown>;
 let failures: Record<string, Error>;
 let held: Record<string, Promise<void>>;
+let sessionCleared: number;
 
 function fakeApi() {
   const call =
@@ -55,8 +70,15 @@ beforeEach(() => {
   values = {};
   failures = {};
   held = {};
+  sessionCleared = 0;
+  notices.shown = [];
+  notices.open = 0;
   publishServices(fakeApi(), {} as QueryFacade);
-  configureErrorDisplay({ isDebug: () => false, clearSession: () => {}, alert: (t) => alerts.push(t) });
+  configureErrorDisplay({
+    isDebug: () => false,
+    clearSession: () => void sessionCleared++,
+    alert: (t) => alerts.push(t),
+  });
 });
 
 const mounted: VueWrapper[] = [];
@@ -156,23 +178,112 @@ describe('PropEditor', () => {
     expect(log).toEqual([]);
   });
 
-  it('closes and shows the error when loading or writing fails', async () => {
-    const { UserError } = await import('@/core/errors/errors');
+  it('closes and shows the error when loading fails', async () => {
     failures.getValue = new UserError('Документ не найден');
     const w = host(text);
     await settle();
     expect(w.emitted('close')).toHaveLength(1);
     expect(alerts).toEqual(['Документ не найден']);
+  });
 
-    delete failures.getValue;
-    failures.transactionSetValue = new UserError('Поле только для чтения');
-    const w2 = host(text);
+  /** Types into the inline editor and presses Enter. */
+  async function typeAndEnter(w: VueWrapper, typed: string) {
+    const input = w.get('input');
+    (input.element as HTMLInputElement).value = typed;
+    await input.trigger('keydown', { key: 'Enter' });
     await settle();
-    await w2.get('input').trigger('keydown', { key: 'Enter' });
+  }
+
+  const SENT = 'Оплата <b>50%</b> & до отгрузки';
+
+  it.each([
+    {
+      outcome: 'written',
+      failure: null,
+      events: ['change'],
+      redrawn: false,
+      alerts: [],
+      notices: 0,
+      cleared: 0,
+    },
+    {
+      outcome: 'refused by the server',
+      failure: new UserError('Поле только для чтения'),
+      events: ['close'],
+      redrawn: false,
+      alerts: ['Поле только для чтения'],
+      notices: 0,
+      cleared: 0,
+    },
+    {
+      outcome: 'server unreachable',
+      failure: new TypeError('Failed to fetch'),
+      events: ['lost'],
+      redrawn: true,
+      alerts: [],
+      notices: 1,
+      cleared: 0,
+    },
+    {
+      outcome: 'session refused',
+      failure: new SessionError('token'),
+      events: ['close'],
+      redrawn: false,
+      alerts: [
+        'Изменение поля «Наименование &lt;сделки&gt;» не сохранено: сеанс работы завершён. Войдите и внесите его снова.' +
+          '<br>Введено: Оплата &lt;b&gt;50%&lt;/b&gt; &amp; до отгрузки',
+      ],
+      notices: 0,
+      cleared: 1,
+    },
+  ])('a write $outcome: $events', async (c) => {
+    values.NAME = 'Поставка';
+    if (c.failure) failures.transactionSetValue = c.failure;
+    const w = host({ ...text, DOCPROP_NAME: 'Наименование <сделки>' });
     await settle();
-    expect(w2.emitted('close')).toHaveLength(1);
-    expect(w2.emitted('change')).toBeUndefined();
-    expect(alerts.at(-1)).toBe('Поле только для чтения');
+    const typedInto = w.get('input').element;
+    await typeAndEnter(w, SENT);
+    expect(log.filter((l) => l[0] === 'transactionSetValue')).toEqual([['transactionSetValue', 100, 7, 'NAME', SENT]]);
+    expect(Object.keys(w.emitted()).filter((e) => ['change', 'close', 'lost'].includes(e))).toEqual(c.events);
+    // Only a value kept for a later save is drawn in a new editor, which shows what was typed.
+    const input = w.get('input').element as HTMLInputElement;
+    expect([input !== typedInto, input.value]).toEqual([c.redrawn, SENT]);
+    expect(alerts).toEqual(c.alerts);
+    expect(notices.shown).toEqual(c.notices ? [[UNREACHABLE_NOTICE, 'warning', 0]] : []);
+    expect(notices.open).toBe(c.notices);
+    expect(sessionCleared).toBe(c.cleared);
+  });
+
+  it('a value that found no server is written by the next save once the server is back, and the notice goes', async () => {
+    failures.transactionSetValue = new TypeError('Failed to fetch');
+    const w = host(text);
+    await settle();
+    await typeAndEnter(w, 'Поставка песка');
+    expect(w.emitted('lost')).toHaveLength(1);
+    // Out of reach again: the same notice, shown once.
+    await (w.vm as unknown as { save(): Promise<unknown> }).save();
+    await settle();
+    expect(w.emitted('lost')).toHaveLength(2);
+    expect(notices.open).toBe(1);
+    expect((w.get('input').element as HTMLInputElement).value).toBe('Поставка песка');
+
+    delete failures.transactionSetValue;
+    await (w.vm as unknown as { save(): Promise<unknown> }).save();
+    await settle();
+    expect(w.emitted('change')).toEqual([[{ value: 'Поставка песка', display: 'Поставка песка' }]]);
+    expect(w.emitted('close')).toBeUndefined();
+    expect(notices.open).toBe(0);
+    expect(log.filter((l) => l[0] === 'transactionSetValue')).toHaveLength(3);
+  });
+
+  it('a toggle that found no server ends with a passing notice, and is not toggled again', async () => {
+    failures.transactionSetValue = new TypeError('Failed to fetch');
+    values.VAT = '0';
+    const w = host({ DOCPROP_KIND: 1, DOCPROP_OBJECT: '5', DOCPROP_DESCR: 'VAT' });
+    await settle();
+    expect(log.filter((l) => l[0] === 'transactionSetValue')).toEqual([['transactionSetValue', 100, 7, 'VAT', '1']]);
+    expect(Object.keys(w.emitted()).filter((e) => ['change', 'close', 'lost'].includes(e))).toEqual(['lost', 'close']);
+    expect(notices.shown).toEqual([[UNREACHABLE_NOTICE, 'warning', 5000]]);
   });
 
   it('finishes on a click outside, but not when the press began inside the editor', async () => {

@@ -127,6 +127,14 @@ export class DocumentModel {
     this.modified = true;
   }
 
+  /**
+   * A write into the transaction that found no server wrote nothing: the mark its edit set on starting goes
+   * back to `before`, the mark the card had then.
+   */
+  writeLost(before: boolean): void {
+    if (!before) this.modified = false;
+  }
+
   /** Names the tab, when the model has one. */
   setTitle(title: string): void {
     if (this.view) this.view.title = title;

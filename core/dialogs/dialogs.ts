@@ -52,9 +52,13 @@ export const dialogs = {
     return this.YNCRef.show(text);
   },
 
-  /** A transient notice at the top centre; answers at once. */
-  notify(text: string, status: NotifyStatus = 'primary', timeout = 2000): void {
-    UIkit.notification({ message: text, status, pos: 'top-center', timeout });
+  /**
+   * A notice at the top centre, for `timeout` milliseconds (0: until it is clicked or closed); answers at once
+   * with the way to take it away sooner.
+   */
+  notify(text: string, status: NotifyStatus = 'primary', timeout = 2000): { close(): void } {
+    const shown = UIkit.notification({ message: text, status, pos: 'top-center', timeout });
+    return { close: () => shown.close(false) };
   },
 };
 

@@ -53,3 +53,6 @@ export class SessionError extends Error {
 export function isUnreachable(error: unknown): boolean {
   return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
 }
+
+/** What a screen says when a write of its found no server: what was entered waits to be saved again. */
+export const UNREACHABLE_NOTICE = 'Сервер недоступен. Повторите сохранение, когда связь восстановится.';

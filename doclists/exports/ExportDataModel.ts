@@ -1,6 +1,7 @@
 import { dialogs } from '@/core/dialogs/dialogs';
 import { queryFacade, type QueryFacade } from '@/core/services';
 import { escapeHtml } from '@/core/utils/escapeHtml';
+import { oneWrite } from '@/core/utils/oneWrite';
 import { mainMenu } from '@/workspace/menu/mainMenu';
 import type { View } from '@/workspace/views/types';
 import { QueryFilterModel } from '../filter/QueryFilterModel';
@@ -111,8 +112,20 @@ export class ExportDataModel {
     this.view.title = title;
   }
 
-  /** Saves the export on screen, or a copy of it; false when the name is missing. */
+  /**
+   * Save, copy, delete and the save before "Добавить в меню" share one guard: from a press until its answer,
+   * further presses of any of them are ignored, so a new export saved twice on a slow line is made once.
+   */
+  private readonly writing = oneWrite((step: () => Promise<void>) => step());
+
+  /** Saves the export on screen, or a copy of it; false when the name is missing or a write still runs. */
   async saveExport(asCopy: boolean): Promise<boolean> {
+    let saved = false;
+    await this.writing(async () => void (saved = await this.save(asCopy)));
+    return saved;
+  }
+
+  private async save(asCopy: boolean): Promise<boolean> {
     if (!this.exportTitle.trim()) {
       await this.deps.alert('Введите название выгрузки');
       return false;
@@ -132,6 +145,10 @@ export class ExportDataModel {
   }
 
   async deleteExport(): Promise<void> {
+    await this.writing(() => this.delete());
+  }
+
+  private async delete(): Promise<void> {
     const cur = this.curExport;
     if (!cur) return;
     try {
@@ -150,8 +167,10 @@ export class ExportDataModel {
 
   /** An export the user may change is saved first; the dialog opens whatever that save answers. */
   async toMenu(): Promise<void> {
-    if (flagSet(this.curExport?.EDIT)) await this.saveExport(false);
-    this.addMenu = true;
+    await this.writing(async () => {
+      if (flagSet(this.curExport?.EDIT)) await this.save(false);
+      this.addMenu = true;
+    });
   }
 
   saveAddToMenu({ groupId, name }: { blockId?: unknown; groupId: unknown; name: string }): Promise<unknown> {

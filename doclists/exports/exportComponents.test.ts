@@ -132,6 +132,33 @@ describe('selecting an export', () => {
     expect(save[1]).toMatchObject({ DOCKIND_ID: 11, ID: null, NAME: 'Новая' });
     expect(model.curExportId).toBe(5);
   });
+
+  it('sends one save for presses of save, copy and delete until the first answer, and saves again after it', async () => {
+    const { model, facade } = screenModel([exp(5)], ['DEAL']);
+    await model.open();
+    model.filtersModel.templateModel.formatXml = () => '<query/>';
+    model.exportTitle = 'Новая';
+    let answer!: () => void;
+    facade.query.mockImplementation(async (name: string) => {
+      if (name !== 'CRM_SET_QUERY_CONTENT_2') return {};
+      await new Promise<void>((r) => (answer = r));
+      return { result: 5 };
+    });
+    const saves = () => facade.query.mock.calls.filter(([n]) => n === 'CRM_SET_QUERY_CONTENT_2');
+    const first = model.saveExport(false);
+    const more = [model.saveExport(false), model.saveExport(true), model.deleteExport(), model.toMenu()];
+    expect(await Promise.all(more)).toEqual([false, false, undefined, undefined]);
+    expect(saves()).toHaveLength(1);
+    expect(model.addMenu).toBe(false);
+    answer();
+    expect(await first).toBe(true);
+    expect(model.curExportId).toBe(5);
+    const second = model.saveExport(false);
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    answer();
+    expect(await second).toBe(true);
+    expect((saves()[1] as unknown[])[1]).toMatchObject({ ID: 5 });
+  });
 });
 
 describe('PropsSelected', () => {

@@ -209,6 +209,18 @@ describe('DoclistModel paging', () => {
     expect(model.rowCount).toBe(160);
   });
 
+  it('a first page that fails gives the count back to the rows the grid keeps', async () => {
+    const { model, api } = setup();
+    api.doclist.getDataCount.mockResolvedValueOnce(160);
+    await model.firstPage({ count: 50 });
+    await vi.waitFor(() => expect(model.rowCount).toBe(160));
+    const lost = new TypeError('Failed to fetch');
+    api.doclist.listData.mockRejectedValueOnce(lost);
+    api.doclist.getDataCount.mockRejectedValueOnce(lost);
+    await expect(model.firstPage({ count: 50 })).rejects.toBe(lost);
+    expect(model.rowCount).toBe(160);
+  });
+
   it('builds the filter of every request from the state', async () => {
     const { model } = await opened([12, 'all', 7]);
     model.context = 'бетон';

@@ -420,12 +420,19 @@ export class DoclistModel {
     return (answer?.result ?? []) as Row[];
   }
 
-  /** The grid's first page: the offset starts again and the count is asked beside it. */
+  /**
+   * The grid's first page: the offset starts again and the count is asked beside it. A page that fails leaves
+   * the grid its rows, so their count comes back with them.
+   */
   firstPage(loadParams: GridLoadParams): Promise<{ data: Row[] }> {
-    this.loadSeq++;
+    const seq = ++this.loadSeq;
+    const count = this.rowCount;
     this.curRow = 0;
     this.reloadRowCount(loadParams).catch(showError);
-    return this.dataLoad(loadParams);
+    return this.dataLoad(loadParams).catch((e: unknown) => {
+      if (seq === this.loadSeq) this.rowCount = count;
+      throw e;
+    });
   }
 
   async dataLoad(loadParams: GridLoadParams): Promise<{ data: Row[] }> {

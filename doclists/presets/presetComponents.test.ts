@@ -75,7 +75,7 @@ describe('DoclistOperations', () => {
 
   it('asks with the name escaped, deletes on "Да" and keeps everything on "Нет"', async () => {
     const confirm = vi.spyOn(dialogs, 'confirm').mockRejectedValueOnce(undefined).mockResolvedValueOnce(undefined);
-    const notify = vi.spyOn(dialogs, 'notify').mockImplementation(() => undefined);
+    const notify = vi.spyOn(dialogs, 'notify').mockImplementation(() => ({ close() {} }));
     const { w, model } = operations('<img src=x onerror=alert(1)>');
     await pick(w, 'Удалить');
     expect(confirm).toHaveBeenLastCalledWith('Удалить фильтр "&lt;img src=x onerror=alert(1)&gt;"?');

@@ -66,6 +66,14 @@ function wholeNumber(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/** What a full reload had on screen, shown again when its first page cannot be loaded. */
+interface KeptRows {
+  rows: GridRow[];
+  ticked: DocumentId[];
+  top: number;
+  left: number;
+}
+
 /** Work that waits for the last cell editor to close. `keep` survives a due full reload. */
 interface HeldOp {
   reloadId?: DocumentId;
@@ -94,6 +102,8 @@ export class DocGrid {
   /** Moves the host's running offset by the page rows removed since the last page. */
   private offsetShift = 0;
   private readonly loads = new PageLoads();
+  /** The rows before the full reload under way; taken by its answer or given back by its failure. */
+  private kept: KeptRows | null = null;
   private destroyed = false;
   /** One function for the life of the grid, so that the filter timer is keyed by this grid's reload. */
   private readonly filterReload = () => this.reload();
@@ -204,7 +214,8 @@ export class DocGrid {
     this.grid.setColumns(columns, {});
     if (this.structureNew) {
       this.structureNew = false;
-      this.reload();
+      // Rows of the columns before do not stand for the new ones, so a failure leaves the list empty.
+      this.reloadAll(false);
     }
   }
 
@@ -292,6 +303,10 @@ export class DocGrid {
     }
     return new Promise<void>((resolve) => {
       const done = this.loads.settle<PageAnswer>(token, (answer) => {
+        if (!append) {
+          this.kept = null;
+          this.tree?.clear();
+        }
         this.showPage(Array.isArray(answer?.data) ? answer.data : [], append);
         resolve();
       });
@@ -324,16 +339,36 @@ export class DocGrid {
   }
 
   /**
-   * A load whose request failed (the server out of reach) ends: no further page is promised, and a first page
-   * leaves the list empty rather than loading for good, so the list stays usable and "Обновить" loads again.
+   * A load whose request failed (the server out of reach) ends: no further page is promised, so the list stays
+   * usable and "Обновить" loads again. A full reload's first page gives back the rows, ticks and scroll it
+   * found, as they were; only a list that had none (or columns of another structure) is left empty. The host's
+   * query may have changed under the kept rows (a search, a stage), so they take no further page until a
+   * reload succeeds.
    */
   private showFailure(append: boolean): void {
     if (this.destroyed) return;
     this.fetching = false;
     this.grid.showFetcher = false;
+    const kept = append ? null : this.kept;
+    this.kept = null;
     if (append && this.grid.data) this.grid.refresh();
+    else if (kept) this.showKept(kept);
     else this.grid.setData([]);
     if (this.editor) this.editor.loading = false;
+  }
+
+  private showKept(kept: KeptRows): void {
+    // The boxes are drawn from the ticks, so these come back first.
+    if (this.selectors) this.selectors.values = [...kept.ticked];
+    this.grid.setData(kept.rows);
+    kept.rows.forEach((row, r) => row.branchOpen && this.grid.setRowParams(r, { expanded: true }));
+    if (this.selectors) {
+      this.selectors.setRowParams();
+      this.onCheck([...kept.ticked]);
+    }
+    this.applyMarks();
+    this.grid.body.scrollTop = kept.top;
+    this.grid.body.scrollLeft = kept.left;
   }
 
   private applyMarks(): void {
@@ -345,31 +380,50 @@ export class DocGrid {
   }
 
   reload(): void {
+    this.reloadAll(true);
+  }
+
+  private reloadAll(keep: boolean): void {
     keyedTimeouts.cancel(this.filterReload);
     if (this.isEditing()) {
       this.reloadDue = true;
       this.held = this.held.filter((op) => op.keep);
       return;
     }
-    this.grid.setData(null);
+    this.startOver(keep);
     if (this.selectors) {
       if (this.selectors.clear) this.selectors.clear();
       else void this.selectors.checkAll(false);
     }
-    this.tree?.clear();
-    this.fetching = false;
-    this.offsetShift = 0;
     void this.load(this.options.dataCallback, this.options.fetchCount, false);
   }
 
   fetchAll(): Promise<void> {
     if (this.isEditing())
       return new Promise((resolve) => this.hold({ keep: true, run: () => void this.fetchAll().then(resolve) }));
+    // Every row is loaded to be ticked: rows given back on a failure would be ticked as if they were all.
+    this.startOver(false);
+    return this.load(this.options.dataCallback, ALL_ROWS, false);
+  }
+
+  /**
+   * Empties the list for a first page. The rows on screen are kept for a failure; while an earlier reload
+   * still runs (nothing on screen), the rows that one kept stay the ones to give back.
+   */
+  private startOver(keep: boolean): void {
+    const data = this.grid.data;
+    if (keep && data) {
+      const body = this.grid.body;
+      this.kept = {
+        rows: data,
+        ticked: [...(this.selectors?.values ?? [])],
+        top: body.scrollTop,
+        left: body.scrollLeft,
+      };
+    } else if (!keep) this.kept = null;
     this.grid.setData(null);
-    this.tree?.clear();
     this.fetching = false;
     this.offsetShift = 0;
-    return this.load(this.options.dataCallback, ALL_ROWS, false);
   }
 
   private fetchMore(): void {
@@ -487,6 +541,7 @@ export class DocGrid {
   }
 
   showSplash(): void {
+    this.kept = null;
     this.grid.setData(null);
   }
 

@@ -25,6 +25,8 @@ export interface CellHostProps {
   field: PropertyRow;
   onChange(change: FieldChange): void;
   onClose(): void;
+  /** The value found no server and stays in the editor, which goes on. */
+  onLost?(): void;
 }
 
 export type CellHostMounter = (el: HTMLElement, props: CellHostProps) => CellHost;
@@ -134,6 +136,7 @@ export class CellEditor {
       field,
       onChange: (change) => void this.changed(change),
       onClose: () => this.closed(),
+      onLost: () => this.set.writeLost(),
     });
     this.onEditorStart(this.documentId);
   }
@@ -306,6 +309,11 @@ export class CellEditorSet implements EditorPart {
     const next = this.nextEnd();
     for (const editor of [...this.editorObjs]) editor.cancel();
     return next;
+  }
+
+  /** A save waiting for the editors to end goes on without the one whose value found no server. */
+  writeLost(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
   }
 
   private nextEnd(): Promise<void> {

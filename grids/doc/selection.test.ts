@@ -10,7 +10,8 @@ const structure = (): StructureColumn[] => [
   { PROP_SYS_NAME: 'PR_NAME', DOCPROP_NAME: 'Наименование', VISIBLE: 1, DOCPROP_KIND: 1, DOCPROP_OBJECT: '4' },
 ];
 
-function listHost(total: number) {
+/** A list over `total` documents; while `server.down` every request of it fails, as without a server. */
+function listHost(total: number, server = { down: false }) {
   const docs: GridRow[] = Array.from({ length: total }, (_, i) => ({
     DOCUMENT_ID: 1000 + i,
     PR_NAME: `Счёт ${i + 1}`,
@@ -24,14 +25,16 @@ function listHost(total: number) {
     structure: structure(),
     showCheckboxes: true,
     showFilters: true,
-    dataCallback: (params, done) => {
+    dataCallback: (params, done, _token, failed) => {
       loads.push(params);
+      if (server.down) return failed();
       const page = docs.slice(0, params.count);
       offset = page.length;
       done({ data: page.map((d) => ({ ...d })) });
     },
-    fetchCallback: (params, done) => {
+    fetchCallback: (params, done, _token, failed) => {
       loads.push(params);
+      if (server.down) return failed();
       const page = docs.slice(offset, offset + params.count!);
       offset += page.length;
       done({ data: page.map((d) => ({ ...d })) });
@@ -113,5 +116,50 @@ describe('selection', () => {
     expect(h.checks.at(-1)).toEqual([]);
     expect(h.selectors.values).toEqual([]);
     expect(h.selected()).toBe(0);
+  });
+});
+
+describe('a full reload whose first page fails', () => {
+  it('gives back the rows, the ticks and the scroll it found, offers no further page, and loads again later', async () => {
+    const server = { down: false };
+    const h = listHost(120, server);
+    h.docGrid.grid.onStartFetcher();
+    await tick();
+    h.box(3).click();
+    h.box(60).click();
+    h.docGrid.grid.body.scrollTop = 40;
+    server.down = true;
+    h.docGrid.reload();
+    expect(h.docGrid.grid.data).toHaveLength(100);
+    expect(h.docGrid.grid.showFetcher).toBe(false);
+    expect(h.checks.slice(-2)).toEqual([[], [1003, 1060]]);
+    expect(h.selected()).toBe(2);
+    expect(h.docGrid.grid.body.scrollTop).toBe(40);
+    await tick();
+    expect(h.box(3).checked).toBe(true);
+    // A second press while still out of reach ends the same way.
+    h.docGrid.reload();
+    expect(h.docGrid.grid.data).toHaveLength(100);
+    expect(h.selectors.values).toEqual([1003, 1060]);
+
+    server.down = false;
+    h.docGrid.reload();
+    expect(h.docGrid.grid.data).toHaveLength(50);
+    expect(h.docGrid.grid.showFetcher).toBe(true);
+    expect(h.selectors.values).toEqual([]);
+  });
+
+  it.each([
+    ['the first load of the list', (g: DocGrid) => g.reload()],
+    ['a reload for new columns', (g: DocGrid) => g.setStructure(structure())],
+    ['the load of every row for the check-all box', (g: DocGrid) => void g.fetchAll()],
+    ['a reload after the splash of a row operation', (g: DocGrid) => (g.showSplash(), g.reload())],
+  ])('leaves the list empty after %s', (name, act) => {
+    const server = { down: name === 'the first load of the list' };
+    const h = listHost(10, server);
+    server.down = true;
+    act(h.docGrid);
+    expect(h.docGrid.grid.data).toEqual([]);
+    expect(h.docGrid.grid.loading.style.display).toBe('none');
   });
 });
