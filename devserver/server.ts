@@ -10,7 +10,7 @@ import { Control } from './control.js';
 import { defaultConfig } from './config.js';
 import { projectRoot, type DevSettings } from './settings.js';
 import { serveStatic } from './staticFiles.js';
-import { coreSchema, seedCore } from './db.js';
+import { coreSchema, isoNow, seedCore } from './db.js';
 import { idSpaceSchema } from './idSpace.js';
 import { seedFingerprint } from './seedFingerprint.js';
 
@@ -57,6 +57,8 @@ export class DevServer {
     this.db = new Database(settings.dbFile);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // "Now" in SQL is the demo's clock too, as `isoNow` is.
+    this.db.function('demo_now', { deterministic: false }, () => isoNow());
     this.config = { ...defaultConfig(), ...settings.config };
     this.app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
     this.control = new Control(this);
@@ -255,7 +257,7 @@ export function demoEntries(modules: LoadedModule[]): string[] {
 
 /** The fingerprint of everything the tables and the demo data are made from: see `seedFingerprint`. */
 const demoVersion = (modules: LoadedModule[], settings: DevSettings) =>
-  seedFingerprint(projectRoot, demoEntries(modules), [settings.benchDeals]);
+  seedFingerprint(projectRoot, demoEntries(modules), [settings.benchDeals, process.env.ORV_FINANCE_BULK ?? '']);
 
 export async function loadModules(): Promise<LoadedModule[]> {
   const found: LoadedModule[] = [];

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { DevModule } from '../server.js';
 import { rows, type Args, type SessionUser } from '../registry.js';
 import { badRequest, oracleUserFail, userFail } from '../framing.js';
+import { isoNow } from '../demoClock.js';
 
 // Comments of documents, written with the caller and the time. Their ids share the event id space with the
 // notifications (one DELETE_EVENT serves both), so they start far above those.
@@ -17,7 +18,7 @@ CREATE TABLE IF NOT EXISTS doc_comments (
 /** The demo deal with a long discussion. */
 export const COMMENTED_DEAL = 'СД-0003';
 
-const now = () => new Date().toISOString().slice(0, 19);
+const now = () => isoNow();
 
 function docId(a: Args, key: string): number {
   const raw = a.get(key);

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fileServer } from '../testkit.js';
+import { demoDate, fileServer } from '../testkit.js';
 
 const srv = fileServer();
 
 const call = (func: string, params: Record<string, unknown>) =>
   srv.dev.post('ora-queries/exec-func', { package: 'appl_orvane_x', func, params, count: 100, offset: 0 }, srv.token);
 
-const today = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
-};
+const today = () => demoDate();
 
 describe('staff planning functions', () => {
   it.each([
