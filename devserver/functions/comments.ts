@@ -11,7 +11,7 @@ export const COMMENT_ID_BASE = 5_000_000;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS doc_comments (
-  id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id), content TEXT NOT NULL, sent_date TEXT NOT NULL);
 `;
 
@@ -86,7 +86,13 @@ export const module: DevModule = {
       const text = a.get('MESSAGE');
       if (typeof text !== 'string' || text === '') throw badRequest('Пустой комментарий');
       requireDocument(db, id);
-      const first = db.prepare('SELECT MAX(id) AS m FROM doc_comments').get() as { m: number | null };
+      // The highest id ever given, a deleted comment's included, so that no id names two comments.
+      const first = db
+        .prepare(
+          `SELECT MAX(m) AS m FROM (SELECT MAX(id) AS m FROM doc_comments
+             UNION ALL SELECT seq FROM sqlite_sequence WHERE name = 'doc_comments')`,
+        )
+        .get() as { m: number | null };
       const next = Math.max(first.m ?? 0, COMMENT_ID_BASE) + 1;
       db.prepare('INSERT INTO doc_comments (id, document_id, user_id, content, sent_date) VALUES (?, ?, ?, ?, ?)').run(
         next,
