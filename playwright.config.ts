@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium.js';
 
+// The demo works on Moscow's clock (the stand-in's today and times): the walks' page and their own date sums
+// read the same zone, whatever zone the machine runs in.
+process.env.TZ = 'Europe/Moscow';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -12,6 +16,7 @@ export default defineConfig({
   use: {
     headless: true,
     locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
     viewport: { width: 1366, height: 800 },
     launchOptions: {
       executablePath: chromiumPath(),

@@ -34,11 +34,8 @@ export async function checkPassword(password: string, stored: string): Promise<b
   return probe.length === want.length && crypto.timingSafeEqual(probe, want);
 }
 
-/** Local date-time as the server writes it: "YYYY-MM-DDTHH:mm:ss". */
-export function isoNow(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+/** Date-time as the server writes it: "YYYY-MM-DDTHH:mm:ss" on the demo's clock. */
+export { isoNow } from './demoClock.js';
 
 export function seedCore(dev: DevServer): void {
   const { db, settings } = dev;

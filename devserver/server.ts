@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,8 +10,9 @@ import { Control } from './control.js';
 import { defaultConfig } from './config.js';
 import { projectRoot, type DevSettings } from './settings.js';
 import { serveStatic } from './staticFiles.js';
-import { coreSchema, seedCore } from './db.js';
+import { coreSchema, isoNow, seedCore } from './db.js';
 import { idSpaceSchema } from './idSpace.js';
+import { seedFingerprint } from './seedFingerprint.js';
 
 export const GATEWAY_BASE = '/api/';
 
@@ -57,6 +57,8 @@ export class DevServer {
     this.db = new Database(settings.dbFile);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // "Now" in SQL is the demo's clock too, as `isoNow` is.
+    this.db.function('demo_now', { deterministic: false }, () => isoNow());
     this.config = { ...defaultConfig(), ...settings.config };
     this.app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
     this.control = new Control(this);
@@ -91,8 +93,9 @@ export class DevServer {
   }
 
   async start(): Promise<string> {
-    const modules = await loadModules();
-    this.resetWhenChanged(modules);
+    const loaded = await loadModules();
+    const modules = loaded.map((l) => l.module);
+    this.resetWhenChanged(loaded);
     this.db.exec(coreSchema);
     for (const m of modules) if (m.schema) this.db.exec(m.schema);
     this.db.exec(idSpaceSchema);
@@ -115,11 +118,8 @@ export class DevServer {
    * A kept demo database made by another version of the stand-in's tables or demo data is started afresh,
    * so that a demo never runs on tables its code no longer matches.
    */
-  private resetWhenChanged(modules: DevModule[]): void {
-    const hash = crypto.createHash('sha256').update(coreSchema).update(String(seedCore));
-    for (const m of modules) hash.update(m.schema ?? '').update(String(m.seed ?? ''));
-    hash.update(idSpaceSchema);
-    const version = hash.digest().readUInt32BE(0) & 0x7fffffff;
+  private resetWhenChanged(modules: LoadedModule[]): void {
+    const version = demoVersion(modules, this.settings);
     const stored = this.db.pragma('user_version', { simple: true }) as number;
     if (stored === version) return;
     const tables = this.db
@@ -242,18 +242,36 @@ export const tooLarge = (reply: FastifyReply, limit: number) =>
     exception: 'PayloadTooLarge',
   });
 
-async function loadModules(): Promise<DevModule[]> {
-  const found: DevModule[] = [];
+interface LoadedModule {
+  file: string;
+  module: DevModule;
+}
+
+/** Where the tables and the demo data are made: the core's, and every module that has a schema or a seed. */
+export function demoEntries(modules: LoadedModule[]): string[] {
+  const here = path.join(projectRoot, 'devserver');
+  const entries = [path.join(here, 'db.ts'), path.join(here, 'idSpace.ts')];
+  for (const { file, module } of modules) if (module.schema || module.seed) entries.push(file);
+  return entries;
+}
+
+/** The fingerprint of everything the tables and the demo data are made from: see `seedFingerprint`. */
+const demoVersion = (modules: LoadedModule[], settings: DevSettings) =>
+  seedFingerprint(projectRoot, demoEntries(modules), [settings.benchDeals, process.env.ORV_FINANCE_BULK ?? '']);
+
+export async function loadModules(): Promise<LoadedModule[]> {
+  const found: LoadedModule[] = [];
   for (const dir of ['functions', 'routes']) {
     const full = path.join(projectRoot, 'devserver', dir);
     if (!fs.existsSync(full)) continue;
     for (const f of fs.readdirSync(full).sort()) {
       if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f) || f.endsWith('.d.ts')) continue;
-      const mod = (await import(pathToFileURL(path.join(full, f)).href)) as { module?: DevModule };
-      if (mod.module) found.push(mod.module);
+      const file = path.join(full, f);
+      const mod = (await import(pathToFileURL(file).href)) as { module?: DevModule };
+      if (mod.module) found.push({ file, module: mod.module });
     }
   }
-  return found.sort((a, b) => (a.order ?? 100) - (b.order ?? 100));
+  return found.sort((a, b) => (a.module.order ?? 100) - (b.module.order ?? 100));
 }
 
 export async function startDevServer(settings: DevSettings): Promise<DevServer> {

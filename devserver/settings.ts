@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoToday, plusDays } from './demoClock.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,7 +24,7 @@ export interface DevSettings {
   /** Keys that replace those of the served "config.json". */
   config: Record<string, unknown>;
   quiet: boolean;
-  /** The day the demo plans are laid out from, "YYYY-MM-DD"; tests set their page clock to it. */
+  /** The day the demo plans are laid out from, "YYYY-MM-DD" (Moscow's today by default); tests set their page clock to it. */
   demoDay: string;
   /** How long the plan's recalculation takes before its end is pushed, in ms. */
   recalcDelay: number;
@@ -33,10 +34,11 @@ export interface DevSettings {
   holdIdleMinutes: number;
 }
 
-/** Today as "YYYY-MM-DD", local time. */
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** `DEMO_DAY` as given, a real calendar day "YYYY-MM-DD"; anything else stops the start with a clear message. */
+function demoDayOf(text: string): string {
+  const day = text.trim();
+  if (/^\d{4}-\d{2}-\d{2}$/.test(day) && plusDays(day, 0) === day) return day;
+  throw new Error(`DEMO_DAY должен быть днём вида ГГГГ-ММ-ДД, например 2027-03-08; получено «${text}»`);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -54,7 +56,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     themeRoot: path.join(projectRoot, 'web', 'theme'),
     config: {},
     quiet: false,
-    demoDay: /^\d{4}-\d{2}-\d{2}$/.test(env.DEMO_DAY ?? '') ? (env.DEMO_DAY as string) : today(),
+    demoDay: env.DEMO_DAY ? demoDayOf(env.DEMO_DAY) : demoToday(),
     recalcDelay: Number(env.RECALC_DELAY ?? 3000) || 3000,
     benchDeals: Math.max(0, Math.min(100000, Math.floor(Number(env.BENCH_DEALS ?? 0) || 0))),
     holdIdleMinutes: Number(env.HOLD_IDLE_MINUTES ?? 60) > 0 ? Number(env.HOLD_IDLE_MINUTES ?? 60) : 60,

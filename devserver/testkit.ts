@@ -2,6 +2,10 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type DevServer } from './server.js';
 import { testSettings, type DevSettings } from './settings.js';
+import { demoToday, plusDays } from './demoClock.js';
+
+/** The demo's today plus `offset` days as a caller writes it, "DD.MM.YYYY", on the demo's clock. */
+export const demoDate = (offset = 0, day = demoToday()) => plusDays(day, offset).split('-').reverse().join('.');
 
 /** A stand-in on a free port with fresh in-memory data, for Node tests. */
 export async function startTestServer(

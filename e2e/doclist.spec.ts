@@ -132,6 +132,38 @@ test('"Создать" adds a top row inline, or opens the new document in its c
   expect(page.url()).toContain(`#document/${deal}`);
 });
 
+test('"Контрагенты" with a branch opened shows each document once, and a ticked child is one row', async ({
+  page,
+  standIn,
+}) => {
+  const kin = await standIn.sql<{ id: number; descr: string; parent: string | null }>(
+    `SELECT d.id, d.descr, p.descr AS parent FROM documents d LEFT JOIN documents p ON p.id = d.parent_id
+      AND p.dockind_id = d.dockind_id WHERE d.dockind_id = 10`,
+  );
+  const holding = 'ГК «СтройИнвест»';
+  const top = kin.filter((d) => d.parent === null);
+  const children = kin.filter((d) => d.parent === holding).map((d) => d.descr);
+  expect(children.sort()).toEqual(['ООО «СтройИнвест-Север»', 'ООО «СтройИнвест-Юг»']);
+  await openList(page, 'doclist/5002/all');
+  await expect(toolbar(page)).toContainText(`Всего: ${top.length}`);
+  await expect(rows(page)).toHaveCount(top.length);
+  const branch = rows(page).filter({ hasText: holding });
+  await expect(branch).toHaveCount(1);
+  await branch.locator('.orva-table-content-cell--tree-toggle').click();
+  await expect(rows(page)).toHaveCount(top.length + children.length);
+  // The tree column's cells: they open with their level's margin or a toggle.
+  const titles = await rows(page)
+    .locator(
+      '.orva-table-content-cell:has(> .orva-table-content-cell--tree-toggle, > .orva-table-content-cell--tree-margin) > .orva-table-content-cell--title',
+    )
+    .allTextContents();
+  expect(titles.sort()).toEqual([...top.map((d) => d.descr), ...children].sort());
+  const south = rows(page).filter({ hasText: 'ООО «СтройИнвест-Юг»' });
+  await expect(south).toHaveCount(1);
+  await south.locator('.orva-table-content-cell').first().click();
+  await expect(toolbar(page)).toContainText('Выбрано: 1');
+});
+
 test('two ticked rows are deleted and vanish', async ({ page, standIn }) => {
   const name = hostile('script-tag');
   const top = await standIn.sql<{ id: number; number: string }>(

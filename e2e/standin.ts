@@ -18,6 +18,11 @@ export class StandIn {
     private readonly env: Record<string, string>,
   ) {}
 
+  /** The server's process id, for measuring it from outside. */
+  get pid(): number | undefined {
+    return this.proc.pid;
+  }
+
   static async start(env: Record<string, string> = {}): Promise<StandIn> {
     const full = { PORT: '0', DB_FILE: ':memory:', DATA_DIR: '', ...env };
     const { proc, url } = await StandIn.spawn(full);

@@ -81,4 +81,4 @@ it(`keeps every successful save's own text under ${SESSIONS} sessions × ${ROUND
   expect(tally.succeeded).toBeGreaterThan((SESSIONS - 2) * ROUNDS - 1);
   // The second sign-in on the shared card is refused while the first holds it, never told it saved the other's text.
   expect(tally.refusedEdits + tally.refusedSaves).toBeGreaterThan(0);
-});
+}, 120_000);

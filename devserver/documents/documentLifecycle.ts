@@ -9,13 +9,19 @@ import { CardTransactions, type Holder } from './cardTransaction.js';
 // deleted, the last refused while another document refers to one or an open card holds it.
 
 export class DocumentLifecycle extends CardTransactions {
+  /** The next number of a kind's counter: past every number it ever gave, a deleted document's included. */
   private nextCounter(kind: KindRow, p: PropDef | undefined): string {
     const prefix = kind.counter_prefix ?? '';
     if (!p) return '';
     const last = this.db
-      .prepare('SELECT MAX(CAST(SUBSTR(value, ?) AS INTEGER)) AS n FROM doc_values WHERE prop_id = ?')
-      .get(prefix.length + 1, p.id) as { n: number | null };
-    return `${prefix}${String((last.n ?? 0) + 1).padStart(4, '0')}`;
+      .prepare(
+        `SELECT MAX(n) AS n FROM (SELECT MAX(CAST(SUBSTR(value, ?) AS INTEGER)) AS n FROM doc_values WHERE prop_id = ?
+           UNION ALL SELECT last FROM counters_given WHERE prop_id = ?)`,
+      )
+      .get(prefix.length + 1, p.id, p.id) as { n: number | null };
+    const n = (last.n ?? 0) + 1;
+    this.db.prepare('INSERT OR REPLACE INTO counters_given (prop_id, last) VALUES (?, ?)').run(p.id, n);
+    return `${prefix}${String(n).padStart(4, '0')}`;
   }
 
   /**

@@ -140,8 +140,18 @@ export class ListSearch extends ListColumns {
     throw badRequest(`Раздел классификатора «${code}» не найден в классификаторе списка`);
   }
 
-  /** The documents, narrowed, sorted and numbered; paging is the caller's. `root`: the list's classifier. */
-  search(documents: DocRow[], cols: ListColumn[], q: ListQuery, root?: number | null, txs: number[] = []): Row[] {
+  /**
+   * The documents, narrowed, sorted and numbered; paging is the caller's. `root`: the list's classifier. `top`:
+   * the top level of a tree, without the documents that another document found holds under it.
+   */
+  search(
+    documents: DocRow[],
+    cols: ListColumn[],
+    q: ListQuery,
+    root?: number | null,
+    txs: number[] = [],
+    top = false,
+  ): Row[] {
     const names = new Set([...cols.map((c) => c.name.toUpperCase()), ...Object.keys(SYSTEM)]);
     const statuses = (q.statusIds ?? []).filter((s) => s !== 0);
     const context = (q.context ?? '').trim().toLocaleLowerCase('ru');
@@ -162,9 +172,13 @@ export class ListSearch extends ListColumns {
             this.docs.committed(d.id, p).some((v) => sections.has(this.docs.classifNode(v, p.classif_root_id) ?? -1)),
           ),
       );
-    const built = this.buildAll(narrowed, cols, txs)
+    let built = this.buildAll(narrowed, cols, txs)
       .filter((b) => !context || b.texts.some((t) => t.toLocaleLowerCase('ru').includes(context)))
       .filter(colTest);
+    if (top) {
+      const found = new Set(built.map((b) => b.row.DOCUMENT_ID));
+      built = built.filter((b) => b.row.parent_id === null || !found.has(b.row.parent_id));
+    }
     built.sort(sort);
     return built.map((b, i) => ({ ...b.row, ROWNUMBERS: String(i + 1) }));
   }
@@ -213,33 +227,52 @@ export class ListSearch extends ListColumns {
       .all(kindId, ...xml.params) as DocRow[];
   }
 
+  /**
+   * The statement over the documents a plan finds. At the top level of a tree (`top`) it leaves out every one
+   * that another document found holds under it, so that a child shows once, in its parent's branch.
+   */
+  private statement(plan: SqlPlan, top: boolean, select: string): string {
+    if (!top) return `SELECT ${select} FROM documents d WHERE ${plan.where}`;
+    return `WITH found AS (SELECT d.* FROM documents d WHERE ${plan.where})
+      SELECT ${select} FROM found d WHERE NOT EXISTS (SELECT 1 FROM found p WHERE p.id = d.parent_id)`;
+  }
+
   /** A page of a kind's documents: narrowed, sorted, counted and paged by the database where it can. */
-  private kindPage(kindId: number, cols: ListColumn[], q: ListQuery, root?: number | null, paging?: Paging): ListPage {
+  private kindPage(
+    kindId: number,
+    cols: ListColumn[],
+    q: ListQuery,
+    root?: number | null,
+    paging?: Paging,
+    top = false,
+  ): ListPage {
     const dates = this.dateColumns(cols);
     const offset = Math.max(0, paging?.offset ?? 0);
     const count = paging?.count ?? 0;
     const plan = this.plan(kindId, cols, q, root);
     if (!plan) {
-      const all = this.search(this.kindDocuments(kindId, q), cols, q, root);
+      const all = this.search(this.kindDocuments(kindId, q), cols, q, root, undefined, top);
       return { rows: count > 0 ? all.slice(offset, offset + count) : all.slice(offset), dates, total: all.length };
     }
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM documents d WHERE ${plan.where}`).get(...plan.params) as { n: number }
-    ).n;
+    const total = (this.db.prepare(this.statement(plan, top, 'COUNT(*) AS n')).get(...plan.params) as { n: number }).n;
     const docs = this.db
-      .prepare(`SELECT d.* FROM documents d WHERE ${plan.where} ORDER BY ${plan.order} LIMIT ? OFFSET ?`)
+      .prepare(`${this.statement(plan, top, 'd.*')} ORDER BY ${plan.order} LIMIT ? OFFSET ?`)
       .all(...plan.params, ...plan.orderParams, count > 0 ? count : -1, offset) as DocRow[];
     const rows = this.buildAll(docs, cols).map((b, i) => ({ ...b.row, ROWNUMBERS: String(offset + i + 1) }));
     return { rows, dates, total };
   }
 
   /** The number of a kind's documents under the query, without building their rows where it can. */
-  private kindCount(kindId: number, cols: ListColumn[], q: ListQuery, root?: number | null): number {
+  private kindCount(kindId: number, cols: ListColumn[], q: ListQuery, root?: number | null, top = false): number {
     const plan = this.plan(kindId, cols, q, root);
-    if (!plan) return this.search(this.kindDocuments(kindId, q), cols, q, root).length;
-    return (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM documents d WHERE ${plan.where}`).get(...plan.params) as { n: number }
-    ).n;
+    if (!plan) return this.search(this.kindDocuments(kindId, q), cols, q, root, undefined, top).length;
+    return (this.db.prepare(this.statement(plan, top, 'COUNT(*) AS n')).get(...plan.params) as { n: number }).n;
+  }
+
+  /** A list of a tree kind asked for its top level (no parent, or the null one): the query for it, and whether. */
+  private level(kindId: number, q: ListQuery): { q: ListQuery; top: boolean } {
+    const top = (q.parentId === undefined || q.parentId === null) && !!this.docs.kindById(kindId)?.has_tree;
+    return { q: top ? { ...q, parentId: undefined } : q, top };
   }
 
   private listOf(doclistId: unknown, q: ListQuery): { l: DoclistRow; cols: ListColumn[] } {
@@ -250,12 +283,14 @@ export class ListSearch extends ListColumns {
 
   listData(doclistId: unknown, q: ListQuery, paging?: Paging): ListPage {
     const { l, cols } = this.listOf(doclistId, q);
-    return this.kindPage(l.dockind_id, cols, q, l.res_root_id, paging);
+    const at = this.level(l.dockind_id, q);
+    return this.kindPage(l.dockind_id, cols, at.q, l.res_root_id, paging, at.top);
   }
 
   listCount(doclistId: unknown, q: ListQuery): number {
     const { l, cols } = this.listOf(doclistId, q);
-    return this.kindCount(l.dockind_id, cols, q, l.res_root_id);
+    const at = this.level(l.dockind_id, q);
+    return this.kindCount(l.dockind_id, cols, at.q, l.res_root_id, at.top);
   }
 
   treeData(doclistId: unknown, parentId: number | null, q: ListQuery, paging?: Paging) {

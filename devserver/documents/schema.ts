@@ -56,7 +56,11 @@
  * doclist_stages  the stages of a list: each shows one status (status_id 0: all documents).
  * doclist_actions business-process actions offered in a list.
  * user_columns    a user's settings of a list's column: width, visible, show_order, orderby ("up"/"down").
- * recent_items    a user's recently opened documents and lists.
+ * recent_items    a user's recently opened documents and lists; a deleted document leaves them.
+ * counters_given  the last number each counter field gave, so that a deleted document's number is never given again.
+ *
+ * Document ids come from AUTOINCREMENT: an id once given, its document deleted or not, names nothing else, as
+ * open tabs, history and links may still hold it.
  */
 export const documentsSchema = `
 CREATE TABLE IF NOT EXISTS dockinds (
@@ -65,12 +69,12 @@ CREATE TABLE IF NOT EXISTS dockinds (
 CREATE TABLE IF NOT EXISTS statuses (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, descr TEXT NOT NULL,
   color TEXT NOT NULL, sort_order INTEGER NOT NULL, color_name TEXT, UNIQUE (dockind_id, name));
-CREATE TABLE IF NOT EXISTS vocabs (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sys_name TEXT UNIQUE);
+CREATE TABLE IF NOT EXISTS vocabs (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, sys_name TEXT UNIQUE);
 CREATE TABLE IF NOT EXISTS vocab_values (
   id INTEGER PRIMARY KEY, vocab_id INTEGER NOT NULL REFERENCES vocabs(id), value TEXT NOT NULL, sort_order INTEGER NOT NULL,
   code INTEGER, name TEXT);
 CREATE TABLE IF NOT EXISTS classif_nodes (
-  id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT, code TEXT);
+  id INTEGER PRIMARY KEY AUTOINCREMENT, parent_id INTEGER REFERENCES classif_nodes(id), name TEXT NOT NULL, params TEXT, code TEXT);
 CREATE TABLE IF NOT EXISTS view_groups (
   id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), name TEXT NOT NULL, plugin TEXT NOT NULL,
   sort_order INTEGER NOT NULL, group_type INTEGER NOT NULL DEFAULT 2, group_style INTEGER NOT NULL DEFAULT 0);
@@ -87,7 +91,7 @@ CREATE TABLE IF NOT EXISTS docprops (
   tree_kind INTEGER NOT NULL DEFAULT 0, recurse_ref INTEGER NOT NULL DEFAULT 0, visible INTEGER NOT NULL DEFAULT 1,
   mu_kind INTEGER, UNIQUE (dockind_id, name));
 CREATE TABLE IF NOT EXISTS documents (
-  id INTEGER PRIMARY KEY, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), status_id INTEGER REFERENCES statuses(id),
+  id INTEGER PRIMARY KEY AUTOINCREMENT, dockind_id INTEGER NOT NULL REFERENCES dockinds(id), status_id INTEGER REFERENCES statuses(id),
   parent_id INTEGER REFERENCES documents(id) ON DELETE CASCADE, created TEXT NOT NULL,
   author_id INTEGER REFERENCES users(id), descr TEXT NOT NULL DEFAULT '');
 CREATE INDEX IF NOT EXISTS documents_kind ON documents (dockind_id, status_id);
@@ -150,6 +154,10 @@ CREATE TABLE IF NOT EXISTS user_columns (
 CREATE TABLE IF NOT EXISTS recent_items (
   user_id INTEGER NOT NULL REFERENCES users(id), item_id INTEGER NOT NULL, item_kind TEXT NOT NULL, at TEXT NOT NULL,
   PRIMARY KEY (user_id, item_id));
+CREATE TABLE IF NOT EXISTS counters_given (prop_id INTEGER PRIMARY KEY, last INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS recent_items_of_gone_documents AFTER DELETE ON documents BEGIN
+  DELETE FROM recent_items WHERE item_kind = 'DOCUMENT' AND item_id = OLD.id;
+END;
 CREATE TABLE IF NOT EXISTS card_tx_deletes (
   card_id INTEGER NOT NULL REFERENCES card_tx(card_id) ON DELETE CASCADE,
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE, PRIMARY KEY (card_id, document_id));

@@ -2,6 +2,7 @@ import type { DevModule } from '../server.js';
 import { rows, value } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { documentModels } from './documents.js';
+import { plusDays } from '../demoClock.js';
 
 // Telephony as the platform server sees it: the header of a running call, comments to calls, the transfer
 // tree, the exchange's commands and the journal of calls. The exchange itself is outside; tests push its
@@ -20,13 +21,6 @@ CREATE TABLE IF NOT EXISTS uis_commands (
   id INTEGER PRIMARY KEY, command TEXT NOT NULL, session_id TEXT NOT NULL, target TEXT);
 `;
 
-function localDay(offset: number, base = new Date()): string {
-  const d = new Date(base);
-  d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
 /** The record address of a call: the telephony service's own path. */
@@ -35,7 +29,9 @@ export const recordPath = (name: string) => `/telephony/records/${name}`;
 export const module: DevModule = {
   order: 40,
   schema,
-  seed({ db }) {
+  seed({ db, settings }) {
+    const localDay = (offset: number) => plusDays(settings.demoDay, offset);
+    const year = Number(settings.demoDay.slice(0, 4));
     const clients = db.prepare('SELECT id, descr FROM documents WHERE dockind_id = 10 ORDER BY id LIMIT 3').all() as {
       id: number;
       descr: string;
@@ -151,7 +147,7 @@ export const module: DevModule = {
         type: 2,
         phone: '79110001122',
         client: 'АО «Вектор»',
-        date: `${new Date().getFullYear() - 1}-12-31T15:00:00`,
+        date: `${year - 1}-12-31T15:00:00`,
       },
       {
         ...base,
@@ -159,7 +155,7 @@ export const module: DevModule = {
         type: 1,
         phone: '79220003344',
         client: 'ООО «Заря»',
-        date: `${new Date().getFullYear()}-01-01T12:00:00`,
+        date: `${year}-01-01T12:00:00`,
       },
     ];
     for (const c of list) call.run({ ...c, caller: c.caller ?? null, client: c.client ?? null });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { DevModule } from '../server.js';
 import { rows, type Args, type SessionUser } from '../registry.js';
 import { badRequest, oracleUserFail, userFail } from '../framing.js';
+import { isoNow } from '../demoClock.js';
 
 // Comments of documents, written with the caller and the time. Their ids share the event id space with the
 // notifications (one DELETE_EVENT serves both), so they start far above those.
@@ -10,14 +11,14 @@ export const COMMENT_ID_BASE = 5_000_000;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS doc_comments (
-  id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id), content TEXT NOT NULL, sent_date TEXT NOT NULL);
 `;
 
 /** The demo deal with a long discussion. */
 export const COMMENTED_DEAL = 'СД-0003';
 
-const now = () => new Date().toISOString().slice(0, 19);
+const now = () => isoNow();
 
 function docId(a: Args, key: string): number {
   const raw = a.get(key);
@@ -85,7 +86,13 @@ export const module: DevModule = {
       const text = a.get('MESSAGE');
       if (typeof text !== 'string' || text === '') throw badRequest('Пустой комментарий');
       requireDocument(db, id);
-      const first = db.prepare('SELECT MAX(id) AS m FROM doc_comments').get() as { m: number | null };
+      // The highest id ever given, a deleted comment's included, so that no id names two comments.
+      const first = db
+        .prepare(
+          `SELECT MAX(m) AS m FROM (SELECT MAX(id) AS m FROM doc_comments
+             UNION ALL SELECT seq FROM sqlite_sequence WHERE name = 'doc_comments')`,
+        )
+        .get() as { m: number | null };
       const next = Math.max(first.m ?? 0, COMMENT_ID_BASE) + 1;
       db.prepare('INSERT INTO doc_comments (id, document_id, user_id, content, sent_date) VALUES (?, ?, ?, ?, ?)').run(
         next,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileServer } from '../testkit.js';
+import { demoDate, fileServer } from '../testkit.js';
 import { storeOf } from '../routes/storage.js';
 import { parseSemicolonText } from './dataLoads.js';
 
@@ -20,9 +20,7 @@ async function call(func: string, params: Record<string, unknown>, count = 100) 
   return first.value.list.map((row: unknown[]) => Object.fromEntries(names.map((n: string, i: number) => [n, row[i]])));
 }
 
-const dd = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-const period = () => ({ FROM: dd(new Date(Date.now() - 31 * 86_400_000)), TO: dd(new Date()) });
+const period = () => ({ FROM: demoDate(-31), TO: demoDate() });
 
 async function waitForState(id: number, state: number) {
   for (let i = 0; i < 100; i++) {

@@ -2,6 +2,7 @@ import type { DevModule, DevServer } from '../server.js';
 import { rows, value, type SessionUser } from '../registry.js';
 import { badRequest, oracleUserFail } from '../framing.js';
 import { isoNow } from '../db.js';
+import { plusDays } from '../demoClock.js';
 import { documentModels } from './documents.js';
 import { storeOf } from '../routes/storage.js';
 import { KIND, type PropDef } from '../documents/values.js';
@@ -77,11 +78,12 @@ export function parseSemicolonText(text: string): string[][] {
 const quote = (v: string) => (/[;"\r\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
 const lineText = (values: string[]) => values.map(quote).join(';') + '\r\n';
 
-function dayStart(text: string, what: string): Date {
+/** "DD.MM.YYYY" as the stored "YYYY-MM-DD", read by the calendar alone. */
+function dayOf(text: string, what: string): string {
   const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
-  const d = m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : null;
-  if (!d || d.getDate() !== Number(m![1])) throw badRequest(`${what}: ожидается дата ДД.ММ.ГГГГ, получено «${text}»`);
-  return d;
+  const day = m ? `${m[3]}-${m[2]}-${m[1]}` : '';
+  if (!m || plusDays(day, 0) !== day) throw badRequest(`${what}: ожидается дата ДД.ММ.ГГГГ, получено «${text}»`);
+  return day;
 }
 
 class LoadRunner {
@@ -219,9 +221,8 @@ class LoadRunner {
   }
 
   summary(user: SessionUser, from: string, to: string): Record<string, unknown>[] {
-    const start = dayStart(from, 'FROM');
-    const end = dayStart(to, 'TO');
-    end.setDate(end.getDate() + 1);
+    const start = `${dayOf(from, 'FROM')}T00:00:00`;
+    const end = `${plusDays(dayOf(to, 'TO'), 1)}T00:00:00`;
     return this.db
       .prepare(
         `SELECT l.id AS ID, l.file_name AS FILE_NAME, p.title AS LOAD_PATTERN_NAME, l.state AS STATE,
@@ -231,7 +232,7 @@ class LoadRunner {
           WHERE l.user_id = ? AND l.date_load >= ? AND l.date_load < ?
           ORDER BY l.date_load DESC, l.id DESC`,
       )
-      .all(user.userId, isoNow(start), isoNow(end)) as Record<string, unknown>[];
+      .all(user.userId, start, end) as Record<string, unknown>[];
   }
 }
 
@@ -239,7 +240,7 @@ export const module: DevModule = {
   order: 48,
   schema: dataLoadsSchema,
   seed(dev) {
-    seedDataLoads(dev.db);
+    seedDataLoads(dev.db, dev.settings.demoDay);
   },
   register(dev) {
     const runner = new LoadRunner(dev);

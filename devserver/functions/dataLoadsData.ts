@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { isoNow } from '../db.js';
+import { demoNow } from '../demoClock.js';
 
 /**
  * Data loads: one row a load, numbered from LOAD_IDS_FROM so that the load's attachment (stored under the
@@ -70,14 +71,15 @@ const SEEDS: Seed[] = [
   [LOAD_IDS_FROM + 6, 'Счета поставщиков.csv', 7002, 1, 0, 30, 0, []],
 ];
 
-export function seedDataLoads(db: Database.Database): void {
+export function seedDataLoads(db: Database.Database, demoDay: string): void {
+  const now = demoNow(demoDay).getTime();
   const ins = db.prepare(
     `INSERT INTO data_loads (id, user_id, pattern_id, target_id, attach_id, file_name, state, date_load, count_all,
        count_loaded, count_error, errors, not_loaded) VALUES (?, 1, ?, 5001, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [id, file, pattern, state, daysAgo, all, loaded, errors] of SEEDS) {
     // Today's loads stay today; older ones are spread over their day.
-    const when = new Date(Date.now() - daysAgo * 86_400_000 - (daysAgo ? (id % 10) * 3_600_000 : (id % 10) * 1000));
+    const when = new Date(now - daysAgo * 86_400_000 - (daysAgo ? (id % 10) * 3_600_000 : (id % 10) * 1000));
     const notLoaded = errors.length
       ? [DEAL_HEADER, ...errors.map((_, i) => `"Строка ${i + 1}";"";"";""`)].join('\r\n') + '\r\n'
       : '';

@@ -13,7 +13,7 @@ const schema = `
 CREATE TABLE IF NOT EXISTS desktop_standard (id INTEGER PRIMARY KEY, role_id INTEGER NOT NULL REFERENCES roles(id),
   desktop_id INTEGER, title TEXT NOT NULL, type TEXT NOT NULL, params TEXT, icon TEXT, subvalue TEXT,
   value_kind TEXT, value_unit TEXT, color TEXT, sort INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS desktop_buttons (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+CREATE TABLE IF NOT EXISTS desktop_buttons (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id),
   role_id INTEGER NOT NULL REFERENCES roles(id), desktop_id INTEGER, title TEXT NOT NULL, type TEXT NOT NULL,
   params TEXT, icon TEXT, subvalue TEXT, value_kind TEXT, value_unit TEXT, color TEXT, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS desktop_copies (user_id INTEGER NOT NULL REFERENCES users(id),

@@ -272,3 +272,51 @@ describe('XML filters of the deals list', () => {
     expect(await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', deals({ XML_FILTER: filter }))).toBe(0);
   });
 });
+
+describe('a tree list', () => {
+  const clients = (over: Record<string, unknown> = {}) => deals({ ORVANE_DOCLIST_ID: 5002, ...over });
+  const holding = () =>
+    (srv.dev.db.prepare("SELECT id FROM documents WHERE descr = 'ГК «СтройИнвест»'").get() as { id: number }).id;
+  const ids = (rows: { DOCUMENT_ID: number }[]) => rows.map((r) => r.DOCUMENT_ID);
+
+  it.each([
+    ['every counterparty', {}],
+    ['a search that finds the holding and its companies', { FILTER: 'СтройИнвест' }],
+    ['a search that finds a company without its holding', { FILTER: 'Юг' }],
+    ['sorted by name', { ORDER_BY: 'PR_NAME DESC' }],
+  ])('%s: its pages and count leave out whatever a found document holds, as read one by one', async (_n, over) => {
+    const params = clients(over);
+    const { lists } = documentModels(srv.dev);
+    const q = { statusIds: [], context: String(params.FILTER), filterCols: '', orderBy: String(params.ORDER_BY) };
+    const all = srv.dev.db.prepare('SELECT * FROM documents WHERE dockind_id = 10').all() as never[];
+    const expected = lists.search(all, lists.columnsOf(5002), q, undefined, undefined, true);
+    const first = await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', params, 50, 0);
+    expect(ids(first)).toEqual(ids(expected as never).slice(0, 50));
+    expect(await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH_CNT', params)).toBe(expected.length);
+    const shown = new Set(ids(first));
+    expect(first.filter((r: { parent_id: number | null }) => r.parent_id !== null && shown.has(r.parent_id))).toEqual(
+      [],
+    );
+  });
+
+  it('lists the holding at the top once and its two companies once, in its branch', async () => {
+    const top = ids(await call('APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH', clients()));
+    const branch = await call('APPL_BP_QZ.GET_ORVANE_DOCLIST_DATA_SRCH2', {
+      ...clients(),
+      STATUS_ID: null,
+      PARENT_ID: holding(),
+    });
+    expect(top.filter((id: number) => id === holding())).toHaveLength(1);
+    expect(branch.map((r: { DOC_DESCR: string }) => r.DOC_DESCR).sort()).toEqual([
+      'ООО «СтройИнвест-Север»',
+      'ООО «СтройИнвест-Юг»',
+    ]);
+    expect(top.filter((id: number) => ids(branch).includes(id))).toEqual([]);
+    const nullParent = await call('APPL_BP_QZ.GET_ORVANE_DOCLIST_DATA_SRCH2', {
+      ...clients(),
+      STATUS_ID: null,
+      PARENT_ID: null,
+    });
+    expect(ids(nullParent)).toEqual(top);
+  });
+});

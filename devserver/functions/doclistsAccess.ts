@@ -15,6 +15,9 @@ CREATE TABLE IF NOT EXISTS doc_access (
   document_id INTEGER NOT NULL, user_id INTEGER REFERENCES users(id), role_id INTEGER REFERENCES roles(id),
   can_read INTEGER NOT NULL DEFAULT 0, can_edit INTEGER NOT NULL DEFAULT 0, can_access INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS doc_access_doc ON doc_access (document_id);
+CREATE TRIGGER IF NOT EXISTS doc_access_of_gone_documents AFTER DELETE ON documents BEGIN
+  DELETE FROM doc_access WHERE document_id = OLD.id;
+END;
 CREATE TABLE IF NOT EXISTS doclist_user_stages (
   doclist_id INTEGER NOT NULL, user_id INTEGER NOT NULL, stage_id INTEGER, PRIMARY KEY (doclist_id, user_id));
 `;

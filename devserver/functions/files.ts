@@ -14,7 +14,35 @@ import { seedFilesDemo, seedMediaDemo } from './filesDemo.js';
 const schema = `
 CREATE TABLE IF NOT EXISTS storage_kind_folders (dockind_id INTEGER PRIMARY KEY, folder_id INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS storage_doc_folders (document_id INTEGER PRIMARY KEY, folder_id INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS storage_gone_documents (document_id INTEGER PRIMARY KEY);
+CREATE TRIGGER IF NOT EXISTS storage_of_gone_documents AFTER DELETE ON documents BEGIN
+  INSERT OR IGNORE INTO storage_gone_documents (document_id) VALUES (OLD.id);
+END;
 `;
+
+/**
+ * The files of deleted documents go with them: their own files and their folder with all it holds. Any delete
+ * of a document, on whatever path, queues it in SQL; the bodies are removed here, once the delete has committed,
+ * so that a delete rolled back never loses a file.
+ */
+function forgetGoneDocuments(db: Database.Database, store: FileStore): void {
+  const gone = db.prepare('SELECT document_id AS id FROM storage_gone_documents').all() as { id: number }[];
+  for (const { id } of gone) {
+    const owned = db
+      .prepare("SELECT id FROM storage_files WHERE parent_type = 'document' AND parent_id = ?")
+      .all(id) as { id: number }[];
+    store.deleteFiles(
+      { type: 'document', id },
+      owned.map((f) => f.id),
+    );
+    const mapped = db.prepare('SELECT folder_id FROM storage_doc_folders WHERE document_id = ?').get(id) as
+      { folder_id: number } | undefined;
+    const folder = mapped ? store.folder(mapped.folder_id) : null;
+    if (folder) store.deleteFolders(folder.parent_id, [folder.id]);
+    db.prepare('DELETE FROM storage_doc_folders WHERE document_id = ?').run(id);
+    db.prepare('DELETE FROM storage_gone_documents WHERE document_id = ?').run(id);
+  }
+}
 
 export const ROOT_FOLDER_NAME = 'Файлы';
 
@@ -144,6 +172,12 @@ export const module: DevModule = {
     const store = storeOf(dev);
     const db = dev.db;
     const fn = dev.functions;
+    forgetGoneDocuments(db, store);
+    const pending = db.prepare('SELECT 1 FROM storage_gone_documents LIMIT 1');
+    // Before each call, so that whatever it reads no longer holds the files of a document deleted before it.
+    dev.app.addHook('onRequest', async () => {
+      if (pending.get()) forgetGoneDocuments(db, store);
+    });
 
     fn.register('PKG_DOC_FILES_QZ.GET_FOLDERS_TO_ROOT', (a, { user }) => {
       const docId = idArg(a, 'DOC_ID') ?? 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileServer } from '../testkit.js';
+import { demoDate, fileServer } from '../testkit.js';
 
 const srv = fileServer();
 
@@ -23,11 +23,7 @@ async function records(func: string, params: Record<string, unknown> = {}) {
   );
 }
 
-const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-};
+const day = (offset: number) => demoDate(offset);
 
 describe('finance stand-in', () => {
   it('lists the invoices of the ticked sources in the period, by payment status, with dates typed DATE', async () => {

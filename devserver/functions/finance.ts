@@ -11,6 +11,10 @@ import {
   isoDay,
   seedFinance,
 } from './financeData.js';
+import { isoNow } from '../demoClock.js';
+
+/** The hour of the demo's clock, at which a payment made now is booked. */
+const thisHour = () => Number(isoNow().slice(11, 13));
 
 // The payments register of the finance office: sources, sections and items, the invoices of a period with
 // their balances, and the bookings that pay, reject, edit or add invoices.
@@ -92,7 +96,7 @@ export const module: DevModule = {
   order: 45,
   schema: financeSchema,
   seed(dev) {
-    seedFinance(dev.db, Number(process.env.ORV_FINANCE_BULK ?? 0) || 0);
+    seedFinance(dev.db, Number(process.env.ORV_FINANCE_BULK ?? 0) || 0, dev.settings.demoDay);
   },
   register(dev) {
     const { db } = dev;
@@ -290,7 +294,7 @@ export const module: DevModule = {
     };
 
     reg('APPL_CASH_QZ.CREATE_PAYMENT_AND_SCHET', (a) => {
-      const now = isoDay(0, new Date().getHours());
+      const now = isoDay(0, thisHour());
       return book(a, now, now, a.num('DIRECTION') ?? 0);
     });
     reg('APPL_CASH_QZ.CREATE_APPLY_PLAT', (a) =>
@@ -335,7 +339,7 @@ export const module: DevModule = {
       const sum = amountOf(a, 'PLT_SUM');
       db.prepare('UPDATE fin_invoices SET paid_amount = ?, payment_date = ?, fin_src_id = ? WHERE doc_id = ?').run(
         sum,
-        isoDay(0, new Date().getHours()),
+        isoDay(0, thisHour()),
         src,
         id,
       );

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { statusColor } from '../documents/seed.js';
+import { demoToday, plusDays } from '../demoClock.js';
 
 // The finance office's demo: cash desks and bank accounts, accounting sections with their items, employees
 // and invoices (documents of the kind SCHET_MAIN) around today, so that the register's default period shows rows.
@@ -63,12 +64,9 @@ const PURPOSES = [
   'Возврат излишне уплаченного',
 ];
 
-/** "YYYY-MM-DDTHH:mm:ss" of today plus the given days, at the given hour. */
-export function isoDay(offset: number, hour = 10): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:00:00`;
+/** "YYYY-MM-DDTHH:mm:ss" of `day` (the demo's today unless given) plus the given days, at the given hour. */
+export function isoDay(offset: number, hour = 10, day = demoToday()): string {
+  return `${plusDays(day, offset)}T${String(hour).padStart(2, '0')}:00:00`;
 }
 
 interface Invoice {
@@ -106,7 +104,8 @@ function demoInvoices(): Invoice[] {
   return list;
 }
 
-export function seedFinance(db: Database.Database, bulk: number): void {
+export function seedFinance(db: Database.Database, bulk: number, demoDay: string): void {
+  const dayOf = (offset: number, hour?: number) => isoDay(offset, hour, demoDay);
   db.prepare(
     'INSERT INTO dockinds (id, name, descr, title_prop, counter_prefix, card_view_id) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(SCHET_KIND, 'SCHET_MAIN', 'Счета', 'SCHET_NUM', 'СЧ-', 0);
@@ -146,9 +145,7 @@ export function seedFinance(db: Database.Database, bulk: number): void {
   const item = db.prepare('INSERT INTO fin_items (id, section_id, name, code) VALUES (?, ?, ?, ?)');
   for (const i of ITEMS) item.run(...i);
 
-  const doc = db.prepare(
-    "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, datetime('now'), ?)",
-  );
+  const doc = db.prepare('INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, demo_now(), ?)');
   const value = db.prepare('INSERT INTO doc_values (document_id, prop_id, value) VALUES (?, ?, ?)');
   const emp = db.prepare('INSERT INTO fin_employees (doc_id, name, user_id) VALUES (?, ?, ?)');
   const employees = EMPLOYEES.map((name, i) => {
@@ -166,8 +163,8 @@ export function seedFinance(db: Database.Database, bulk: number): void {
     const client = clients[inv.client % Math.max(clients.length, 1)];
     insert({
       num: inv.num,
-      schetDate: isoDay(inv.day, 9),
-      paymentDate: inv.paidDay === null ? null : isoDay(inv.paidDay, 15),
+      schetDate: dayOf(inv.day, 9),
+      paymentDate: inv.paidDay === null ? null : dayOf(inv.paidDay, 15),
       direction: inv.direction,
       src: inv.src,
       item: inv.item,
@@ -182,8 +179,8 @@ export function seedFinance(db: Database.Database, bulk: number): void {
   for (let i = 0; i < bulk; i++) {
     insert({
       num: `М-${i + 1}`,
-      schetDate: isoDay(-(i % 2), 8 + (i % 10)),
-      paymentDate: i % 2 ? isoDay(-(i % 2), 18) : null,
+      schetDate: dayOf(-(i % 2), 8 + (i % 10)),
+      paymentDate: i % 2 ? dayOf(-(i % 2), 18) : null,
       direction: i % 3 ? 1 : 2,
       src: 4,
       item: i % 3 ? 221 : 111,
@@ -213,9 +210,7 @@ export interface NewInvoice {
 
 /** Writes an invoice document with its register row; a paid one carries its payment date. */
 export function invoiceWriter(db: Database.Database): (inv: NewInvoice) => number {
-  const doc = db.prepare(
-    "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, datetime('now'), ?)",
-  );
+  const doc = db.prepare('INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, demo_now(), ?)');
   const value = db.prepare('INSERT INTO doc_values (document_id, prop_id, value) VALUES (?, 10001, ?)');
   const row = db.prepare(
     `INSERT INTO fin_invoices (doc_id, num, schet_date, payment_date, direction, fin_src_id, item_id, contragent_id,

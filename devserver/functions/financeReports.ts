@@ -62,7 +62,7 @@ export const module: DevModule = {
   order: 46,
   schema: financeReportsSchema,
   seed(dev) {
-    seedFinanceReports(dev.db);
+    seedFinanceReports(dev.db, dev.settings.demoDay);
   },
   register(dev) {
     const { db } = dev;

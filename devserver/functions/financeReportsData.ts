@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { demoToday } from '../demoClock.js';
 import { statusColor } from '../documents/seed.js';
 
 // The management accounts of the finance office: a balance-sheet tree and a profit-and-loss tree of accounts
@@ -94,10 +95,10 @@ const FIELDS: [string, string, string, number | null, string | null, string][] =
 
 const CONTRAGENTS = ['ООО «Ромашка»', 'ИП Сидоров', 'АО «Пивоварня Северная»', 'ООО «Закуска и Ко»'];
 
-/** "YYYY-MM" of the month that is `back` months before the current one. */
-export function monthBack(back: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+/** "YYYY-MM" of the month that is `back` months before that of `day` (the demo's today unless given). */
+export function monthBack(back: number, day = demoToday()): string {
+  const months = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1 - back;
+  return `${Math.floor(months / 12)}-${String((months % 12) + 1).padStart(2, '0')}`;
 }
 
 interface TxSeed {
@@ -132,7 +133,7 @@ const TRANSACTIONS: TxSeed[] = [
   { account: 'E21', count: 9, money: (n) => [`${28000 + n * 250}.00`, '0'], back: (n) => n % 3 },
 ];
 
-export function seedFinanceReports(db: Database.Database): void {
+export function seedFinanceReports(db: Database.Database, demoDay: string): void {
   const kind = db.prepare('INSERT INTO dockinds (id, name, descr, title_prop) VALUES (?, ?, ?, ?)');
   kind.run(ACCOUNT_KIND, 'COACOUNT', 'Счета управленческого учёта', 'NAME');
   kind.run(TRANSACTION_KIND, 'UU_TRANSACTION', 'Проводки', 'NUM');
@@ -155,9 +156,7 @@ export function seedFinanceReports(db: Database.Database): void {
   for (const f of FILIALS) db.prepare('INSERT INTO fin_filials (id, name) VALUES (?, ?)').run(...f);
   for (const t of ACC_TYPES) db.prepare('INSERT INTO fin_acc_types (id, name) VALUES (?, ?)').run(...t);
 
-  const doc = db.prepare(
-    "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, datetime('now'), ?)",
-  );
+  const doc = db.prepare('INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, demo_now(), ?)');
   const value = db.prepare('INSERT INTO doc_values (document_id, prop_id, value) VALUES (?, ?, ?)');
   const account = db.prepare(
     'INSERT INTO fin_accounts (doc_id, report, parent_id, num, name, sort) VALUES (?, ?, ?, ?, ?, ?)',
@@ -199,7 +198,7 @@ export function seedFinanceReports(db: Database.Database): void {
       tx.run(
         docId,
         ids.get(seed.account),
-        `${monthBack(seed.back(n))}-${day}T${String(9 + (n % 8)).padStart(2, '0')}:00:00`,
+        `${monthBack(seed.back(n), demoDay)}-${day}T${String(9 + (n % 8)).padStart(2, '0')}:00:00`,
         FILIALS[n % FILIALS.length][0],
         2 + (n % 2),
         num,

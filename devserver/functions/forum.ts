@@ -71,7 +71,7 @@ export const module: DevModule = {
     for (const c of chapters) chapter.run(...c);
 
     const doc = db.prepare(
-      "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, datetime('now'), ?)",
+      'INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, demo_now(), ?)',
     );
     const topic = db.prepare(
       `INSERT INTO forum_topics (document_id, chapter_id, name, descr, created, modified, author, due_date)
@@ -239,7 +239,7 @@ export const module: DevModule = {
         const doc = Number(
           db
             .prepare(
-              "INSERT INTO documents (dockind_id, status_id, created, author_id, descr) VALUES (?, 621, datetime('now'), ?, ?)",
+              'INSERT INTO documents (dockind_id, status_id, created, author_id, descr) VALUES (?, 621, demo_now(), ?, ?)',
             )
             .run(ANSWER_KIND, user.userId, text.slice(0, 50)).lastInsertRowid,
         );

@@ -3,6 +3,7 @@ import type { DevModule } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
 import { badRequest, oracleUserFail } from '../framing.js';
 import { GANTT_KINDS, fullName, ganttSchema, seedGantt } from './ganttData.js';
+import { isoNow, plusMinutes } from '../demoClock.js';
 
 // The production set's Gantt plan: its manufacture orders, works and operations, their relations, the calendar
 // of working hours and days off, and the saves of the Gantt tab and its operation dialog.
@@ -286,7 +287,7 @@ export const module: DevModule = {
       const id = db.transaction(() => {
         const made = db
           .prepare('INSERT INTO documents (dockind_id, created, descr) VALUES (?, ?, ?)')
-          .run(GANTT_KINDS.operation[0], new Date().toISOString().slice(0, 19), proc.name);
+          .run(GANTT_KINDS.operation[0], isoNow(), proc.name);
         const newId = Number(made.lastInsertRowid);
         db.prepare(
           `INSERT INTO gant_tasks (id, complect_id, kind, parent_id, name, full_name, start, duration, process_id, descr,
@@ -355,7 +356,5 @@ function hasOperations(db: Database.Database, id: number): boolean {
 
 /** An ISO date-time plus plain minutes (the stand-in does not lay new operations on the calendar). */
 function addMinutes(iso: string, minutes: number): string {
-  const d = new Date(new Date(iso).getTime() + minutes * 60000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
+  return plusMinutes(iso, minutes);
 }

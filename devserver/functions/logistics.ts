@@ -14,7 +14,7 @@ export const module: DevModule = {
   order: 30,
   schema: logisticsSchema,
   seed(dev) {
-    seedLogistics(dev.db);
+    seedLogistics(dev.db, dev.settings.demoDay);
   },
   register(dev) {
     const board = new Dispatch(dev.db);

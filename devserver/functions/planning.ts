@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { plusDays } from '../demoClock.js';
 import type { DevModule } from '../server.js';
 import { rows, value, type Args } from '../registry.js';
 import { badRequest, oracleUserFail } from '../framing.js';
@@ -148,14 +149,9 @@ export const module: DevModule = {
       const list: Record<string, unknown>[] = [];
       if (op.finish) {
         // The server allows an operation from the morning before its day to two evenings after its end.
-        const s = new Date(op.start);
-        const e = new Date(op.finish);
-        const at = (d: Date, days: number, h: number) => {
-          const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, h, 0, 0);
-          const p = (n: number) => String(n).padStart(2, '0');
-          return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}T${p(t.getHours())}:00:00`;
-        };
-        list.push({ ':B2': at(s, -1, 8), ':B1': at(e, 2, 18) });
+        const at = (iso: string, days: number, h: number) =>
+          `${plusDays(iso.slice(0, 10), days)}T${String(h).padStart(2, '0')}:00:00`;
+        list.push({ ':B2': at(op.start, -1, 8), ':B1': at(op.finish, 2, 18) });
       }
       return [rows('RESULT', list, { columns: [':B2', ':B1'], dates: [':B2', ':B1'] })];
     });

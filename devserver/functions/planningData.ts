@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { plusDays } from '../demoClock.js';
 import {
   EMPLOYEES,
   OPERATIONS,
@@ -38,11 +39,8 @@ CREATE TABLE IF NOT EXISTS plan_positions (id INTEGER PRIMARY KEY REFERENCES doc
 
 /** "YYYY-MM-DD" plus some days at "HH:mm", as the stored ISO text. */
 export function dayAt(demoDay: string, offset: number, time: string): string {
-  const [y, m, d] = demoDay.split('-').map(Number);
-  const [h, mi] = time.split(':').map(Number);
-  const t = new Date(y, m - 1, d + offset, h, mi, 0);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}T${p(t.getHours())}:${p(t.getMinutes())}:00`;
+  const [h, mi] = time.split(':').map((n) => n.padStart(2, '0'));
+  return `${plusDays(demoDay, offset)}T${h}:${mi}:00`;
 }
 
 export function seedPlanning(db: Database.Database, demoDay: string): void {

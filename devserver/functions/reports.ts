@@ -22,7 +22,7 @@ const shown = (stored: string) =>
 export const module: DevModule = {
   order: 60,
   schema: reportsSchema,
-  seed: ({ db }) => seedReports(db),
+  seed: ({ db, settings }) => seedReports(db, settings.demoDay),
   register(dev) {
     const reg = dev.functions.register.bind(dev.functions);
 

@@ -2,6 +2,7 @@ import type { DevModule } from '../server.js';
 import { rows } from '../registry.js';
 import { badRequest, userFail } from '../framing.js';
 import { statusColor } from '../documents/seed.js';
+import { plusDays } from '../demoClock.js';
 
 // Staff planning of the retail outposts: the outposts with their sellers, the network's sellers and the
 // timetable of who works where on which day. Sellers and timetable rows are documents, so that they open as
@@ -45,17 +46,11 @@ function timeOrNull(text: string): string | null {
   return `${m[1]}:${m[2]}`;
 }
 
-function localDay(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 export const module: DevModule = {
   order: 40,
   schema,
-  seed({ db }) {
+  seed({ db, settings }) {
+    const localDay = (offset: number) => plusDays(settings.demoDay, offset);
     db.prepare('INSERT INTO dockinds (id, name, descr, title_prop) VALUES (?, ?, ?, ?)').run(
       SELLER_KIND,
       'SELLER',
@@ -96,7 +91,7 @@ export const module: DevModule = {
     for (const o of outposts) outpost.run(...o);
 
     const doc = db.prepare(
-      "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, datetime('now'), ?)",
+      'INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, demo_now(), ?)',
     );
     const seller = db.prepare('INSERT INTO sellers (document_id, name, phone, email) VALUES (?, ?, ?, ?)');
     const nameValue = db.prepare(
@@ -254,13 +249,16 @@ export const module: DevModule = {
       const start = timeOrNull(a.str('time_start'));
       const end = timeOrNull(a.str('time_end'));
       db.transaction(() => {
-        // A person already on that outpost and day is replaced by the new row, which waits for confirmation.
+        // A person written again with the hours they have keeps their row and its confirmation; other hours, or
+        // a person new to the cell, give a new row that waits for confirmation.
+        const had = db
+          .prepare('SELECT time_start, time_end FROM outpost_tab WHERE day = ? AND outpost_id = ? AND employee_id = ?')
+          .all(day, outpostId, employeeId) as { time_start: string | null; time_end: string | null }[];
+        if (had.length === 1 && had[0].time_start === start && had[0].time_end === end) return;
         removeRows(day, outpostId, employeeId);
         const id = Number(
           db
-            .prepare(
-              "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, 411, datetime('now'), ?)",
-            )
+            .prepare('INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, 411, demo_now(), ?)')
             .run(TAB_KIND, `Табель ${day}`).lastInsertRowid,
         );
         db.prepare(

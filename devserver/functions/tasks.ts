@@ -39,7 +39,7 @@ export const module: DevModule = {
       done: number;
     }[];
     const doc = db.prepare(
-      "INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, datetime('now'), ?)",
+      'INSERT INTO documents (dockind_id, status_id, created, descr) VALUES (?, ?, demo_now(), ?)',
     );
     const link = db.prepare(
       'UPDATE doc_tasks SET task_doc_id = ?, from_date = ?, to_date = ?, descr = ?, chief_id = 1 WHERE id = ?',

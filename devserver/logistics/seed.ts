@@ -16,9 +16,6 @@ export const ZONE_NAME_PROP = 5101;
 /** Who the seed acts as when it makes the sheet and zone documents. */
 const SEEDER: SessionUser = { token: '', userId: 1, employeeId: 1, roleId: 1, workspace: '' };
 
-export const isoDay = (d = new Date()) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 /** Places the stand-in geocoder knows besides the task addresses. */
 export const KNOWN_PLACES: [string, number, number][] = [
   ['Санкт-Петербург, ул. Салова, 27 (склад)', 59.8846, 30.3583],
@@ -65,7 +62,8 @@ const SPB: [number, number][][] = [
   ],
 ];
 
-export function seedLogistics(db: Database.Database): void {
+/** Lays the dispatch day out on `demoDay`, the demo's today ("YYYY-MM-DD"). */
+export function seedLogistics(db: Database.Database, demoDay: string): void {
   const docs = new DocumentModel(db);
   db.prepare(
     'INSERT INTO dockinds (id, name, descr, has_tree, title_prop, counter_prefix, card_view_id) VALUES (?, ?, ?, 0, ?, ?, ?)',
@@ -157,7 +155,7 @@ export function seedLogistics(db: Database.Database): void {
   ])
     dz.run(d, z);
 
-  const today = isoDay();
+  const today = demoDay;
   const traceKind = docs.kindById(TRACE_KIND)!;
   const sheet = (driver: number, x: { express?: 1; descr?: string; length?: number; add?: number } = {}) => {
     const id = docs.createDocument(SEEDER, traceKind);

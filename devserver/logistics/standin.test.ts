@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testkit.js';
-import { isoDay } from './seed.js';
+import { demoToday } from '../demoClock.js';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let dev: Server;
 let token: string;
 
 const day = (() => {
-  const [y, m, d] = isoDay().split('-');
+  const [y, m, d] = demoToday().split('-');
   return `${d}.${m}.${y}`;
 })();
 

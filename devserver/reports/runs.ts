@@ -3,6 +3,7 @@ import type { DevServer } from '../server.js';
 import { userFail } from '../framing.js';
 import { invoiceDatasets, paramsWorkbook, unpaidWorkbook } from './build.js';
 import { jobDate } from './seed.js';
+import { isoNow } from '../demoClock.js';
 
 // Report runs of the gateway's report service. A run moves on by itself in the background ("created",
 // "querying", "processing", then "done" or "error") and tells its user at the end; tests may hold runs at
@@ -82,15 +83,7 @@ export class ReportRuns {
         `INSERT INTO report_runs (id, user_id, report_id, mode, status, params, document_ids, created)
          VALUES (?, ?, ?, ?, 'created', ?, ?, ?)`,
       )
-      .run(
-        id,
-        userId,
-        reportId,
-        eng?.mode ?? 'file',
-        JSON.stringify(params),
-        JSON.stringify(documentIds),
-        new Date().toISOString(),
-      );
+      .run(id, userId, reportId, eng?.mode ?? 'file', JSON.stringify(params), JSON.stringify(documentIds), isoNow());
     if (this.failNext !== null) this.failures.set(id, this.failNext);
     this.failNext = null;
     this.later(() => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { demoNow, isoNow } from '../demoClock.js';
 
 // The report service's tables and demo data: how each report runs (a file or data sets), the runs themselves
 // with what they produced, and the report-engine jobs of the job list.
@@ -39,12 +40,11 @@ const engine: [number, string, string, string][] = [
   [DATA_REPORT, 'data', 'invoiceData', 'INVOICE_ANALYSIS'],
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** The stored form of a job's date, which sorts as text: "YYYY-MM-DD HH:mm". */
-export const jobDate = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export const jobDate = (d: Date) => isoNow(d).slice(0, 16).replace('T', ' ');
 
-export function seedReports(db: Database.Database): void {
+export function seedReports(db: Database.Database, demoDay: string): void {
+  const now = demoNow(demoDay).getTime();
   const report = db.prepare(
     'INSERT INTO report_list (id, name, descr, result_type, is_job, report_type, role_id) VALUES (?, ?, ?, ?, ?, ?, NULL)',
   );
@@ -66,7 +66,7 @@ export function seedReports(db: Database.Database): void {
   const job = db.prepare(
     'INSERT INTO report_jobs (id, user_id, report_name, state, rep_date, result_type, out_format) VALUES (?, 1, ?, ?, ?, ?, ?)',
   );
-  const daysAgo = (n: number) => jobDate(new Date(Date.now() - n * 86_400_000));
+  const daysAgo = (n: number) => jobDate(new Date(now - n * 86_400_000));
   const jobs: [number, string, string, string, string | null, string | null][] = [
     [501, 'Акт сверки с контрагентами', 'DONE', daysAgo(2), 'FASTREPORT2', 'pdf,xls'],
     [502, 'Реестр договоров', 'DONE', daysAgo(3), 'FASTREPORT', 'pdf'],

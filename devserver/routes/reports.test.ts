@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
-import { eventerHandshake, fileServer } from '../testkit.js';
+import { demoDate, eventerHandshake, fileServer } from '../testkit.js';
 import { DATA_REPORT, UNPAID_REPORT } from '../reports/seed.js';
 
 const srv = fileServer();
@@ -135,17 +135,13 @@ describe('report runs', () => {
   it('the job list takes "DD.MM.YYYY" periods only; a running job can be stopped, a finished one not', async () => {
     const call = (func: string, params: Record<string, unknown>, pack = 'pkg_mdb_report2') =>
       post('ora-queries/exec-func', { package: pack, func, params, count: 100 });
-    const today = new Date();
-    const d = (t: Date) =>
-      `${String(t.getDate()).padStart(2, '0')}.${String(t.getMonth() + 1).padStart(2, '0')}.${t.getFullYear()}`;
-    const monthAgo = new Date(today.getTime() - 31 * 86_400_000);
-    const res = await call('get_user_report_list', { date_from$: d(monthAgo), date_to$: d(today) });
+    const res = await call('get_user_report_list', { date_from$: demoDate(-31), date_to$: demoDate() });
     const ids = res.body.results[0].value.list.map((r: unknown[]) => r[0]);
     expect(ids).toEqual(expect.arrayContaining([501, 505]));
     expect(ids).not.toContain(507);
-    expect((await call('get_user_report_list', { date_from$: '2025-01-01', date_to$: d(today) })).body.exception).toBe(
-      'BadRequest',
-    );
+    expect(
+      (await call('get_user_report_list', { date_from$: '2025-01-01', date_to$: demoDate() })).body.exception,
+    ).toBe('BadRequest');
     expect((await call('stop_report_job', { report_id$: 501 }, 'pkg_mdb_report')).body.exception).toBe('OracleUser');
     expect((await call('stop_report_job', { report_id$: 505 }, 'pkg_mdb_report')).status).toBe(200);
   });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { fileServer } from '../testkit.js';
 
@@ -116,5 +117,86 @@ describe('transfers', () => {
     const t0 = Date.now();
     await fetch(grant.baseUrls[0] + '/');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+  });
+});
+
+const MB = 1024 * 1024;
+
+/**
+ * Posts a body that declares `declared` bytes but sends only `sent` of them, and waits for the answer, which a
+ * server that reads before it judges never gives; after 3 s that counts as no answer.
+ */
+function halfSent(url: string, declared: number, sent: number, type = 'multipart/form-data; boundary=x') {
+  return new Promise<{ status: number | 'no answer'; body: any; ms: number }>((resolve) => {
+    const t0 = Date.now();
+    const req = http.request(url, { method: 'POST', headers: { 'content-type': type, 'content-length': declared } });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve({ status: 'no answer', body: null, ms: Date.now() - t0 });
+    }, 3000);
+    req.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => {
+        clearTimeout(timer);
+        req.destroy();
+        const text = Buffer.concat(parts).toString();
+        resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null, ms: Date.now() - t0 });
+      });
+    });
+    req.on('error', () => undefined);
+    req.write(Buffer.alloc(sent, 0x7b));
+  });
+}
+
+describe('storage servers judge a request before its body', () => {
+  const grant = async () =>
+    (await srv.dev.post('storage/upload', { parentId: 0, parentType: 'folder' }, srv.token)).body as {
+      baseUrls: string[];
+      storageToken: string;
+    };
+
+  it.each([
+    ['a forged 60 MB upload', async () => `${(await grant()).baseUrls[0]}/upload/forged`, 60 * MB, 403, 'Forbidden'],
+    [
+      'a granted upload over the file limit',
+      async () => {
+        const g = await grant();
+        return `${g.baseUrls[1]}/upload/${g.storageToken}`;
+      },
+      65 * MB,
+      413,
+      'PayloadTooLarge',
+    ],
+    ['60 MB posted to the probe', async () => `${(await grant()).baseUrls[0]}/`, 60 * MB, 404, 'NotFound'],
+  ] as const)('%s is answered at once, after 1 MB of it', async (_what, url, declared, status, exception) => {
+    const r = await halfSent(await url(), declared, MB);
+    expect([r.status, r.body?.exception]).toEqual([status, exception]);
+    expect(r.body.message).toEqual(expect.any(String));
+    expect(r.ms).toBeLessThan(1000);
+  });
+
+  it('keeps its memory flat under eight forged uploads of 60 MB', async () => {
+    const url = `${(await grant()).baseUrls[0]}/upload/forged`;
+    const before = process.memoryUsage().rss;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => halfSent(url, 60 * MB, 4 * MB)));
+    const grown = (process.memoryUsage().rss - before) / MB;
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(403));
+    // What the test itself allocates is 32 MB; a server that kept the bodies would hold 480 MB.
+    expect(grown).toBeLessThan(120);
+  });
+
+  it('answers a body that is not JSON with 400 in the error form, and keeps the grant', async () => {
+    const g = await grant();
+    const url = `${g.baseUrls[0]}/upload/${g.storageToken}`;
+    const bad = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"file": ',
+    });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toMatchObject({ exception: 'BadRequest', message: 'Тело запроса не является JSON' });
+    const up = await fetch(url, { method: 'POST', body: form({ file: new Blob(['x']) }, { file: 'x.txt' }) });
+    expect(up.status).toBe(200);
   });
 });

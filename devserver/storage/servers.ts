@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { DevServer } from '../server.js';
+import { DEFAULT_BODY_LIMIT, FILE_BODY_LIMIT, tooLarge, type DevServer } from '../server.js';
 import type { FileStore, Owner } from './store.js';
 import { attachmentHeader, formFile, readForm } from './multipart.js';
 import { cleanName } from './store.js';
-import { sendError } from '../framing.js';
+import { badRequest, sendError, sendFail } from '../framing.js';
 import { playInjection } from './inject.js';
 
 export const STORAGE_NAME = 'Файловое хранилище';
@@ -26,6 +26,12 @@ export class Grants {
     const token = crypto.randomBytes(24).toString('hex');
     this.map.set(token, { ...grant, expires: now + GRANT_LIFE_MS });
     return token;
+  }
+
+  /** Whether a token holds a live grant of the given kind; nothing is spent. */
+  holds(token: string, kind: Grant['kind']): boolean {
+    const g = this.map.get(token);
+    return !!g && g.kind === kind && g.expires >= Date.now();
   }
 
   /** The grant of a token for the given kind; an upload grant is spent by this call. */
@@ -76,27 +82,50 @@ export class StorageServers {
   }
 
   private build(name: string): FastifyInstance {
-    const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+    // The gateway's limits: a whole file for an upload, the usual size for anything else.
+    const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
     const { control } = this.dev;
-    app.setErrorHandler((err, _req, reply) => sendError(reply, err));
+    const limitOf = (req: FastifyRequest) => req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+    app.setErrorHandler((err, req, reply) =>
+      (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? tooLarge(reply, limitOf(req))
+        : sendError(reply, err),
+    );
     app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+      if (text === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text as string));
+      } catch {
+        done(badRequest('Тело запроса не является JSON'), undefined);
+      }
+    });
+    const refuse = (reply: FastifyReply, status: number, message: string, exception = 'Forbidden') =>
+      sendFail(reply, status, { message, exception });
+    // Everything a request is judged on (its path, its upload grant, its declared size) is judged here, before
+    // a byte of its body is read, so that nobody can make a storage server hold a body it would refuse.
     app.addHook('onRequest', async (req, reply) => {
       reply.header('access-control-allow-origin', '*');
       if (req.method === 'OPTIONS') {
-        reply
+        return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST')
           .header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*')
           .header('access-control-max-age', '600')
           .send();
       }
+      if (!req.routeOptions.url) return refuse(reply, 404, `Путь не найден: ${req.url.split('?')[0]}`, 'NotFound');
+      if (Number(req.headers['content-length'] ?? 0) > limitOf(req)) return tooLarge(reply, limitOf(req));
+      if (req.routeOptions.url === '/upload/:token') {
+        const { token } = req.params as { token: string };
+        if (!this.grants.holds(token, 'upload'))
+          return refuse(reply, 403, 'Разрешение на загрузку недействительно или устарело');
+      }
     });
     const guard = async (op: string, reply: FastifyReply, body?: unknown) => {
       control.record({ kind: 'path', path: `${name}/${op}`, body });
       return playInjection(this.dev, `${name}/${op}`, reply);
     };
-    const refuse = (reply: FastifyReply, status: number, message: string) =>
-      reply.code(status).type('application/json').send({ message });
 
     app.get('/', async (_req, reply) => {
       if (await guard('probe', reply)) return reply;
@@ -110,21 +139,21 @@ export class StorageServers {
       if (!grant) return refuse(reply, 403, 'Ссылка на файл недействительна или устарела');
       const file = this.store.file(grant.fileId);
       const data = file && this.store.body(file);
-      if (!file || !data) return refuse(reply, 404, 'Файл не найден');
+      if (!file || !data) return refuse(reply, 404, 'Файл не найден', 'NotFound');
       return reply
         .header('content-type', 'application/octet-stream')
         .header('content-disposition', attachmentHeader(file.name))
         .send(data);
     });
 
-    app.post('/upload/:token', async (req, reply) => {
+    app.post('/upload/:token', { bodyLimit: FILE_BODY_LIMIT }, async (req, reply) => {
       const { token } = req.params as { token: string };
       const form = await readForm(req.body, req.headers['content-type']);
       const file = form && formFile(form, 'file');
       if (await guard('upload', reply, { file: file ? { name: file.name, size: file.size } : null })) return reply;
       const grant = this.grants.use(token, 'upload');
       if (!grant) return refuse(reply, 403, 'Разрешение на загрузку недействительно или устарело');
-      if (!file) return refuse(reply, 400, 'Файл не передан');
+      if (!file) return refuse(reply, 400, 'Файл не передан', 'BadRequest');
       const fileId = this.store.addFile(
         grant.owner,
         cleanName(file.name, 'Имя файла'),
