@@ -63,7 +63,7 @@ export class CardTransactions extends DocumentValues {
     const tx = this.db.prepare('SELECT user_id, token, released FROM card_tx WHERE card_id = ?').get(cardId) as
       { user_id: number; token: string | null; released: number } | undefined;
     if (!tx || tx.released) return undefined;
-    if (tx.token === null || this.idle(tx.token)) {
+    if (tx.token === null || !this.live(tx.token) || this.idle(tx.token)) {
       if (tx.token === null) this.db.prepare('UPDATE card_tx SET released = 1 WHERE card_id = ?').run(cardId);
       else releaseHolds(this.db, { token: tx.token });
       return undefined;
@@ -77,6 +77,11 @@ export class CardTransactions extends DocumentValues {
     const tx = this.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(cardId) as
       { user_id: number } | undefined;
     return tx?.user_id;
+  }
+
+  /** A sign-in the server no longer knows (ended, or lost with its sessions) holds nothing: its edits wait. */
+  private live(token: string): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE token = ?').get(token) !== undefined;
   }
 
   /** A session not seen since the stand-in started counts from its start, so that a restart lets nothing go at once. */

@@ -119,8 +119,11 @@ export class ReportRuns {
     this.db.prepare("UPDATE report_jobs SET state = 'DONE' WHERE id = ?").run(id);
   }
 
+  /** A step due after the server closed its database is dropped with the server. */
   private later(fn: () => void): void {
-    setTimeout(fn, STEP_MS).unref();
+    setTimeout(() => {
+      if (this.db.open) fn();
+    }, STEP_MS).unref();
   }
 
   private setStatus(id: string, status: string): void {
