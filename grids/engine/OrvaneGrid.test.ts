@@ -623,6 +623,21 @@ describe('data operations', () => {
     expect(g.data![0].A).toBe('');
     expect(refresh).toHaveBeenCalledTimes(2); // setData and the redraw after setColumns
   });
+  it('runs none of its deferred work once destroyed: the redraw after setColumns, the ticks of a selection', async () => {
+    const refresh = vi.fn();
+    const g = await grid(cols('A'), rows(3, ['A']), (gr) => {
+      gr.showSelector = true;
+      gr.onRefresh = refresh;
+    });
+    refresh.mockClear();
+    const box = g.cellByCursor([0, 1])!.querySelector('input') as HTMLInputElement;
+    g.setColumns(cols('A', 'B'));
+    g.selectorCheck(1, true);
+    g.destroy();
+    await tick();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(box.checked).toBe(false);
+  });
 });
 
 describe('footer', () => {
