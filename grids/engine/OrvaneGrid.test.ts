@@ -280,8 +280,7 @@ describe('body drawing', () => {
     expect(parts()).toEqual(names.map((n) => `${n}9000`));
     // A row left unasked is completed once the body rests.
     expect(g.body.querySelectorAll('.orva-table-content-cell-gap').length).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+    await vi.waitFor(() => expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0));
   });
 
   it('fires the fetcher when at most one visible height of rows remains, never on an empty body', async () => {
