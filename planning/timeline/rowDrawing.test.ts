@@ -18,7 +18,7 @@ describe("the timeline library's inner members", () => {
   it('are there in the installed library', () => {
     expect(() => rowClass(vis)).not.toThrow();
     const container = document.createElement('div');
-    const view = new TimelineView(container, [], [{ id: 1, content: 'Линия 1' }], {});
+    const view = new TimelineView(container, [], [{ id: 1, content: 'Линия 1', subContent: '' }], {});
     view.destroy();
   });
 
@@ -40,10 +40,13 @@ describe("the timeline library's inner members", () => {
       id,
       group: 1,
       content: `Заказ ${id}`,
+      className: '',
+      type: 'range' as const,
+      editable: false,
       start: `2024-05-06T0${id}:00`,
       end: `2024-05-06T0${id + 1}:00`,
     }));
-    const view = new TimelineView(container, items, [{ id: 1, content: 'Линия 1' }], {
+    const view = new TimelineView(container, items, [{ id: 1, content: 'Линия 1', subContent: '' }], {
       start: '2024-05-06T00:00',
       end: '2024-05-07T00:00',
     });
