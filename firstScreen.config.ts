@@ -54,8 +54,8 @@ export function precompress(): Plugin {
 }
 
 /**
- * The login screen's chunk and the configuration are otherwise asked only once the main script has run, a
- * round trip after it. Named in the page, they travel beside the main script.
+ * The login screen's chunk, the configuration and the theme are otherwise asked only once the main script has
+ * run, a round trip after it (the theme two). Named in the page, they travel beside the main script.
  */
 export function firstScreenPreload(firstChunkSource: string): Plugin {
   return {
@@ -64,13 +64,13 @@ export function firstScreenPreload(firstChunkSource: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const tags: HtmlTagDescriptor[] = [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' },
-            injectTo: 'head',
-          },
-        ];
+        // Start-up reads both before it draws anything, the theme only after the configuration: asked here,
+        // neither waits for the main script, nor the theme for a round trip after the configuration.
+        const tags: HtmlTagDescriptor[] = ['./config.json', '/theme/theme.json'].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' },
+          injectTo: 'head',
+        }));
         const bundle = ctx.bundle;
         if (!bundle) return tags;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');

@@ -14,7 +14,25 @@ const SCRIPT_BUDGET = 100 * 1024;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 
-/** Navigation to the login screen with its fields drawn, on the slow line, in a fresh context. */
+// Usable: both inputs drawn, enabled, fully faded in and the topmost element at their middle, so that a
+// click lands in them; looked at on every frame from the first. A text, since the page runs it as it is.
+const USABLE_WATCH = `(() => {
+  const usable = (input) => {
+    if (!input || input.disabled || !input.isConnected) return false;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || getComputedStyle(input).visibility !== 'visible') return false;
+    for (let e = input; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === input;
+  };
+  const look = () => {
+    const inputs = ['username', 'password'].map((n) => document.querySelector('.orv-auth input[name="' + n + '"]'));
+    if (inputs.every(usable)) window.__usableAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Navigation to the login screen with its fields usable, on the slow line, in a fresh context. */
 async function slowOnce(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 800 } });
   const page = await context.newPage();
@@ -32,13 +50,7 @@ async function slowOnce(browser: Browser, url: string) {
   cdp.on('Network.loadingFinished', (e) => (wire += e.encodedDataLength));
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop() || '/'));
-  await page.addInitScript(() => {
-    const w = window as unknown as { __usableAt?: number };
-    new MutationObserver(() => {
-      if (w.__usableAt === undefined && document.querySelector('.orv-auth input'))
-        requestAnimationFrame(() => (w.__usableAt ??= performance.now()));
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await page.addInitScript({ content: USABLE_WATCH });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt);
   const usable = (await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt)) as number;

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventerHandshake, startTestServer } from './testkit.js';
 import { EVENTER_MAX_FRAME } from './events.js';
 
@@ -40,7 +40,9 @@ describe('event channel guards', () => {
     const token = await dev.login();
     const { reply, socket } = await eventerHandshake(dev.url, { type: 'auth', token });
     expect(reply).toEqual({ result: 'OK' });
-    await new Promise((r) => setTimeout(r, 500));
+    // Nothing is to happen: the wait outlasts the time to authorise, plus a margin for the close to travel.
+    const pastAuthTime = dev.events.authTimeoutMs + 200;
+    await new Promise((r) => setTimeout(r, pastAuthTime));
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.close();
   });
@@ -62,7 +64,7 @@ describe('event channel guards', () => {
     const got: unknown[] = [];
     other.socket.on('message', (d) => got.push(JSON.parse(String(d))));
     expect(dev.events.push({ type: 'textMessage', data: 'после выхода' })).toBe(1);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
     expect(got).toEqual([{ type: 'textMessage', data: 'после выхода' }]);
     other.socket.close();
   });

@@ -23,7 +23,9 @@ async function typeCyrillic(page: Page, input: Locator, text: string) {
   for (const ch of text) {
     await page.keyboard.insertText(ch);
     await page.keyboard.press('Shift');
-    await page.waitForTimeout(40);
+    // Keys come as a person types them, each well within the filter's 800 ms of the one before.
+    const typingGap = 40;
+    await page.waitForTimeout(typingGap);
   }
 }
 
@@ -86,7 +88,9 @@ test('typing in a text filter and a date range asks the server once each, 800 ms
   await standIn.clearLog();
   const name = header(page, 'Наименование').locator('.orva-table-header-cell-filter input');
   await typeCyrillic(page, name, 'Бетон');
-  await page.waitForTimeout(400);
+  // Nothing is asked yet: half of the filter's 800 ms has passed.
+  const halfTheFilterWait = 400;
+  await page.waitForTimeout(halfTheFilterWait);
   expect(await listCalls(standIn)).toHaveLength(0);
   await expect.poll(async () => (await listCalls(standIn)).length).toBe(1);
   expect(JSON.parse((await listCalls(standIn))[0].params.FILTER_COLS)).toEqual({
@@ -102,8 +106,11 @@ test('typing in a text filter and a date range asks the server once each, 800 ms
   await date.locator('.orva-filter-input--from').pressSequentially('01.03.2025');
   await date.locator('.orva-filter-input--to').pressSequentially('31.03.2025');
   await expect.poll(async () => (await listCalls(standIn)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
-  await page.waitForTimeout(1000);
-  const last = (await listCalls(standIn)).at(-1)!;
+  // The list is asked again as each bound is typed: the call to look at is the one that carries both bounds.
+  const bothBounds = async () =>
+    (await listCalls(standIn)).findLast((c) => JSON.parse(c.params.FILTER_COLS ?? '{}').filter?.length === 3);
+  await expect.poll(async () => Boolean(await bothBounds()), { timeout: 5000 }).toBe(true);
+  const last = (await bothBounds())!;
   expect(JSON.parse(last.params.FILTER_COLS)).toEqual({
     filter: [
       { field_name: 'PR_NAME', value: 'Бетон', operator: '=' },

@@ -87,9 +87,6 @@ export const DadataTypes: CodeEntry<string>[] = [
   { id: 'address', title: 'Адрес' },
 ];
 
-/** Kinds the display-name composition of a kind leaves out (19 is a code the type list never offers). */
-export const NAMING_EXCLUDED_KINDS = new Set([9, 12, 16, 19]);
-
 // ---- rights digits of a reference field (`DOCPROP_SQL` of kind 9) ----
 
 export interface RefRights {

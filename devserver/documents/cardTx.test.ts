@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { execFunc, startTestServer } from '../testkit.js';
 
 // What a card transaction's holder and everyone else read, which edits a transaction may take, and what
@@ -171,7 +171,9 @@ describe('holding', () => {
 });
 
 it('lets go of an idle holder after the set time, keeping the pending edit', async () => {
-  const idle = await startTestServer({ holdIdleMinutes: 0.002 });
+  const idle = await startTestServer({ holdIdleMinutes: 1 });
+  // The stand-in's clock runs fake, so that the refusal before the idle time is not raced by a slow machine.
+  vi.useFakeTimers({ toFake: ['Date'] });
   try {
     const [a, b] = [
       await idle.login(),
@@ -193,10 +195,11 @@ it('lets go of an idle holder after the set time, keeping the pending edit', asy
       });
     await set(a, 'до простоя');
     await expect(set(b, 'сразу')).rejects.toThrow(/сейчас редактирует/);
-    await new Promise((r) => setTimeout(r, 300));
+    vi.advanceTimersByTime(60_001);
     await set(b, 'после простоя');
     expect(idle.db.prepare('SELECT user_id FROM card_tx WHERE card_id = ?').get(deal)).toEqual({ user_id: 2 });
   } finally {
+    vi.useRealTimers();
     await idle.close();
   }
 });

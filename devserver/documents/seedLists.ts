@@ -28,9 +28,9 @@ export function seedLists(db: Database.Database): void {
     names.forEach((marked, i) => {
       const name = marked.replace(/[=!*-]/g, '');
       const flags = marked.slice(0, marked.length - name.length);
-      const hidden = flags.includes('-') ? 0 : 1;
+      const visible = flags.includes('-') ? 0 : 1;
       if (flags.includes('=')) {
-        col.run(doclist, name, null, system[name], hidden, name === 'DOCUMENT_ID' ? 80 : 160, 0, 0, 0, 1, i);
+        col.run(doclist, name, null, system[name], visible, name === 'DOCUMENT_ID' ? 80 : 160, 0, 0, 0, 1, i);
         return;
       }
       const p = propId.get(kindId, name) as { id: number; caption: string };
@@ -40,7 +40,7 @@ export function seedLists(db: Database.Database): void {
         `PR_${name}`,
         p.id,
         p.caption,
-        hidden,
+        visible,
         width,
         flags.includes('!') ? 1 : 0,
         1,

@@ -240,5 +240,3 @@ export function paramsDisplay(v: string): string {
     return v;
   }
 }
-
-export const pad2 = pad;

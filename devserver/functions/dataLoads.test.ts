@@ -108,7 +108,9 @@ describe('data loads', () => {
     await waitForState(id, 2);
     await call('APPL_LOAD_STACK.CANCEL_LOAD', { ID: id });
     const stopped = await waitForState(id, 4);
-    await new Promise((r) => setTimeout(r, 400));
+    // Nothing more is to be loaded: the wait outlasts many of the load's steps.
+    const pastSeveralSteps = 400;
+    await new Promise((r) => setTimeout(r, pastSeveralSteps));
     const later = ((await call('APPL_LOAD_STACK.LOAD_SUMMARY', period())) as any[]).find((r) => r.ID === id);
     expect(later.COUNT_LOADED).toBe(stopped.COUNT_LOADED);
     expect(later.COUNT_LOADED).toBeLessThan(40);

@@ -14,8 +14,6 @@ export interface AccessEntry {
   [column: string]: unknown;
 }
 
-export const FLAGS: readonly AccessFlag[] = ['READ', 'EDIT', 'ACCESS'];
-
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The server's rows with the dialog's own fields. */

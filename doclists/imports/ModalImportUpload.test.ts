@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { configureErrorDisplay } from '@/core/errors/errorDisplay';
 import { UserError } from '@/core/errors/errors';
-import { settle, unmountAfterEach, wait } from '@/core/ui/componentTesting';
+import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 import ModalImportUpload from './ModalImportUpload.vue';
 import type { UploadDeps } from './uploadSteps';
 
@@ -44,8 +44,7 @@ describe('ModalImportUpload', () => {
     expect(run).toHaveBeenCalledWith(5001, 7001, 901);
     release();
     await settle();
-    await wait(300);
-    expect(w.emitted('close')).toHaveLength(1);
+    await vi.waitFor(() => expect(w.emitted('close')).toHaveLength(1));
   });
 
   it('stays open after a failure, shows it and offers the chooser again after 250 ms', async () => {
@@ -60,8 +59,7 @@ describe('ModalImportUpload', () => {
     await flushPromises();
     expect(alerts).toEqual(['Нет прав на загрузку']);
     expect(document.querySelector('.orv-import-upload__input')).toBeNull();
-    await wait(300);
-    expect(document.querySelector('.orv-import-upload__input')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.orv-import-upload__input')).not.toBeNull());
     expect(deps.upload).not.toHaveBeenCalled();
     expect(w.emitted('close')).toBeUndefined();
   });

@@ -93,8 +93,9 @@ async function drag(): Promise<number> {
   const first = plan().links[0].source;
   const t0 = performance.now();
   const task = g.getTask(first);
-  task.start_date = new Date(+task.start_date + 3_600_000);
-  task.end_date = g.calculateEndDate(task);
+  const start = new Date(+task.start_date! + 3_600_000);
+  task.start_date = start;
+  task.end_date = g.calculateEndDate({ start_date: start, duration: Number(task.duration), task });
   g.updateTask(first);
   chart!.schedule();
   await frame();

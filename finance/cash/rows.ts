@@ -29,12 +29,6 @@ function matches(r: PaymentRow, needle: string): boolean {
   return needle.includes(SEP) ? joined.split(SEP).some((t) => t.includes(needle)) : joined.includes(needle);
 }
 
-export function searchRows(rows: readonly PaymentRow[], search: string): PaymentRow[] {
-  const needle = search.trim().toLowerCase();
-  if (!needle) return [...rows];
-  return rows.filter((r) => matches(r, needle));
-}
-
 const DATE_COLUMNS = new Set(['PAYMENT_DATE', 'SCHET_DATE']);
 const DAY_TIME = /^(\d{2})\.(\d{2})\.(\d{4})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 

@@ -133,9 +133,9 @@ describe('DocumentGrid', () => {
     await vi.waitFor(() => expect(document.querySelector('.uk-modal-title')?.textContent).toBe('Файлы документа'), {
       timeout: 5000,
     });
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(document.querySelector('.uk-modal.uk-open')).not.toBeNull());
     (document.querySelector('.uk-modal-close-default') as HTMLElement).click();
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(reloaded).toHaveLength(1));
     expect(reloaded).toEqual([3]);
     expect(document.querySelector('.modal-files-placeholder')).toBeNull();
   });

@@ -280,8 +280,7 @@ describe('body drawing', () => {
     expect(parts()).toEqual(names.map((n) => `${n}9000`));
     // A row left unasked is completed once the body rests.
     expect(g.body.querySelectorAll('.orva-table-content-cell-gap').length).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+    await vi.waitFor(() => expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0));
   });
 
   it('fires the fetcher when at most one visible height of rows remains, never on an empty body', async () => {
@@ -622,6 +621,21 @@ describe('data operations', () => {
     g.setCell([0, 0]);
     expect(g.data![0].A).toBe('');
     expect(refresh).toHaveBeenCalledTimes(2); // setData and the redraw after setColumns
+  });
+  it('runs none of its deferred work once destroyed: the redraw after setColumns, the ticks of a selection', async () => {
+    const refresh = vi.fn();
+    const g = await grid(cols('A'), rows(3, ['A']), (gr) => {
+      gr.showSelector = true;
+      gr.onRefresh = refresh;
+    });
+    refresh.mockClear();
+    const box = g.cellByCursor([0, 1])!.querySelector('input') as HTMLInputElement;
+    g.setColumns(cols('A', 'B'));
+    g.selectorCheck(1, true);
+    g.destroy();
+    await tick();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(box.checked).toBe(false);
   });
 });
 

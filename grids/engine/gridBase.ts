@@ -78,6 +78,7 @@ export abstract class GridBase implements HeaderHost {
   cursor: GridCursor | null = null;
   focused = false;
   editMode = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   selectAllBox: HTMLInputElement | null = null;
 
   // Callbacks: each does nothing until the caller sets it; what it returns is ignored.
@@ -175,17 +176,26 @@ export abstract class GridBase implements HeaderHost {
   protected abstract handleDblClick(e: MouseEvent): void;
   protected abstract handleChange(e: Event): void;
 
+  /** Runs `fn` a tick later, unless the grid is destroyed first. */
+  protected later(fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    });
+    this.timers.add(timer);
+  }
+
   /** The columns were set: the rows drawn before are not reused, and a redraw follows a tick later. */
   protected columnsSet(): void {
     this.drawer.reshape();
     this.drawnFrom = null;
-    setTimeout(() => {
+    this.later(() => {
       this.footer?.setScroll(this.body.scrollLeft);
       this.layout();
       this.scrollRule();
       this.columnsSettling = true;
       this.refresh();
-    }, 0);
+    });
   }
 
   // ---- layout and scrolling ----
@@ -399,10 +409,10 @@ export abstract class GridBase implements HeaderHost {
     const top = this.body.scrollTop;
     row[column.name] = value;
     this.redrawCell(cursor);
-    setTimeout(() => {
+    this.later(() => {
       this.body.scrollLeft = left;
       this.body.scrollTop = top;
-    }, 0);
+    });
   }
 
   /** Draws a cell's content anew from its row; the cell element keeps its classes and handlers but "edit". */
@@ -471,10 +481,10 @@ export abstract class GridBase implements HeaderHost {
     if (on && i < 0) this.selectedRows.push(r);
     if (!on && i >= 0) this.selectedRows.splice(i, 1);
     this.setRowParams(r, { selected: on });
-    setTimeout(() => {
+    this.later(() => {
       const box = this.rowBox(r);
       if (box) box.checked = on;
-    }, 0);
+    });
   }
 
   selectAll(on: boolean): void {
@@ -486,13 +496,13 @@ export abstract class GridBase implements HeaderHost {
     for (let r = 0; r < this.data.length; r++) this.paramsOf(r).selected = on;
     for (const [r, row] of this.rows.drawnRows()) this.showRowParams(row.el, this.rowParams[r]);
     this.onSelect(this.selectedRows);
-    setTimeout(() => {
+    this.later(() => {
       if (this.selectAllBox) this.selectAllBox.checked = on;
       for (const [r] of this.rows.drawnRows()) {
         const box = this.rowBox(r);
         if (box) box.checked = on;
       }
-    }, 0);
+    });
   }
 
   private selectorIndex(): number {
@@ -512,5 +522,7 @@ export abstract class GridBase implements HeaderHost {
     if (this.followFrame !== null) cancelAnimationFrame(this.followFrame);
     this.followFrame = null;
     this.rows.stopSettle();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 }

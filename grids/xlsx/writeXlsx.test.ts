@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import { tableMatrix, xlsxBytes } from './writeXlsx';
@@ -14,6 +16,14 @@ async function readBack(blob: Blob) {
 }
 
 describe('spreadsheet writer', () => {
+  it("splices the sheet's XML of the one workbook library version package.json pins and node_modules holds", () => {
+    const json = (file: string) =>
+      JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../..', file), 'utf8')) as Record<string, never>;
+    const pinned = (json('package.json').dependencies as Record<string, string>).exceljs;
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(json('node_modules/exceljs/package.json').version).toBe(pinned);
+  });
+
   it('puts the captions first and each row under its column, typed, texts kept exactly', async () => {
     const matrix = tableMatrix(
       [

@@ -60,6 +60,8 @@ function frameOf(req: FrameRequest): Promise<Uint8Array> {
  * Workbook bytes from rows whose first row holds the captions. The workbook library makes the workbook's frame
  * (see workbookFrame.ts) in a worker; the frame's second row then gives its place to the data rows, written in
  * runs with breaks for the page between them and compressed as they come. The writers arrive on first use.
+ * The frame's XML is the library's own, not its public door: package.json pins its version, and the tests
+ * read every written book back through the library.
  */
 export async function xlsxBytes(title: string, matrix: readonly (readonly unknown[])[]): Promise<Blob> {
   // Sheet names are limited to 31 characters and may not hold some punctuation.

@@ -1,4 +1,4 @@
-import { Gantt, allowRawHTML } from 'dhtmlx-gantt';
+import { Gantt, allowRawHTML, type GanttStatic, type Link, type Task, type ZoomLevel } from 'dhtmlx-gantt';
 import 'dhtmlx-gantt/codebase/dhtmlxgantt.css';
 import { message } from '@/core/messages';
 import { escapeHtml } from '@/core/utils/escapeHtml';
@@ -11,25 +11,16 @@ import type { GanttData, GanttLink } from './types';
 // every minute working and does no automatic scheduling, so the calendar and the forward pass are ours and
 // are plugged in here; the chart draws, drags, links, reorders and zooms.
 
-/** The chart instance as far as this module and its owner use it. */
-
-export type ChartInstance = any;
+export type ChartInstance = GanttStatic;
 
 export interface ChartEvents {
   taskDrag(id: number): void;
   taskEdit(id: number): void;
-  linkAdd(e: { id: number | string; item: GanttLink }): void;
-  linkUpdated(e: { id: number | string; item: GanttLink }): void;
+  linkAdd(e: { id: number | string; item: Link }): void;
+  linkUpdated(e: { id: number | string; item: Link }): void;
   taskMoveRow(e: { id: number; parent: number; prevId: number | null }): void;
   taskMove(e: { id: number; parent: number; tindex: number }): void;
   taskUpdate(e: { id: number; item: unknown }): void;
-}
-
-interface Level {
-  name: string;
-  scale_height: number;
-  min_column_width: number;
-  scales: { unit: string; step: number; format: string | ((d: Date) => string) }[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -63,18 +54,18 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
   // Working-time arithmetic in minutes goes to our calendar; other units (the scales') stay the chart's own.
   const ownEnd = g.calculateEndDate.bind(g);
   const ownDuration = g.calculateDuration.bind(g);
-  g.calculateEndDate = (...a: any[]) => {
+  g.calculateEndDate = (...a: Parameters<GanttStatic['calculateEndDate']>) => {
     const o = a[0] instanceof Date ? { start_date: a[0], duration: a[1], unit: a[2] } : a[0];
     if (!o || (o.unit && o.unit !== 'minute') || !(o.start_date instanceof Date)) return ownEnd(...a);
     const minutes = Number(o.duration) || 0;
     return minutes >= 0 ? cal.addWorking(o.start_date, minutes) : new Date(+o.start_date + minutes * 60000);
   };
-  g.calculateDuration = (...a: any[]) => {
+  g.calculateDuration = (...a: Parameters<GanttStatic['calculateDuration']>) => {
     const o = a[0] instanceof Date ? { start_date: a[0], end_date: a[1] } : a[0];
     if (!o || !(o.start_date instanceof Date) || !(o.end_date instanceof Date)) return ownDuration(...a);
     return cal.workingBetween(o.start_date, o.end_date);
   };
-  g.isWorkTime = (...a: any[]) => {
+  g.isWorkTime = (...a: Parameters<GanttStatic['isWorkTime']>) => {
     const o = a[0] instanceof Date ? { date: a[0], unit: a[1] } : a[0];
     if (!o?.date) return true;
     if (o.unit && o.unit !== 'minute') return cal.hasWorkIn(o.date, g.date.add(o.date, 1, o.unit));
@@ -119,7 +110,7 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
       width: '*',
       min_width: 300,
       resize: true,
-      template: (t: any) => nameHtml(t.type, t.text),
+      template: (t: Task) => nameHtml(t.type, t.text),
     },
     {
       name: 'duration',
@@ -127,7 +118,7 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
       // Wide enough for its caption in the system's sans-serif, which is what the chart draws with here.
       width: 80,
       align: 'center',
-      template: (t: any) => String(t.duration ?? ''),
+      template: (t: Task) => String(t.duration ?? ''),
     },
     {
       name: 'actions',
@@ -135,20 +126,21 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
       width: 85,
       align: 'right',
       // Our own markup: ids are numbers and kinds are fixed words, so the chart's attribute filter stays out.
-      template: allowRawHTML((t: any) => buttonsHtml(t.type, t.id)),
+      template: allowRawHTML((t: Task) => buttonsHtml(t.type, t.id)),
     },
   ];
   const tpl = g.templates;
-  tpl.task_text = (_s: Date, _e: Date, t: any) => `${Math.round((Number(t.progress) || 0) * 100)}%`;
-  tpl.rightside_text = (_s: Date, _e: Date, t: any) => escapeHtml(String(t.text ?? ''));
-  tpl.leftside_text = (_s: Date, _e: Date, t: any) => durationLabel(t.duration);
-  tpl.task_class = (_s: Date, _e: Date, t: any) => barClass(t.type);
-  tpl.timeline_cell_class = (_t: any, date: Date) => (cal.hasWorkIn(date, columnEnd(date)) ? '' : 'weekend');
-  tpl.grid_row_class = (_s: Date, _e: Date, t: any) => `orv-gantt-row--${String(t.type).replace(/[^a-z_]/g, '')}`;
+  tpl.task_text = (_s: Date, _e: Date, t: Task) => `${Math.round((Number(t.progress) || 0) * 100)}%`;
+  tpl.rightside_text = (_s: Date, _e: Date, t: Task) => escapeHtml(String(t.text ?? ''));
+  tpl.leftside_text = (_s: Date, _e: Date, t: Task) => durationLabel(t.duration);
+  tpl.task_class = (_s: Date, _e: Date, t: Task) => barClass(t.type);
+  tpl.timeline_cell_class = (_t: unknown, date: Date) => (cal.hasWorkIn(date, columnEnd(date)) ? '' : 'weekend');
+  tpl.grid_row_class = (_s: Date, _e: Date, t: Task) => `orv-gantt-row--${String(t.type).replace(/[^a-z_]/g, '')}`;
 
-  const month = (d: Date) => ((texts?.date as any)?.month_short?.[d.getMonth()] as string) ?? String(d.getMonth() + 1);
+  const monthNames = (texts?.date as { month_short?: string[] } | undefined)?.month_short;
+  const month = (d: Date) => monthNames?.[d.getMonth()] ?? String(d.getMonth() + 1);
   const dayScale = { unit: 'day', step: 1, format: (d: Date) => `${pad(d.getDate())} ${month(d)} ${d.getFullYear()}` };
-  const levels: Level[] = [
+  const levels: ZoomLevel[] = [
     { name: 'day', scale_height: 27, min_column_width: 40, scales: [dayScale] },
     {
       name: 'hour',
@@ -172,14 +164,14 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     maxColumnWidth: 150,
     useKey: 'ctrlKey',
     trigger: 'wheel',
-    element: () => g.$root?.querySelector('.gantt_task'),
+    element: () => g.$root?.querySelector<HTMLElement>('.gantt_task') as HTMLElement,
   });
   g.ext.zoom.setLevel(zoom);
-  g.ext.zoom.attachEvent?.('onAfterZoom', (level: number) => (zoom = Number(level) || 0));
+  g.ext.zoom.attachEvent?.('onAfterZoom', (level: number | string) => (zoom = Number(level) || 0));
 
   // Vetoes and events.
   g.attachEvent('onBeforeLightbox', () => false);
-  g.attachEvent('onBeforeLinkAdd', (_id: unknown, link: GanttLink) => linkAllowed(link, typeOf));
+  g.attachEvent('onBeforeLinkAdd', (_id: unknown, link: Link) => linkAllowed(link, typeOf));
   g.attachEvent('onLinkDblClick', (id: number | string) => {
     if (g.isLinkExists(id)) g.deleteLink(id);
     return false;
@@ -203,22 +195,23 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     events.taskMoveRow({ id: Number(id), parent, prevId: prevIdOf(siblings, Number(id), typeOf) });
   });
   // Runs after the chart has rounded the dropped dates and before it counts the duration from them.
-  g.attachEvent('onBeforeTaskChanged', (id: number | string, mode: string, before: any) => {
+  g.attachEvent('onBeforeTaskChanged', (id: number | string, mode: string, before: Task) => {
     const t = g.getTask(id);
-    if (!(t.start_date instanceof Date) || !(t.end_date instanceof Date)) return true;
+    const { start_date, end_date } = t;
+    if (!(start_date instanceof Date) || !(end_date instanceof Date)) return true;
     const moved = mode === c.drag_mode.move;
-    Object.assign(t, dropped(cal, t, moved, Number(before?.duration) || 0));
+    Object.assign(t, dropped(cal, { start_date, end_date }, moved, Number(before?.duration) || 0));
     return true;
   });
   g.attachEvent('onAfterTaskDrag', (id: number | string) => {
     api.schedule();
     events.taskDrag(Number(id));
   });
-  g.attachEvent('onAfterLinkAdd', (id: number | string, item: GanttLink) => {
+  g.attachEvent('onAfterLinkAdd', (id: number | string, item: Link) => {
     if (!scheduling) api.schedule();
     events.linkAdd({ id, item });
   });
-  g.attachEvent('onAfterLinkUpdate', (id: number | string, item: GanttLink) => {
+  g.attachEvent('onAfterLinkUpdate', (id: number | string, item: Link) => {
     if (!scheduling) api.schedule();
     events.linkUpdated({ id, item });
   });
@@ -236,6 +229,9 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     events.taskUpdate({ id: Number(id), item }),
   );
 
+  // The chart keeps the links it was given, whose ends are task ids: numbers, as every task's id is.
+  const chartLinks = () => g.getLinks() as unknown as GanttLink[];
+
   g.init(el);
   patchSkippedColumns(g, () => cal);
 
@@ -246,7 +242,9 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     },
     load(data) {
       g.clearAll();
-      g.parse({ data: data.data.map((t) => ({ ...t })), links: data.links.map((l) => ({ ...l })) });
+      // A link keeps its type as the server gives it (0, a number); the chart reads either form.
+      const links = data.links.map((l) => ({ ...l }) as unknown as Link);
+      g.parse({ data: data.data.map((t) => ({ ...t })), links });
       api.schedule();
     },
     schedule() {
@@ -254,7 +252,7 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
       try {
         const tasks: PassTask[] = [];
         g.eachTask((t: PassTask) => tasks.push(t));
-        const { changed, cycle } = forwardPass(tasks, g.getLinks(), cal);
+        const { changed, cycle } = forwardPass(tasks, chartLinks(), cal);
         if (cycle) console.warn('gantt: links form a cycle, scheduling stopped');
         if (changed.length) g.render();
         return changed;
@@ -274,7 +272,7 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
       g.render();
     },
     getLinks() {
-      return (g.getLinks() as GanttLink[]).map((l) => ({ id: l.id, source: l.source, target: l.target, type: l.type }));
+      return chartLinks().map((l) => ({ id: l.id, source: l.source, target: l.target, type: l.type }));
     },
     destroy() {
       g.destructor();
@@ -291,11 +289,18 @@ function patchSkippedColumns(g: ChartInstance, calendar: () => WorkCalendar): vo
   const view = g.$ui?.getView?.('timeline');
   const helper = view?.$scaleHelper;
   if (!helper) return;
-  helper.processIgnores = (cfg: any) => {
+  helper.processIgnores = (cfg: {
+    trace_x: Date[];
+    step: number;
+    unit: string;
+    count: number;
+    ignore_x: Record<number, boolean>;
+    display_count: number;
+  }) => {
     const cal = calendar();
     const ignore: Record<number, boolean> = {};
     let shown = 0;
-    for (const d of cfg.trace_x as Date[]) {
+    for (const d of cfg.trace_x) {
       if (cal.hasWorkIn(d, g.date.add(d, cfg.step, cfg.unit))) shown++;
       else ignore[d.valueOf()] = true;
     }

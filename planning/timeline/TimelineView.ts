@@ -1,9 +1,9 @@
 import { Timeline } from 'vis-timeline/peer';
-import { DataSet } from 'vis-data/peer/esm/vis-data.js';
+import { DataSet } from 'vis-data';
 import 'moment/dist/locale/ru';
 import 'vis-timeline/styles/vis-timeline-graph2d.css';
 import type { TimelineGroup, TimelineId, TimelineItem } from '../schedules/types';
-import './rowDrawing';
+import { drawNow } from './rowDrawing';
 
 /** Where a pointer event landed. */
 export type TimelineHit = 'item' | 'group-label' | 'other';
@@ -228,7 +228,7 @@ export class TimelineView {
     this.items.clear();
     this.groups.clear();
     this.groups.add(groups);
-    (this.timeline as unknown as { _origRedraw(): void })._origRedraw();
+    drawNow(this.timeline);
     this.items.add(items.map(forLibrary));
   }
 

@@ -140,8 +140,13 @@ describe('eventerModel against the stand-in', () => {
     dev = await startTestServer();
     token = await dev.login();
   });
-  afterEach(() => models.splice(0).forEach((m) => m.close()));
+  afterEach(() => {
+    models.splice(0).forEach((m) => m.close());
+    vi.useRealTimers();
+  });
   afterAll(() => dev.close());
+  // The channel's own timers and clock run fake; the sockets and the stand-in answer in real time.
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
   const control = async (path: string, body: unknown = {}) =>
     (
@@ -152,7 +157,6 @@ describe('eventerModel against the stand-in', () => {
       })
     ).json();
   const openSockets = async () => (await (await fetch(dev.url + '__control/sockets')).json()).open as number;
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   function channel(tok = token) {
     const log = quietLog();
@@ -195,11 +199,12 @@ describe('eventerModel against the stand-in', () => {
   it('is refused with a bad token and does not try again', async () => {
     const { model, log, next } = channel('not-a-token');
     const closed = next('closed');
+    fakeClock();
     model.open(false);
     await closed;
     expect(model.status).toBe('closed');
     expect(log.error).toHaveBeenCalledWith('Eventer auth error', expect.objectContaining({ result: 'ERROR' }));
-    await sleep(1700);
+    vi.advanceTimersByTime(1700);
     expect(model.reopenPending).toBe(false);
     expect(model.status).toBe('closed');
   });
@@ -247,12 +252,18 @@ describe('eventerModel against the stand-in', () => {
     const connected = next('connected');
     model.open(false);
     await connected;
+    const closed = next('closed');
     const reconnected = next('connected');
+    fakeClock();
     await control('drop');
+    await closed;
+    vi.advanceTimersByTime(1499);
+    expect(model.reopenPending).toBe(true);
+    vi.advanceTimersByTime(1);
     await reconnected;
     expect(heard.map((h) => h.name)).toEqual(['connected', 'closed', 'reconnect', 'connected']);
     expect(heard[2].at - heard[1].at).toBeGreaterThanOrEqual(1490);
-    await sleep(1700);
+    vi.advanceTimersByTime(1700);
     expect(heard).toHaveLength(4);
     expect(await openSockets()).toBe(1);
     expect(model.status).toBe('opened');
@@ -264,11 +275,12 @@ describe('eventerModel against the stand-in', () => {
     model.open(false);
     await connected;
     const closed = next('closed');
+    fakeClock();
     await control('drop');
     await closed;
     expect(model.reopenPending).toBe(true);
     model.close();
-    await sleep(1800);
+    vi.advanceTimersByTime(1800);
     expect(heard.map((h) => h.name)).toEqual(['connected', 'closed']);
     expect(await openSockets()).toBe(0);
     expect(model.status).toBe('closed');

@@ -34,8 +34,7 @@ describe('Card', () => {
     const text = w.find('.orv-card__overlay--error .orv-card__overlay-text');
     expect(text.html()).toContain('Что-то<br> пошло не так');
     await w.setProps({ loader: 'done' });
-    await new Promise((r) => setTimeout(r, 400));
-    expect(w.find('.orv-card__overlay').exists()).toBe(false);
+    await vi.waitFor(() => expect(w.find('.orv-card__overlay').exists()).toBe(false));
   });
 
   it('follows the store flag for its left panel, whose content survives hiding', async () => {
@@ -57,7 +56,7 @@ describe('Card', () => {
     const w = card({ bodyRightShow: true });
     const first = w.find('.right').element;
     await w.setProps({ bodyRightShow: false });
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(w.find('.right').exists()).toBe(false));
     await w.setProps({ bodyRightShow: true });
     expect(w.find('.right').element).not.toBe(first);
   });
