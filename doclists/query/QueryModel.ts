@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import { queryFacade, type QueryFacade } from '@/core/services';
 import type { PropertyRow } from '@/fields';
 import { isReferenceRow } from './conditions';

@@ -1,7 +1,7 @@
 import { failureText } from '@/core/errors/errorDisplay';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import type { StructureColumn } from '@/grids/doc/types';
-import { deepClone } from '@/grids/utils/deepClone';
+import { deepClone } from '@/core/utils/deepClone';
 import type { PropertyRow } from '@/fields/types';
 
 export type DocumentId = unknown;
