@@ -1,4 +1,4 @@
-import type { PropertyRow } from '@/fields';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 import {
   conditionsFor,
   propConditions,
