@@ -1,6 +1,6 @@
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml, escapeLines } from '@/core/utils/escapeHtml';
-import type { DocumentRef, PropertyRow } from '@/fields/types';
+import type { DocumentRef, PropertyRow } from '@/fields';
 import type { ActionParamRow, ParamValue } from './actionTypes';
 
 const isEmpty = (v: unknown) => v === null || v === undefined || v === '';

@@ -1,4 +1,4 @@
-import { loadCreateMap } from '@/fields/map';
+import { loadCreateMap } from '@/fields';
 import '@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css';
 
 /**
