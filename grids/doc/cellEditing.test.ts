@@ -4,7 +4,7 @@ import { publishServices, type QueryFacade } from '@/core/services';
 import { configureErrorDisplay } from '@/core/errors/errorDisplay';
 import { UserError } from '@/core/errors/errors';
 import type { GridRow } from '@/grids/engine/types';
-import type { FieldChange } from '@/fields/types';
+import type { FieldChange } from '@/core/api/fieldTypes';
 import { DocGrid } from './parts';
 import type { CellEditorSet, CellHostProps } from './cellEditing';
 import type { DocGridOptions, StructureColumn } from './types';
@@ -359,7 +359,11 @@ describe('cursor rule, save() and cancel()', () => {
 describe('with the field editor host', () => {
   beforeAll(async () => {
     // The editors' code is fetched on first use; fetch it once so the test waits for the edit alone.
-    await Promise.all([import('@/fields/FieldRegistry'), import('@/fields/editors/FieldSimple.vue')]);
+    await Promise.all([
+      import('@/fields'),
+      import('@/fields/FieldRegistry'),
+      import('@/fields/editors/FieldSimple.vue'),
+    ]);
   });
 
   it("edits a text in place into the row document's transaction and commits it", async () => {
