@@ -4,7 +4,7 @@ import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
 import { oneWrite } from '@/core/utils/oneWrite';
-import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids/doc/types';
+import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import { mainMenu } from '@/workspace/menu/mainMenu';
 import { viewsModel } from '@/workspace/views/viewsModel';

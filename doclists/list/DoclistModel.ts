@@ -9,7 +9,7 @@ import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
 import { oneWrite } from '@/core/utils/oneWrite';
 import type { ColumnCondition, DoclistFilterParams } from '@/core/api/DoclistApi';
-import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids/doc/types';
+import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import type { View } from '@/workspace/views/types';
 import { viewsModel } from '@/workspace/views/viewsModel';

@@ -1,4 +1,4 @@
-import type { GridLoadParams, StructureColumn } from '@/grids/doc/types';
+import type { GridLoadParams, StructureColumn } from '@/grids';
 
 export const XLS_ROWS = 10000;
 

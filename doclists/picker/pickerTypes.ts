@@ -1,4 +1,4 @@
-import type { GridLoadParams, StructureColumn } from '@/grids/doc/types';
+import type { GridLoadParams, StructureColumn } from '@/grids';
 import type { FieldChange } from '@/core/api/fieldTypes';
 
 /** One kind the opener offers. */
