@@ -39,3 +39,27 @@ export interface FieldEditorHandle {
   close?(): unknown;
   checkClick?(target: EventTarget | null): boolean;
 }
+
+/** Field kinds (`DOCPROP_KIND`) by name, as the stand-in names them too. */
+export const FIELD_KIND = {
+  SCALAR: 1,
+  REF: 9,
+  DICT: 10,
+  TABLE_CHOICE: 11,
+  BACK_REF: 12,
+  MEDIA: 16,
+  COUNTER: 17,
+  VIEW: 18,
+  CLASSIF: 20,
+  CLASSIF_PARAMS: 21,
+} as const;
+
+/** A link to documents of another kind, or the link back from them: the value is a list of documents. */
+export const REFERENCE_KINDS: ReadonlySet<number> = new Set([FIELD_KIND.REF, FIELD_KIND.BACK_REF]);
+
+/** The value is a code picked from a list: a dictionary, a table selection or a classifier. */
+export const DICTIONARY_KINDS: ReadonlySet<number> = new Set([
+  FIELD_KIND.DICT,
+  FIELD_KIND.TABLE_CHOICE,
+  FIELD_KIND.CLASSIF,
+]);
