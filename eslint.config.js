@@ -83,6 +83,27 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // One wrapper per library: the map library is loaded by the field editors' map module alone.
+    files: [
+      '{core,workspace,grids,doclists,fields,card,files,reports,communications,planning,logistics,retail,finance,configurator,web}/**/*.{ts,vue}',
+    ],
+    ignores: ['fields/map/leaflet.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'leaflet',
+              allowTypeImports: true,
+              message: "Take the map library from fields/map/leaflet.ts (loadLeaflet in '@/fields' elsewhere).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take their dependencies by destructuring, even when there are none.
     files: ['e2e/**/*.ts'],
     rules: {
