@@ -165,6 +165,29 @@ describe('opening a cell editor', () => {
     expect(g.docGrid.grid.editMode).toBe(false);
     expect(closed).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['fails to arrive', 'fail'],
+    ['closes itself while it is mounted', 'close'],
+  ] as const)('a host that %s ends the edit and leaves nothing mounted', async (_case, how) => {
+    const g = makeGrid();
+    const closed = vi.fn();
+    g.docGrid.onEditorClosed = closed;
+    const mount = g.editor.mountHost;
+    g.editor.mountHost = async (place, props) => {
+      if (how === 'fail') throw new UserError('Редактор не загрузился');
+      const host = await mount(place, props);
+      props.onClose();
+      return host;
+    };
+    g.enter(NAME, 0);
+    await flush();
+    if (how === 'fail') expect(alerts).toEqual(['Редактор не загрузился']);
+    else expect(hosts[0].destroyed).toBe(true);
+    expect(g.editor.isEditing()).toBe(false);
+    expect(g.cell(NAME, 0).textContent).toBe('Сделка 1');
+    expect(closed).toHaveBeenCalledOnce();
+  });
 });
 
 describe('ending an edit', () => {

@@ -130,8 +130,9 @@ export class CellEditor {
     const place = document.createElement('div');
     place.className = 'doc-grid-cell-editor';
     this.show(place, true);
+    let host: CellHost;
     try {
-      this.host = await this.set.mountHost(place, {
+      host = await this.set.mountHost(place, {
         cardId: this.cardId,
         field,
         onChange: (change) => void this.changed(change),
@@ -142,6 +143,12 @@ export class CellEditor {
       this.finish(false);
       return;
     }
+    // A host that closed itself while it was being mounted has ended the edit already.
+    if (this.ended) {
+      queueMicrotask(() => host.destroy());
+      return;
+    }
+    this.host = host;
     this.onEditorStart(this.documentId);
     // A cancel that came while the host was arriving reaches it now.
     if (this.cancelled) this.host.cancel();
