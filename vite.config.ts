@@ -3,10 +3,10 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
-import { readBuildInfo } from './buildInfo.config.js';
-import { kitBuild } from './kit.config.js';
-import { firstScreenPreload, precompress } from './firstScreen.config.js';
-import { noOutsideFonts } from './fonts.config.js';
+import { readBuildInfo } from './build/buildInfo.config.js';
+import { kitBuild } from './build/kit.config.js';
+import { firstScreenPreload, precompress } from './build/firstScreen.config.js';
+import { noOutsideFonts } from './build/fonts.config.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const defaultOutDir = path.resolve(import.meta.dirname, 'dist');

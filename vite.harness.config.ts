@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { kitBuild } from './kit.config.js';
-import { noOutsideFonts } from './fonts.config.js';
+import { kitBuild } from './build/kit.config.js';
+import { noOutsideFonts } from './build/fonts.config.js';
 
 // Test-only pages that mount single components against the stand-in; never part of the production build.
 const root = path.resolve(import.meta.dirname, 'e2e/harness');

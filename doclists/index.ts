@@ -41,3 +41,5 @@ export const SelectStatusBar = defineAsyncComponent(() => import('./stages/Selec
 export { exportXls, type XlsSource } from './list/xlsExport';
 /** The stage as one drop-down button "Статус", with the same props and event as the stage bar. */
 export const SelectStatusButton = defineAsyncComponent(() => import('./stages/SelectStatusButton.vue'));
+/** The XML filter editor as a field editor: the field editors' table takes it from here. */
+export const XmlFilterModal = () => import('./editor/XmlFilterModal.vue');

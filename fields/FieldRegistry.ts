@@ -1,3 +1,4 @@
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import { api } from '@/core/services';
 import { editorFactory } from './editors/catalogue';
 import { isSet, type DocumentRef, type FieldDataType, type FieldEditorChoice } from './types';
@@ -49,7 +50,7 @@ export class FieldRegistry {
 
   getComponentName(row: PropertyRow): FieldEditorKind | null {
     const kind = kindOf(row);
-    if (kind === 1) {
+    if (kind === FIELD_KIND.SCALAR) {
       const sub = subtypeOf(row);
       let name: FieldEditorKind = SCALAR_EDITORS[sub] ?? 'simple';
       if (sub === '4') {
@@ -59,9 +60,10 @@ export class FieldRegistry {
       if (sub === '7') name = 'multiPhone';
       return name;
     }
-    if (kind === 20) return row.DOCPROP_PRESENTATION === 'CLASSIF_OLD' ? 'classifSimpleModal' : 'classifModal';
-    if (kind === 9) return 'document';
-    if (kind === 10 || kind === 11) return 'dictionary';
+    if (kind === FIELD_KIND.CLASSIF)
+      return row.DOCPROP_PRESENTATION === 'CLASSIF_OLD' ? 'classifSimpleModal' : 'classifModal';
+    if (kind === FIELD_KIND.REF) return 'document';
+    if (kind === FIELD_KIND.DICT || kind === FIELD_KIND.TABLE_CHOICE) return 'dictionary';
     return null;
   }
 
@@ -73,7 +75,7 @@ export class FieldRegistry {
   }
 
   getDataType(row: PropertyRow): FieldDataType {
-    if (kindOf(row) === 9) return 'document';
+    if (kindOf(row) === FIELD_KIND.REF) return 'document';
     return isSet(row.DOCPROP_MULTI) ? 'multi' : 'single';
   }
 

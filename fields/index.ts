@@ -22,7 +22,7 @@ export const DocPathTree = defineAsyncComponent(() => import('./paths/DocPathTre
 export type { PathSelectOpts } from './paths/docPath';
 export { maskNumber, unmaskNumber } from './numberMask';
 export * from './types';
-export { loadCreateMap, type MapConfig, type MapView } from './map';
+export { loadCreateMap, loadLeaflet, type MapConfig, type MapView } from './map';
 export { refPermissions, mayCreateRefs, mayLinkRefs, opensRefs } from './document/refPermissions';
 /**
  * The document picker of a reference property: props `values`, `canCreate`, `multiple`, `parentDocId`,

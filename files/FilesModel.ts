@@ -5,7 +5,7 @@ import { errorText } from '@/core/errors/errorDisplay';
 import { api } from '@/core/services';
 import type { FileEntry, FileId, ProgressFn } from '@/core/storage';
 import { escapeHtml } from '@/core/utils/escapeHtml';
-import { deepClone } from '@/grids/utils/deepClone';
+import { deepClone } from '@/core/utils/deepClone';
 import { filesCountText } from './formatters';
 import { orderText, sortFiles, type FilesOrder } from './sortFiles';
 import { makeZipFiles } from './zip';

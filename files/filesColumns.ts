@@ -1,6 +1,6 @@
-import type { CellRenderer, ColumnDef, ColumnInput, GridRow } from '@/grids/engine/types';
-import { textRenderer } from '@/grids/engine/columns';
-import { parseServerDate } from '@/grids/utils/dates';
+import type { CellRenderer, ColumnDef, ColumnInput, GridRow } from '@/grids';
+import { textRenderer } from '@/grids';
+import { parseServerDate } from '@/grids';
 import dayjs from 'dayjs';
 import { formatFileSize } from './formatters';
 import type { FilesOrder } from './sortFiles';

@@ -1,7 +1,7 @@
 import { api } from '@/core/services';
 import type { FileEntry, FileId } from '@/core/storage';
 import { saveFile } from '@/core/utils/saveFile';
-import { readStoredFile } from './readStoredFile';
+import { readStoredFile } from '@/core/storage/readStoredFile';
 import { ZipNames } from './zipNames';
 
 /** What building an archive needs of the page; tests hand in their own. */

@@ -18,9 +18,17 @@ export type {
   RowParams,
   SortDir,
 } from './engine/types';
-export { textRenderer, fillTitle, refillTitle, parseWidth, groupColumns, isGroup, ROW_HEIGHT } from './engine/columns';
+export {
+  normaliseColumn,
+  textRenderer,
+  fillTitle,
+  refillTitle,
+  parseWidth,
+  groupColumns,
+  isGroup,
+  ROW_HEIGHT,
+} from './engine/columns';
 export { parseServerDate, toIsoDateTime, dayBound } from './utils/dates';
-export { deepClone } from './utils/deepClone';
 export { OrvGrid } from './newer/OrvGrid';
 export type { OrvRowParams, RowParamEntry } from './newer/OrvGrid';
 export { GridColumn, exportTable } from './newer/GridColumn';
@@ -29,9 +37,20 @@ export { default as Tabs } from './tabs/Tabs.vue';
 export { effectiveId } from './tabs/tabIds';
 export type { TabItem } from './tabs/tabIds';
 export { DocGrid, docGridParts } from './doc/parts';
-export type { StructureColumn, GridLoadParams, DocGridOptions, StatusColorRow, PageCallback } from './doc/types';
+export type {
+  StructureColumn,
+  GridLoadParams,
+  DocGridOptions,
+  StatusColorRow,
+  PageAnswer,
+  PageCallback,
+  RowCallback,
+  TreeCallback,
+  TreeAddCallback,
+} from './doc/types';
 export { pageFailed } from './doc/pageFailed';
 export { pageParams, branchParams, sortOfParams, conditionsOfParams, FETCH_COUNT, ALL_ROWS } from './doc/loadParams';
+export { ColumnFilterSet } from './filters/ColumnFilters';
 export { filterRulesText, parseFilterRules, rulesToConditions, conditionsText } from './filters/encode';
 export { statusColorMap } from './document/statusColorMap';
 export { runMassEdit, massEditReport } from './document/massEdit';

@@ -1,5 +1,5 @@
 import type { Row } from '@/core/store';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 import { decAdd, decMul, decSub, decSum, roundNumber, roundText } from './decimal';

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Row } from '@/core/store';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import { decAdd, decSub, decSum, roundNumber } from './decimal';
 import { columnTotal, numericValue } from './numbers';
 import { readCell, type CellProblem } from './cells';

@@ -1,5 +1,5 @@
 import type { Row } from '@/core/store';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import { decAdd, decDiv, decMul, decSub, decSum, roundNumber } from './decimal';
 import { columnTotal, numericValue } from './numbers';
 import { calcCell, readCell, type CellProblem } from './cells';

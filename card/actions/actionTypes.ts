@@ -1,4 +1,4 @@
-import type { FieldDataType } from '@/fields/types';
+import type { FieldDataType } from '@/fields';
 
 /** One action that the server offers for the chosen documents. */
 export interface ActionRow {

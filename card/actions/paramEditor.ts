@@ -1,5 +1,5 @@
 import { editorFactory, type FieldRegistry } from '@/fields';
-import type { EditorFactory, PropertyRow } from '@/fields/types';
+import type { EditorFactory, PropertyRow } from '@/fields';
 
 export interface ParamEditor {
   /** The field registry's name of the editor, or "paramDocuments" for the parameter's own document picker. */

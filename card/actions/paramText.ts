@@ -1,6 +1,7 @@
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml, escapeLines } from '@/core/utils/escapeHtml';
-import type { DocumentRef, PropertyRow } from '@/fields/types';
+import type { DocumentRef, PropertyRow } from '@/fields';
 import type { ActionParamRow, ParamValue } from './actionTypes';
 
 const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
@@ -39,8 +40,6 @@ export function paramListText(values: readonly ParamValue[]): string {
   return entries.join(';');
 }
 
-const CLASSIFIER = 20;
-
 /**
  * A parameter dressed up as a document field, so that the field editors can edit it. A classifier editor
  * finds its tree by the root's code in `DOCPROP_SQL`; a parameter names that root as its object, and without
@@ -57,7 +56,7 @@ export function pseudoRow(p: ActionParamRow): PropertyRow {
     DOCPROP_KIND: kind,
     DOCPROP_OBJECT: object,
     DOCPROP_MULTI: parseInt(String(p.MULTI_PARAM ?? '0'), 10) || 0,
-    DOCPROP_SQL: kind === CLASSIFIER && object !== null ? String(object) : '',
+    DOCPROP_SQL: kind === FIELD_KIND.CLASSIF && object !== null ? String(object) : '',
   };
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { UserError } from '@/core/errors/errors';
 import { unmountAfterEach } from '@/core/ui/componentTesting';
-import { readStoredFile } from '@/files';
+import { readStoredFile } from '@/core/storage/readStoredFile';
 import ModalAttachments from './ModalAttachments.vue';
 import type { AttachmentsDeps } from './attachments';
 

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { publishServices, type QueryFacade } from '@/core/services';
 import { configureErrorDisplay } from '@/core/errors/errorDisplay';
 import { unmountAfterEach } from '@/core/ui/componentTesting';
-import type { PropertyRow } from '@/fields/types';
+import type { PropertyRow } from '@/fields';
 import { createDocumentModel } from '../model/documentModel';
 
 // The main plugin with a fake server and an editor host that ends as each test tells it to.

@@ -1,3 +1,4 @@
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import { isSet, opensRefs, type PropertyRow } from '@/fields';
 
 export const COLUMN_WIDTH = 480;
@@ -12,14 +13,19 @@ export function isRequired(f: PropertyRow): boolean {
 
 /** Neither a view field, a back reference, a counter nor read-only. */
 export function isWritable(f: PropertyRow): boolean {
-  return !isSet(f.VIEW_FIELD) && kind(f) !== 12 && kind(f) !== 17 && !isSet(f.DOCPROP_READONY);
+  return (
+    !isSet(f.VIEW_FIELD) &&
+    kind(f) !== FIELD_KIND.BACK_REF &&
+    kind(f) !== FIELD_KIND.COUNTER &&
+    !isSet(f.DOCPROP_READONY)
+  );
 }
 
 /** The clear icon: never for read-only or media fields, for a reference unless it is multiple and created. */
 export function canDelete(f: PropertyRow): boolean {
   if (isSet(f.DOCPROP_READONY)) return false;
-  if (kind(f) === 9) return !isSet(f.DOCPROP_MULTI) || !opensRefs(f.DOCPROP_SQL);
-  return !empty(f.DISPLAY) && kind(f) !== 16;
+  if (kind(f) === FIELD_KIND.REF) return !isSet(f.DOCPROP_MULTI) || !opensRefs(f.DOCPROP_SQL);
+  return !empty(f.DISPLAY) && kind(f) !== FIELD_KIND.MEDIA;
 }
 
 /** How many columns a width allows (at least one) and how many fields each holds. */

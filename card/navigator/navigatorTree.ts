@@ -1,3 +1,4 @@
+import { REFERENCE_KINDS } from '@/core/api/fieldTypes';
 import { opensRefs } from '@/fields';
 import { findPath, type TreeNode } from '@/workspace/widgets/treeNodes';
 import type { Chain, ChainLink } from '../model/types';
@@ -39,7 +40,6 @@ export interface NavView {
 
 export const DOC_ICON = 'img/icons/icon__doc.svg';
 export const PROPERTY_ICON = 'img/icons/icon__input.svg';
-const REFERENCE_KINDS = new Set([9, 12]);
 
 /** The names of documents may carry U+0005, which is never shown. */
 const clean = (text: unknown) =>

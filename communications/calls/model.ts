@@ -1,4 +1,4 @@
-import { dayBound, parseServerDate } from '@/grids/utils/dates';
+import { dayBound, parseServerDate } from '@/grids';
 
 // The records and pure rules of the call panel, the transfer tree and the call journal.
 

@@ -1,3 +1,4 @@
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 // The codes stored in a field definition: which kind of field it is, its scalar subtype, presentation,
 // rights, merge and deletion rules. Editors, grids and exports of the configurator all read them here.
 
@@ -14,16 +15,16 @@ export interface PropKindEntry extends CodeEntry {
 /** Field kinds (`DOCPROP_KIND`) in the order of the type list; 0 means none chosen. */
 export const PropKinds: PropKindEntry[] = [
   { id: 0, title: 'Выберите тип поля', hideExt: true },
-  { id: 1, title: 'Скалярные типы данных', hideExt: false },
-  { id: 9, title: 'Ссылочный', hideExt: false },
-  { id: 10, title: 'Словарный', hideExt: false },
-  { id: 11, title: 'Выборка из таблицы', hideExt: false },
-  { id: 12, title: 'Обратная ссылка', hideExt: true },
-  { id: 16, title: 'Медиа', hideExt: true },
-  { id: 17, title: 'Счетчик', hideExt: true },
-  { id: 18, title: 'Отображение поля', hideExt: true },
-  { id: 20, title: 'Справочник (Классификатор)', hideExt: false },
-  { id: 21, title: 'Справочник (Параметры)', hideExt: true },
+  { id: FIELD_KIND.SCALAR, title: 'Скалярные типы данных', hideExt: false },
+  { id: FIELD_KIND.REF, title: 'Ссылочный', hideExt: false },
+  { id: FIELD_KIND.DICT, title: 'Словарный', hideExt: false },
+  { id: FIELD_KIND.TABLE_CHOICE, title: 'Выборка из таблицы', hideExt: false },
+  { id: FIELD_KIND.BACK_REF, title: 'Обратная ссылка', hideExt: true },
+  { id: FIELD_KIND.MEDIA, title: 'Медиа', hideExt: true },
+  { id: FIELD_KIND.COUNTER, title: 'Счетчик', hideExt: true },
+  { id: FIELD_KIND.VIEW, title: 'Отображение поля', hideExt: true },
+  { id: FIELD_KIND.CLASSIF, title: 'Справочник (Классификатор)', hideExt: false },
+  { id: FIELD_KIND.CLASSIF_PARAMS, title: 'Справочник (Параметры)', hideExt: true },
 ];
 
 /** Scalar subtypes (`DOCPROP_OBJECT` of kind 1); the week subtype "43" is deliberately absent. */
@@ -183,7 +184,7 @@ export function isSystemName(text: string): boolean {
 
 /** The type text of a field for grids and exports. */
 export function getTypeText(prop: { DOCPROP_KIND?: unknown; DOCPROP_OBJECT?: unknown }): string {
-  if (prop.DOCPROP_KIND === 1) {
+  if (prop.DOCPROP_KIND === FIELD_KIND.SCALAR) {
     const sub = ScalarKinds.find((s) => s.id !== '0' && s.id === prop.DOCPROP_OBJECT);
     return sub ? sub.title : 'Неизвестный скалярный тип';
   }

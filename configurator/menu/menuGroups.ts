@@ -1,4 +1,4 @@
-import { deepClone } from '@/grids/utils/deepClone';
+import { deepClone } from '@/core/utils/deepClone';
 import type { MenuGroup, MenuItem } from '@/workspace/menu/mainMenu';
 
 export type EditorGroup = MenuGroup & { items: MenuItem[] };

@@ -2,7 +2,7 @@
 // chosen and written back role by role.
 import { reactive } from 'vue';
 import { api } from '@/core/services';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import type { DocKindEntry } from '../codes/types';
 import {
   permissionsJson,

@@ -1,3 +1,4 @@
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import { defineAsyncComponent, type Component } from 'vue';
 
 // Parts of other subsystems and later configurator issues that the field dialog uses, found by their file
@@ -18,11 +19,11 @@ export const ClassifSimpleModal = first(
 
 /** Sub-editors of the further field kinds, by kind. */
 export const laterSubEditors: Record<number, Component | null> = {
-  11: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeTableSelect.vue')),
-  12: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeBackRef.vue')),
-  16: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeMedia.vue')),
-  17: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeCounter.vue')),
-  18: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeView.vue')),
-  20: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeClassif.vue')),
-  21: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeClassifParams.vue')),
+  [FIELD_KIND.TABLE_CHOICE]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeTableSelect.vue')),
+  [FIELD_KIND.BACK_REF]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeBackRef.vue')),
+  [FIELD_KIND.MEDIA]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeMedia.vue')),
+  [FIELD_KIND.COUNTER]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeCounter.vue')),
+  [FIELD_KIND.VIEW]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeView.vue')),
+  [FIELD_KIND.CLASSIF]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeClassif.vue')),
+  [FIELD_KIND.CLASSIF_PARAMS]: first(import.meta.glob<{ default: Component }>('./**/DocPropTypeClassifParams.vue')),
 };

@@ -1,5 +1,6 @@
 // The whole kind as one readable JSON file: statuses, fields, naming, actions, dictionaries used and role
 // rights, gathered from the server one awaited call at a time. The file is only written, never read back.
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import type { DocKindEntry } from '../codes/types';
 
 type Row = Record<string, unknown>;
@@ -111,14 +112,14 @@ export async function kindJson(kind: DocKindEntry, kinds: readonly DocKindEntry[
     const funcs = triggers.filter((t) => t.props.includes(id)).map((t) => t.func);
     if (funcs.length) out.funcs = funcs;
     const propKind = Number(f.DOCPROP_KIND);
-    if (propKind === 9) {
+    if (propKind === FIELD_KIND.REF) {
       const targets = await read(P + 'GET_REF_LINK_TABLE', { PROP_ID: id }, 1000);
       out.refs = targets.map((t) => ({
         name: kindValue.get(Number(t.DOCKIND_ID)) ?? `DOCKIND_${String(t.DOCKIND_ID)}`,
         xmlFilter: t.XML_FILTER,
       }));
     }
-    if (propKind === 10 && !vocabs.some((v) => v.name === f.DOCPROP_OBJECT)) {
+    if (propKind === FIELD_KIND.DICT && !vocabs.some((v) => v.name === f.DOCPROP_OBJECT)) {
       const vocab = vocabList.find((v) => v.VOCAB_NAME === f.DOCPROP_OBJECT);
       if (vocab) {
         const values = await read(V + 'GET_VOCAB_VALUE_LIST', { VOCAB_ID: vocab.VOCAB_ID }, 10000);

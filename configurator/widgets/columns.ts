@@ -1,4 +1,5 @@
 // Column classes of the configurator's grids, on the newer engine's column base.
+import { REFERENCE_KINDS } from '@/core/api/fieldTypes';
 import { GridColumn, refillTitle, type GridColumnOptions, type OrvGrid, type GridCursor, type GridRow } from '@/grids';
 
 const SQUARE_PATHS = {
@@ -63,7 +64,7 @@ export class LinkColumn extends GridColumn {
 /** The link of a saved reference or back-reference field. */
 export class FieldLinkColumn extends LinkColumn {
   canLink(row: GridRow): boolean {
-    return Number(row.DOCPROP_ID) >= 0 && (row.DOCPROP_KIND === 9 || row.DOCPROP_KIND === 12);
+    return Number(row.DOCPROP_ID) >= 0 && REFERENCE_KINDS.has(row.DOCPROP_KIND as number);
   }
 }
 

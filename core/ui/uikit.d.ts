@@ -49,7 +49,7 @@ declare module 'uikit' {
   export default UIkit;
 }
 
-// The kit's sources (built by kit.config.ts): components are option objects the kit registers.
+// The kit's sources (built by build/kit.config.ts): components are option objects the kit registers.
 declare module 'uikit/src/js/core/icon.js' {
   const Icon: unknown;
   export default Icon;

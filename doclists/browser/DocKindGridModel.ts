@@ -3,13 +3,13 @@ import { dialogs } from '@/core/dialogs/dialogs';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
-import { oneWrite } from '@/core/utils/oneWrite';
-import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids/doc/types';
+import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import { mainMenu } from '@/workspace/menu/mainMenu';
 import { viewsModel } from '@/workspace/views/viewsModel';
 import type { DoclistStage, NotNullReport } from '../list/DoclistModel';
 import { gridParamConverter } from '../list/gridParamConverter';
+import { documentPresses } from '../list/documentPresses';
 import type { DocKindEntry } from './kindTree';
 
 type Row = Record<string, any>;
@@ -194,13 +194,11 @@ export class DocKindGridModel {
 
   // ---- document operations ----
 
-  // A second press of "Создать", "Копировать" or "Удалить" before the answer would write twice. The model is
-  // passed in, since the screen works on its reactive proxy.
-  private readonly presses = {
-    create: oneWrite((m: DocKindGridModel) => m.createDocument()),
-    copy: oneWrite((m: DocKindGridModel) => m.copyDocument()),
-    remove: oneWrite((m: DocKindGridModel) => m.removeDocuments()),
-  };
+  private readonly presses = documentPresses<DocKindGridModel>({
+    create: (m) => m.createDocument(),
+    copy: (m) => m.copyDocument(),
+    remove: (m) => m.removeDocuments(),
+  });
 
   async create(): Promise<void> {
     await this.presses.create(this);

@@ -1,4 +1,5 @@
-import type { PropertyRow } from '@/fields';
+import { FIELD_KIND } from '@/core/api/fieldTypes';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 import {
   conditionsFor,
   propConditions,
@@ -97,10 +98,10 @@ const SCALARS: Record<string, string> = {
 export function propTypeText(row: PropertyRow): string {
   const kind = Number(row.DOCPROP_KIND);
   const sub = String(row.DOCPROP_OBJECT ?? '');
-  if (kind === 1) return SCALARS[sub] ?? `скалярн (${sub})`;
-  if (kind === 9) return 'документ';
-  if (kind === 12) return 'документ (обр)';
-  if (kind === 10) return 'словарь';
+  if (kind === FIELD_KIND.SCALAR) return SCALARS[sub] ?? `скалярн (${sub})`;
+  if (kind === FIELD_KIND.REF) return 'документ';
+  if (kind === FIELD_KIND.BACK_REF) return 'документ (обр)';
+  if (kind === FIELD_KIND.DICT) return 'словарь';
   return `${String(row.DOCPROP_KIND ?? '')} (${sub})`;
 }
 

@@ -1,3 +1,4 @@
+import { REFERENCE_KINDS } from '@/core/api/fieldTypes';
 import { queryFacade, type QueryFacade } from '@/core/services';
 import type { TreeNode } from '@/workspace/widgets/treeNodes';
 import { columnsEl, readFormal, referenceEl, selectEl, writeColumnsXml, type ColumnsEl } from './columnsXml';
@@ -28,7 +29,6 @@ export interface PropNodeData {
 
 export type PropNode = TreeNode<PropNodeData>;
 
-const REFERENCE_KINDS = new Set([9, 12]);
 const DOC_ICON = 'file-text';
 
 type Facade = () => Pick<QueryFacade, 'select'>;

@@ -1,3 +1,4 @@
+import { FIELD_KIND, REFERENCE_KINDS } from '@/core/api/fieldTypes';
 import { queryFacade, type QueryFacade } from '@/core/services';
 import { QueryModel } from '../query/QueryModel';
 import { isValueSet, type QueryProp, type VarValue } from '../query/queryTypes';
@@ -91,7 +92,7 @@ export class QueryFilterModel {
       const rows = (Array.isArray(answer.CUR_VALUES) ? answer.CUR_VALUES : []) as { VALUE_CODE: unknown }[];
       const display = answer.result === undefined || answer.result === null ? null : String(answer.result);
       if (!rows.length) return;
-      if (kind === 9 || kind === 12)
+      if (REFERENCE_KINDS.has(kind))
         entry.value = {
           value: rows.map((r) => ({
             DOCUMENT_ID: Number(r.VALUE_CODE),
@@ -99,10 +100,10 @@ export class QueryFilterModel {
           })),
           display,
         };
-      else if (kind === 10) entry.value = { value: rows[0].VALUE_CODE, display };
+      else if (kind === FIELD_KIND.DICT) entry.value = { value: rows[0].VALUE_CODE, display };
       return;
     }
-    if (kind === 10) {
+    if (kind === FIELD_KIND.DICT) {
       const v = item.value;
       const codes = Array.isArray(v) ? [...(v as unknown[])] : isValueSet(v) ? String(v).split(',') : [];
       entry.value = { value: codes, display: item.display };

@@ -1,6 +1,6 @@
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml } from '@/core/utils/escapeHtml';
-import { readXlsxFirstSheet, type SheetCell } from '@/grids/xlsx';
+import { readXlsxFirstSheet, type SheetCell } from '@/grids';
 
 export const CSV_TYPE = 'text/csv;charset=utf-8;';
 

@@ -7,9 +7,8 @@ import { UserError } from '@/core/errors/errors';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
-import { oneWrite } from '@/core/utils/oneWrite';
 import type { ColumnCondition, DoclistFilterParams } from '@/core/api/DoclistApi';
-import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids/doc/types';
+import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import type { View } from '@/workspace/views/types';
 import { viewsModel } from '@/workspace/views/viewsModel';
@@ -17,6 +16,7 @@ import { mainMenu } from '@/workspace/menu/mainMenu';
 import { ClassificatorModel } from '../classif/ClassificatorModel';
 import { QueryFilterModel } from '../filter/QueryFilterModel';
 import { gridParamConverter } from './gridParamConverter';
+import { documentPresses } from './documentPresses';
 import { filterPresets, type FilterPreset } from './filterPresets';
 import { isSet, isOne, nonZeroId } from './flags';
 import { openTokenWindow } from '@/core/utils/openTokenWindow';
@@ -510,21 +510,18 @@ export class DoclistModel {
 
   // ---- document operations ----
 
-  // A second press of "Создать", "Копировать" or "Удалить" before the server answered would write twice: two new
-  // documents, two copies, or a deletion refused for documents already gone. The model is passed in, since the
-  // screen works on its reactive proxy.
-  private readonly presses = {
-    add: oneWrite((m: DoclistModel) => m.addDocument()),
-    clone: oneWrite((m: DoclistModel) => m.cloneDocument()),
-    remove: oneWrite((m: DoclistModel) => m.deleteDocuments()),
-  };
+  private readonly presses = documentPresses<DoclistModel>({
+    create: (m) => m.addDocument(),
+    copy: (m) => m.cloneDocument(),
+    remove: (m) => m.deleteDocuments(),
+  });
 
   async documentAdd(): Promise<void> {
-    await this.presses.add(this);
+    await this.presses.create(this);
   }
 
   async documentClone(): Promise<void> {
-    await this.presses.clone(this);
+    await this.presses.copy(this);
   }
 
   async documentDelete(): Promise<void> {

@@ -45,7 +45,8 @@ vi.mock('./laterParts', async (importOriginal) => {
     QueryModal: null,
   };
 });
-vi.mock('@/grids', () => ({
+vi.mock('@/grids', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/grids')>()),
   DocumentGrid: async () => ({ default: defineComponent({ render: () => h('div', { class: 'fake-grid' }) }) }),
   ModalColumns: async () => ({ default: defineComponent({ render: () => null }) }),
 }));

@@ -1,5 +1,5 @@
 import { UserError } from '@/core/errors/errors';
-import { deepClone } from '@/grids/utils/deepClone';
+import { deepClone } from '@/core/utils/deepClone';
 import type { DoclistModel } from './DoclistModel';
 
 /** A saved filter of a document kind; a new one has no `DOCUMENT_ID` yet. */

@@ -1,11 +1,12 @@
-import type { GridLoadParams, StructureColumn } from '@/grids/doc/types';
+import { FIELD_KIND } from '@/core/api/fieldTypes';
+import type { GridLoadParams, StructureColumn } from '@/grids';
 
 export const XLS_ROWS = 10000;
 
 /** Money ("2") and numbers ("11") of field kind 1 go into the sheet as numbers. */
 export function isNumberColumn(c: StructureColumn): boolean {
   const object = String(c.DOCPROP_OBJECT ?? '');
-  return Number(c.DOCPROP_KIND) === 1 && (object === '2' || object === '11');
+  return Number(c.DOCPROP_KIND) === FIELD_KIND.SCALAR && (object === '2' || object === '11');
 }
 
 /**

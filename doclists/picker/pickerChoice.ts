@@ -1,4 +1,4 @@
-import type { FieldChange } from '@/fields/types';
+import type { FieldChange } from '@/core/api/fieldTypes';
 import type { PickerRow } from './pickerTypes';
 
 /** Descriptions may carry U+0005 marks, which are never shown. */

@@ -1,5 +1,5 @@
-import type { GridLoadParams, StructureColumn } from '@/grids/doc/types';
-import type { FieldChange } from '@/fields/types';
+import type { GridLoadParams, StructureColumn } from '@/grids';
+import type { FieldChange } from '@/core/api/fieldTypes';
 
 /** One kind the opener offers. */
 export interface PickerKind {

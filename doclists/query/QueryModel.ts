@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import { queryFacade, type QueryFacade } from '@/core/services';
-import type { PropertyRow } from '@/fields';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 import { isReferenceRow } from './conditions';
 import { optimizeNode } from './optimize';
 import { writeQuery } from './writeQuery';

@@ -1,4 +1,5 @@
-import type { PropertyRow } from '@/fields';
+import { REFERENCE_KINDS, DICTIONARY_KINDS } from '@/core/api/fieldTypes';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 
 export type ConditionType = 'scal' | 'text' | 'dict';
 
@@ -44,7 +45,7 @@ export const refConditions: readonly ConditionEntry[] = [
 
 export function conditionTypeOf(row: PropertyRow): ConditionType {
   const kind = Number(row.DOCPROP_KIND);
-  if (kind === 10 || kind === 11 || kind === 20) return 'dict';
+  if (DICTIONARY_KINDS.has(kind)) return 'dict';
   const object = String(row.DOCPROP_OBJECT ?? '');
   return object === '4' || object === '7' ? 'text' : 'scal';
 }
@@ -52,7 +53,7 @@ export function conditionTypeOf(row: PropertyRow): ConditionType {
 /** Reference properties: a link to documents of another kind, or the link back from them. */
 export function isReferenceRow(row: PropertyRow): boolean {
   const kind = Number(row.DOCPROP_KIND);
-  return kind === 9 || kind === 12;
+  return REFERENCE_KINDS.has(kind);
 }
 
 /** The conditions offered for a property: all reference conditions, or those of its condition type. */

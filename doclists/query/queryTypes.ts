@@ -1,4 +1,4 @@
-import type { DocumentRef, PropertyRow } from '@/fields';
+import type { DocumentRef, PropertyRow } from '@/core/api/fieldTypes';
 
 /** A status row of a kind; `DISP` may carry surrounding blanks. */
 export interface StatusRow {

@@ -1,5 +1,5 @@
 // A small set of kinds for the query model's tests: a deal-like kind 12 and the kinds its references reach.
-import type { PropertyRow } from '@/fields';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 import type { QueryFilterDeps } from '../filter/QueryFilterModel';
 
 const prop = (id: number, name: string, kind: number, object: string | null = null, extra = {}): PropertyRow => ({

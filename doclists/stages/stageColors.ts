@@ -1,5 +1,5 @@
-import { statusColorMap } from '@/grids/document/statusColorMap';
-import type { StatusColorRow } from '@/grids/doc/types';
+import { statusColorMap } from '@/grids';
+import type { StatusColorRow } from '@/grids';
 import type { IconRef } from '@/workspace/widgets/iconRef';
 
 /** One stage of a list: its id, the status behind it and its caption. */

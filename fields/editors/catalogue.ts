@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { XmlFilterModal } from '@/doclists';
 import type { EditorFactory, FieldEditorKind } from '../types';
 
 // Each editor's code is fetched the first time it opens. Editors of other screens join this table as
@@ -22,11 +22,9 @@ const factories = new Map<FieldEditorKind, EditorFactory>([
   ['classifModal', () => import('../classif/FieldClassifModal.vue')],
   ['classifSimpleModal', () => import('../classif/FieldClassifSimpleModal.vue')],
   ['docPathModal', () => import('../paths/DocPathModal.vue')],
+  // The XML filter editor is the document lists' own.
+  ['xmlFilterModal', XmlFilterModal],
 ]);
-
-// The XML filter editor is the document lists' own; it joins the table when the page is built with it.
-const xmlFilter = Object.values(import.meta.glob<{ default: Component }>('../../doclists/**/XmlFilterModal.vue'))[0];
-if (xmlFilter) factories.set('xmlFilterModal', xmlFilter);
 
 export function registerFieldEditor(name: FieldEditorKind, factory: EditorFactory): void {
   factories.set(name, factory);

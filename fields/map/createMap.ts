@@ -1,5 +1,4 @@
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import L from './leaflet';
 import { config } from '@/core/start/state';
 import { MAX_ZOOM, tileSource, type MapConfig, type MapView } from './mapSources';
 import { addSearchBox } from './searchBox';

@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import L from './leaflet';
 import { geocoderSearchUrl } from './mapSources';
 
 interface Place {

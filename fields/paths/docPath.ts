@@ -1,3 +1,4 @@
+import { REFERENCE_KINDS } from '@/core/api/fieldTypes';
 // Paths through the structure of document kinds: a root kind, then steps through reference fields into the
 // kinds they point to, ending in a field ("PAYMENT.BASIS/INVOICE.DEAL/DEAL.AMOUNT") or a kind (".*").
 
@@ -31,7 +32,7 @@ export interface PathSelectOpts {
   props?: boolean;
 }
 
-export const isReference = (row: KindPropRow) => Number(row.DOCPROP_KIND) === 9 || Number(row.DOCPROP_KIND) === 12;
+export const isReference = (row: KindPropRow) => REFERENCE_KINDS.has(Number(row.DOCPROP_KIND));
 
 /** The fields listed at a level of kind `levelKind`: references always; plain fields as the mode asks. */
 export function listedProps(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { ColumnDef, GridRow } from '@/grids/engine/types';
+import type { ColumnDef, GridRow } from '@/grids';
 import { cashColumns } from './columns';
 
 const rows: GridRow[] = [

@@ -1,4 +1,4 @@
-import type { CellRenderer, ColumnInput, GridRow } from '@/grids/engine/types';
+import type { CellRenderer, ColumnInput, GridRow } from '@/grids';
 import { moneyText } from '../money';
 
 // The register's columns in table order, with cells that show server values as text only.

@@ -1,4 +1,4 @@
-import type { CellRenderer, GridRow } from '@/grids/engine/types';
+import type { CellRenderer, GridRow } from '@/grids';
 import { moneyText } from '../money';
 import type { ReportTreeRow } from './tree';
 

@@ -1,4 +1,4 @@
-import type { CellRenderer, ColumnInput } from '@/grids/engine/types';
+import type { CellRenderer, ColumnInput } from '@/grids';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 
 // The columns of the two report screens, from the report fields the server lists.

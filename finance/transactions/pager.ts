@@ -1,4 +1,4 @@
-import type { GridRow } from '@/grids/engine/types';
+import type { GridRow } from '@/grids';
 import { PAGE_SIZE } from './transactions';
 
 // Pages of the transactions panel, one request at a time. A reload drops whatever is still on its way, so an

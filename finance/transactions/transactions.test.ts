@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { ColumnFilterSet } from '@/grids/filters/ColumnFilters';
+import { ColumnFilterSet } from '@/grids';
 import { TransactionPager } from './pager';
 import {
   footerOf,

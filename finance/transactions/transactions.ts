@@ -1,6 +1,6 @@
-import type { CellRenderer, ColumnDef, ColumnInput } from '@/grids/engine/types';
-import type { ColumnFilterSet } from '@/grids/filters/ColumnFilters';
-import { parseServerDate } from '@/grids/utils/dates';
+import type { CellRenderer, ColumnDef, ColumnInput } from '@/grids';
+import type { ColumnFilterSet } from '@/grids';
+import { parseServerDate } from '@/grids';
 import dayjs from 'dayjs';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 import { decimalOf, moneyGrouped } from '../money';

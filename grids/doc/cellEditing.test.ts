@@ -4,7 +4,7 @@ import { publishServices, type QueryFacade } from '@/core/services';
 import { configureErrorDisplay } from '@/core/errors/errorDisplay';
 import { UserError } from '@/core/errors/errors';
 import type { GridRow } from '@/grids/engine/types';
-import type { FieldChange } from '@/fields/types';
+import type { FieldChange } from '@/core/api/fieldTypes';
 import { DocGrid } from './parts';
 import type { CellEditorSet, CellHostProps } from './cellEditing';
 import type { DocGridOptions, StructureColumn } from './types';
@@ -163,6 +163,29 @@ describe('opening a cell editor', () => {
     expect(hosts).toHaveLength(0);
     expect(g.editor.isEditing()).toBe(false);
     expect(g.docGrid.grid.editMode).toBe(false);
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['fails to arrive', 'fail'],
+    ['closes itself while it is mounted', 'close'],
+  ] as const)('a host that %s ends the edit and leaves nothing mounted', async (_case, how) => {
+    const g = makeGrid();
+    const closed = vi.fn();
+    g.docGrid.onEditorClosed = closed;
+    const mount = g.editor.mountHost;
+    g.editor.mountHost = async (place, props) => {
+      if (how === 'fail') throw new UserError('Редактор не загрузился');
+      const host = await mount(place, props);
+      props.onClose();
+      return host;
+    };
+    g.enter(NAME, 0);
+    await flush();
+    if (how === 'fail') expect(alerts).toEqual(['Редактор не загрузился']);
+    else expect(hosts[0].destroyed).toBe(true);
+    expect(g.editor.isEditing()).toBe(false);
+    expect(g.cell(NAME, 0).textContent).toBe('Сделка 1');
     expect(closed).toHaveBeenCalledOnce();
   });
 });
@@ -359,7 +382,11 @@ describe('cursor rule, save() and cancel()', () => {
 describe('with the field editor host', () => {
   beforeAll(async () => {
     // The editors' code is fetched on first use; fetch it once so the test waits for the edit alone.
-    await Promise.all([import('@/fields/FieldRegistry'), import('@/fields/editors/FieldSimple.vue')]);
+    await Promise.all([
+      import('@/fields'),
+      import('@/fields/FieldRegistry'),
+      import('@/fields/editors/FieldSimple.vue'),
+    ]);
   });
 
   it("edits a text in place into the row document's transaction and commits it", async () => {

@@ -6,8 +6,7 @@ import { api } from '@/core/services';
 import { showError } from '@/core/errors/errorDisplay';
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml } from '@/core/utils/escapeHtml';
-import PropEditor from '@/fields/PropEditor.vue';
-import type { FieldChange, PropertyRow } from '@/fields/types';
+import type { FieldChange, PropertyRow } from '@/core/api/fieldTypes';
 import { sameCursor, type GridCursor, type GridRow } from '@/grids/engine/types';
 import { inlineEdit, SPECIAL } from './columns';
 import type { DocGrid } from './DocGrid';
@@ -29,9 +28,11 @@ export interface CellHostProps {
   onLost?(): void;
 }
 
-export type CellHostMounter = (el: HTMLElement, props: CellHostProps) => CellHost;
+export type CellHostMounter = (el: HTMLElement, props: CellHostProps) => CellHost | Promise<CellHost>;
 
-export const mountPropEditor: CellHostMounter = (el, props) => {
+export const mountPropEditor: CellHostMounter = async (el, props) => {
+  // The editor host is the field editors' own, a subsystem built on the grids: it arrives with the first edit.
+  const { PropEditor } = await import('@/fields');
   const app = createApp(PropEditor, { ...props });
   const vm = app.mount(el) as unknown as { save(): Promise<unknown>; cancel(): void };
   return {
@@ -131,14 +132,29 @@ export class CellEditor {
     const place = document.createElement('div');
     place.className = 'doc-grid-cell-editor';
     this.show(place, true);
-    this.host = this.set.mountHost(place, {
-      cardId: this.cardId,
-      field,
-      onChange: (change) => void this.changed(change),
-      onClose: () => this.closed(),
-      onLost: () => this.set.writeLost(),
-    });
+    let host: CellHost;
+    try {
+      host = await this.set.mountHost(place, {
+        cardId: this.cardId,
+        field,
+        onChange: (change) => void this.changed(change),
+        onClose: () => this.closed(),
+        onLost: () => this.set.writeLost(),
+      });
+    } catch (e) {
+      showError(e);
+      this.finish(false);
+      return;
+    }
+    // A host that closed itself while it was being mounted has ended the edit already.
+    if (this.ended) {
+      queueMicrotask(() => host.destroy());
+      return;
+    }
+    this.host = host;
     this.onEditorStart(this.documentId);
+    // A cancel that came while the host was arriving reaches it now.
+    if (this.cancelled) this.host.cancel();
   }
 
   private show(content: HTMLElement | null, editing: boolean): void {

@@ -1,4 +1,5 @@
 // From a list's structure rows to the engine's columns: the special columns, the fixed run and renderers.
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import { fillTitle, parseWidth, refillTitle, textRenderer } from '@/grids/engine/columns';
 import type { CellRenderer, ColumnInput, GridRow } from '@/grids/engine/types';
 import type { ColumnFilterWidget } from '@/grids/filters/types';
@@ -180,8 +181,8 @@ export function rendererFor(s: StructureColumn, ctx: ColumnContext, isTreeColumn
   let renderer: CellRenderer = textRenderer;
   const kind = Number(s.DOCPROP_KIND);
   const object = text(s.DOCPROP_OBJECT);
-  if (kind === 1 && object === '4') renderer = plainText;
-  if (kind === 1 && object === '5') renderer = yesNo;
+  if (kind === FIELD_KIND.SCALAR && object === '4') renderer = plainText;
+  if (kind === FIELD_KIND.SCALAR && object === '5') renderer = yesNo;
   if (s.PROPERTY_TYPE === 'NESTED_TABLE') renderer = nestedRenderer(ctx);
   if (s.PROPERTY_TYPE === 'FILES') renderer = files;
   if (s.PROP_SYS_NAME === 'DOC_STATUS_DESCR') renderer = statusRenderer(ctx.statusColors);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { StructureColumn } from '@/grids/doc/types';
-import type { PropertyRow } from '@/fields/types';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 import { settle, unmountAfterEach } from '@/core/ui/componentTesting';
 
 // A text editor that reports what it was given, or what the test types into it.
@@ -24,7 +24,7 @@ const TextEditor = defineComponent({
 
 const server = vi.hoisted(() => ({ committed: [] as unknown[], rolledBack: [] as unknown[], saved: [] as unknown[] }));
 
-vi.mock('@/fields/loadRegistry', () => ({
+vi.mock('@/fields', () => ({
   loadFieldRegistry: async () => ({
     getDataType: (f: PropertyRow) => (Number(f.DOCPROP_KIND) === 9 ? 'document' : 'single'),
     getComponent: (f: PropertyRow) =>

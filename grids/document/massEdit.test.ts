@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 import type { StructureColumn } from '@/grids/doc/types';
-import type { PropertyRow } from '@/fields/types';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 import { failureText, fieldRecord, massEditReport, runMassEdit, type MassEditCalls } from './massEdit';
 
 const column = (): StructureColumn => ({

@@ -1,8 +1,8 @@
 import { failureText } from '@/core/errors/errorDisplay';
 import { escapeLines } from '@/core/utils/escapeHtml';
 import type { StructureColumn } from '@/grids/doc/types';
-import { deepClone } from '@/grids/utils/deepClone';
-import type { PropertyRow } from '@/fields/types';
+import { deepClone } from '@/core/utils/deepClone';
+import type { PropertyRow } from '@/core/api/fieldTypes';
 
 export type DocumentId = unknown;
 

@@ -1,4 +1,5 @@
 // Column filter widgets of the grid's filter row and the set that makes them from list columns.
+import { FIELD_KIND } from '@/core/api/fieldTypes';
 import './filters.css';
 import { pickDateUnder } from '@/core/ui';
 import type { ColumnDef } from '@/grids/engine/types';
@@ -171,12 +172,20 @@ export type FilterKind = 'text' | 'number' | 'date';
 const TEXT_OBJECTS = new Set(['1', '4', '5', '7']);
 const NUMBER_OBJECTS = new Set(['2', '11']);
 const DATE_OBJECTS = new Set(['31', '32', '34', '35']);
-const TEXT_KINDS = new Set([9, 10, 11, 12, 17, 20, 21]);
+const TEXT_KINDS = new Set<number>([
+  FIELD_KIND.REF,
+  FIELD_KIND.DICT,
+  FIELD_KIND.TABLE_CHOICE,
+  FIELD_KIND.BACK_REF,
+  FIELD_KIND.COUNTER,
+  FIELD_KIND.CLASSIF,
+  FIELD_KIND.CLASSIF_PARAMS,
+]);
 
 /** Which widget a column gets, or null when it has none. */
 export function filterKind(column: FilterColumn): FilterKind | null {
   const kind = Number(column.DOCPROP_KIND);
-  if (kind === 1) {
+  if (kind === FIELD_KIND.SCALAR) {
     if (column.PROPERTY_TYPE === 'FILES') return null;
     const object = String(column.DOCPROP_OBJECT ?? '');
     if (TEXT_OBJECTS.has(object)) return 'text';

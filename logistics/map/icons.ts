@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type L from 'leaflet';
 import { TASK_KINDS, TASK_STATES, type TaskIconKind, type TaskIconState } from './taskGroups';
 import { mapIconTextFiles, mapIconsFiles, type MapIconName } from './iconFiles';
 
@@ -10,11 +10,12 @@ export interface LogisticIcons {
 let built: LogisticIcons | null = null;
 
 /** The 18 marker icons, built on the first call and shared by every later one. */
-export function getLogisticIcons(): LogisticIcons {
+export function getLogisticIcons(leaflet: typeof L): LogisticIcons {
   if (built) return built;
   const place = (url: string) =>
-    L.icon({ iconUrl: url, iconSize: [25, 42], iconAnchor: [13, 42], popupAnchor: [0, 0] });
-  const task = (url: string) => L.icon({ iconUrl: url, iconSize: [21, 22], iconAnchor: [11, 11], popupAnchor: [0, 0] });
+    leaflet.icon({ iconUrl: url, iconSize: [25, 42], iconAnchor: [13, 42], popupAnchor: [0, 0] });
+  const task = (url: string) =>
+    leaflet.icon({ iconUrl: url, iconSize: [21, 22], iconAnchor: [11, 11], popupAnchor: [0, 0] });
   built = {
     places: {
       carGrey: place(mapIconsFiles.carGrey),

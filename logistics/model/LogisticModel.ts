@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { QueryCalls } from '@/core/services';
 import { UserError } from '@/core/errors/errors';
 import { runTasks } from '@/core/utils/runTasks';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import {
   groupDriverZones,
   groupZones,

@@ -1,4 +1,4 @@
-import { loadCreateMap } from '@/fields/map';
+import { loadCreateMap, loadLeaflet } from '@/fields';
 import '@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css';
 
 /**
@@ -8,7 +8,7 @@ import '@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css';
  */
 export async function loadZoneMap() {
   const createMap = await loadCreateMap();
-  const L = (await import('leaflet')).default;
+  const L = await loadLeaflet();
   await import('@geoman-io/leaflet-geoman-free');
   return { createMap, L };
 }

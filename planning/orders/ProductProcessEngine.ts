@@ -1,5 +1,5 @@
 import { OrvaneGrid, sameCursor, type ColumnInput, type ColumnDef, type GridCursor, type GridRow } from '@/grids';
-import { normaliseColumn } from '@/grids/engine/columns';
+import { normaliseColumn } from '@/grids';
 
 // The older grid engine as the order positions tab needs it: every cell holds an input or a button, so a click
 // leaves the focus where it lands, the cursor goes when the grid itself loses the focus and comes back to where

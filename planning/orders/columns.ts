@@ -1,5 +1,5 @@
 import type { CellRenderer, ColumnGroup } from '@/grids';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 
 // The fixed table of the order positions tab: twelve product columns, six per production stage and six of
 // responsible people, their header groups and the five toggles that show or hide groups.

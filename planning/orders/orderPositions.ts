@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue';
-import { deepClone } from '@/grids';
+import { deepClone } from '@/core/utils/deepClone';
 import { groupToggles, type GroupToggle, type ProcessColumn } from './columns';
 import { mergeRows, PRICED, propertyOf, sameId, stageOf, targetOf, writeValue, type Row } from './rules';
 import { WriteSet } from './writes';

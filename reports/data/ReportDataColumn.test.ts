@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { GridColumn, GridRow } from '@/grids';
-import { TextColumn } from '@/configurator/widgets/columns';
+import { TextColumn } from '@/configurator';
 import { ReportDataColumn } from './ReportDataColumn';
 
 // A cell a column drew for one row and then refilled for another reads as a fresh draw of the other.

@@ -4,7 +4,7 @@ import type { Alias, Plugin } from 'vite';
 
 // The UI kit is built here from its sources, as its own build does, so that a page can carry only the
 // components it uses (core/start/kitCore.ts) and load the others later from the same helpers.
-const kitRoot = path.resolve(import.meta.dirname, 'node_modules/uikit');
+const kitRoot = path.resolve(import.meta.dirname, '../node_modules/uikit');
 const version = (JSON.parse(fs.readFileSync(path.join(kitRoot, 'package.json'), 'utf8')) as { version: string })
   .version;
 
@@ -52,7 +52,7 @@ function kitVirtualModules(): Plugin {
 export function kitBuild(entry: 'kitCore' | 'kitFull'): { alias: Alias[]; plugins: Plugin[] } {
   return {
     alias: [
-      { find: /^uikit$/, replacement: path.resolve(import.meta.dirname, `core/start/${entry}.ts`) },
+      { find: /^uikit$/, replacement: path.resolve(import.meta.dirname, `../core/start/${entry}.ts`) },
       { find: /^uikit-util$/, replacement: path.join(kitRoot, 'src/js/util/index.js') },
     ],
     plugins: [kitSvgText(), kitVirtualModules()],
