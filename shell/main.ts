@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/chromium.js';
+import { chromiumPath } from './runtime/chromiumPath.js';
 import { downloadsDir, shellDataDir } from './platformDirs.js';
 import { startShell } from './shell.js';
 import { systemActions } from './system.js';
