@@ -69,6 +69,7 @@ export async function loadOrvConfig(
   server: string,
   fetchFn: FetchLike,
   timeout = CONFIG_TIMEOUT,
+  onAddress?: (configUrl: string) => void,
 ): Promise<Record<string, unknown>> {
   try {
     const configUrl = new URL('config.json', server).href;
@@ -91,6 +92,7 @@ export async function loadOrvConfig(
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       throw new Error('config.json сервера не является объектом JSON');
     }
+    onAddress?.(configUrl);
     return resolveAddresses(record as Record<string, unknown>, configUrl);
   } catch (e) {
     throw new Error(`Ошибка загрузки конфигурации: ${(e as Error).message}`, { cause: e });
@@ -98,7 +100,11 @@ export async function loadOrvConfig(
 }
 
 /** Answers the page's configuration request; nothing is cached, so an edited file counts at the next reload. */
-export async function answerConfigRequest(folder: string, fetchFn: FetchLike): Promise<Record<string, unknown>> {
+export async function answerConfigRequest(
+  folder: string,
+  fetchFn: FetchLike,
+  onAddress?: (configUrl: string) => void,
+): Promise<Record<string, unknown>> {
   const local = await loadLocalConfig(folder);
-  return loadOrvConfig(serverAddressOf(local), fetchFn);
+  return loadOrvConfig(serverAddressOf(local), fetchFn, CONFIG_TIMEOUT, onAddress);
 }
