@@ -1,12 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import { CHANNELS, type Notice } from './bridgeApi.js';
 import { carriesToken, SHELL_SCHEMES, underService, WEB_SCHEMES } from './navigationRules.js';
 import { NoticeQueue } from './noticeQueue.js';
 import { checkOpenPath } from './openPath.js';
-import { contentTypeOf, isPrivateAddress, PRIVATE_ORIGIN, START_PAGE, webFileOf } from './privateOrigin.js';
+import {
+  contentTypeOf,
+  isPrivateAddress,
+  isStartPage,
+  PRIVATE_ORIGIN,
+  START_PAGE,
+  webFileOf,
+} from './privateOrigin.js';
 import { answerConfigRequest, type FetchLike } from './serverConfig.js';
 import type { SystemActions } from './system.js';
 import { bridgeScriptSource } from './runtime/bridgeScript.js';
@@ -129,12 +136,33 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
       }
     };
 
+    const onServer = (address: string) => {
+      if (!serverFolder) return null;
+      const { pathname, search, hash } = new URL(address);
+      return new URL(pathname.replace(/^\/+/, '') + search + hash, serverFolder).href;
+    };
+    let windows: WindowGuard | null = null;
+    // A new window's first request comes before its frame is known; it is no request of the main window.
+    const inMainWindow = (req: Request) => {
+      try {
+        return req.isNavigationRequest() && req.frame() === page.mainFrame();
+      } catch {
+        return false;
+      }
+    };
     await context.route(
       (url) => isPrivateAddress(url.href),
       async (route) => {
-        const { pathname } = new URL(route.request().url());
+        const req = route.request();
+        const { pathname } = new URL(req.url());
         try {
-          if (pathname.startsWith(BRIDGE_PATH)) await answerBridge(route, pathname.slice(BRIDGE_PATH.length));
+          // The main window holds the start page: a relative link of the page is meant for the server.
+          if (inMainWindow(req) && !isStartPage(req.url())) {
+            await route.abort('aborted');
+            const address = onServer(req.url());
+            if (address) await windows?.open(address);
+            else log('a link of the page that names no server address, not opened');
+          } else if (pathname.startsWith(BRIDGE_PATH)) await answerBridge(route, pathname.slice(BRIDGE_PATH.length));
           else await serveWebFile(route, opts.webRoot);
         } catch {
           // The page went away while its request waited (a reload during the notices' long poll).
@@ -150,16 +178,12 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
     const show = (p: Page) => (opts.headless ? Promise.resolve() : showMaximised(browserSession, context, p));
     const hide = (p: Page) => (opts.headless ? Promise.resolve() : keepHidden(browserSession, context, p));
     const mainTarget = await targetIdOf(context, page);
-    const windows = new WindowGuard(browserSession, mainTarget, { context, mainPage: page, show, hide, log });
+    windows = new WindowGuard(browserSession, mainTarget, { context, mainPage: page, show, hide, log });
     await windows.install();
     await guardNavigations(browserSession, {
       mainTarget,
       windows,
-      onServer: (address) => {
-        if (!serverFolder) return null;
-        const { pathname, search, hash } = new URL(address);
-        return new URL(pathname.replace(/^\/+/, '') + search + hash, serverFolder).href;
-      },
+      onServer,
       carriesToken: (address) => carriesToken(address, tokens),
       platform: (address) => underService(address, bases),
       openExternal: opts.system.openExternal,

@@ -31,6 +31,8 @@ export function installPageGuard({ schemes, title }: PageGuardArg): void {
     return asked.trim() ? asked + ',popup' : 'popup';
   };
   window.open = function (url?: string | URL, target?: string, features?: string) {
+    // A window for another program's address would only be refused: none is opened, as a blocked popup.
+    if (url !== undefined && url !== null && String(url) !== '' && !follows(String(url))) return null;
     return callOf(open, this, url, target, popup(features)) as Window | null;
   };
   const Address = URL;

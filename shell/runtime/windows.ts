@@ -91,12 +91,31 @@ export class WindowGuard {
       if (address && address !== 'about:blank') await this.open(address);
       return;
     }
+    // A window sent on to another program's address (Chromium refuses it by the profile's rules) would stay
+    // behind on Chromium's error page.
+    const refused = () => void this.closeIfRefused(page, targetId).catch(() => undefined);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) refused();
+    });
+    refused();
     await this.deps.hide(page).catch(() => undefined);
     const shown = () => void this.deps.show(page).catch(() => undefined);
     // A window that has loaded by now is shown at once.
     const state = await page.evaluate(() => document.readyState).catch(() => 'loading');
     if (state === 'complete') shown();
     else page.once('load', shown);
+  }
+
+  private async closeIfRefused(page: Page, targetId: string): Promise<void> {
+    if (!page.url().startsWith('chrome-error:')) return;
+    const cdp = await this.deps.context.newCDPSession(page);
+    try {
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      const address = frameTree.frame.unreachableUrl ?? '';
+      if (address && schemeOf(address) === 'drop') this.close(targetId, 'sent to an address of another program');
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   }
 
   /** What the browser tells the window's page of the window, asked in a world of the shell's own. */
