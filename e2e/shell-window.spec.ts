@@ -492,7 +492,24 @@ test('"Выгрузка сделок" runs in the shell against the stand-in as 
   await popup.close();
 });
 
+/** Every file under `dir` that holds `text`, as UTF-8 or as UTF-16, outside the folders `kept`. */
+function filesHolding(dir: string, text: string, kept: string[]): string[] {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (kept.some((k) => file.split(path.sep).includes(k))) continue;
+    const bytes = fs.readFileSync(file);
+    if (needles.some((n) => bytes.includes(n))) found.push(path.relative(dir, file));
+  }
+  return found;
+}
+
 test('a normal close leaves a clean profile, so the next start asks nothing and keeps the session', async () => {
+  // Everything above ran with the session's token: downloads, the call report, the deals export.
+  const token = await sessionToken(shell!.page);
+  expect(token.length).toBeGreaterThan(8);
   // The user closes the window; Chromium ends by itself.
   await shell!.page.close();
   await shell!.closed;
@@ -503,6 +520,9 @@ test('a normal close leaves a clean profile, so the next start asks nothing and 
   const db = new Database(path.join(profileDir(), 'Default', 'History'), { readonly: true });
   expect(db.prepare('SELECT count(*) AS n FROM downloads').get()).toEqual({ n: 0 });
   db.close();
+  // The token is kept only where the client keeps its session, in the page's own storage.
+  expect(filesHolding(dataDir, token, ['Local Storage', 'Session Storage'])).toEqual([]);
+  expect(fs.existsSync(path.join(dataDir, 'chromium', 'Crash Reports'))).toBe(true);
 
   shell = await start();
   const { page } = shell;
@@ -513,6 +533,77 @@ test('a normal close leaves a clean profile, so the next start asks nothing and 
   await shell.close();
   shell = undefined;
   expect(exitType()).toBe('Normal');
+});
+
+/** The browser processes of Chromium that run on this profile. */
+function chromiumProcesses(): number[] {
+  const found: number[] = [];
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (args.includes(`--user-data-dir=${profileDir()}`) && !args.some((a) => a.startsWith('--type='))) {
+        found.push(Number(pid));
+      }
+    } catch {}
+  }
+  return found;
+}
+
+/** `npm run desktop`'s shell, on this test's folders; resolves with its exit code and what it printed. */
+function desktop(): { child: ReturnType<typeof spawn>; exited: Promise<{ code: number | null; out: string }> } {
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'shell/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        WEB_ROOT: webRoot,
+        ORV_APPDATA_DIR: path.join(tmp, 'AppData'),
+        ORV_DOWNLOADS_DIR: downloads,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  child.stdout!.on('data', (d) => (out += String(d)));
+  child.stderr!.on('data', (d) => (out += String(d)));
+  return { child, exited: new Promise((resolve) => child.once('exit', (code) => resolve({ code, out }))) };
+}
+
+test('a second start while one runs leaves one Chromium; a start after a killed Chromium starts as usual', async () => {
+  shell = await start();
+  await expect(shell.page.locator('.orv-sidebar__block[data-block="ADMIN"]')).toBeVisible();
+  const first = chromiumProcesses();
+  expect(first).toHaveLength(1);
+
+  const second = desktop();
+  try {
+    const { code, out } = await second.exited;
+    expect(code).toBe(2);
+    expect(out).toContain('Клиент ОРВ уже открыт');
+  } finally {
+    if (second.child.exitCode === null) second.child.kill('SIGKILL');
+  }
+  expect(chromiumProcesses()).toEqual(first);
+  await expect(shell.page.locator('.orv-sidebar__block[data-block="ADMIN"]')).toBeVisible();
+
+  // Chromium is killed: its own lock stays behind in the profile, naming a process that is gone, and so does
+  // a lock of the shell's whose process is gone.
+  process.kill(first[0], 'SIGKILL');
+  await shell.closed;
+  shell = undefined;
+  expect(fs.readlinkSync(path.join(profileDir(), 'SingletonLock'))).toMatch(new RegExp(`-${first[0]}$`));
+  const gone = spawn('true');
+  await new Promise((r) => gone.once('exit', r));
+  fs.writeFileSync(path.join(dataDir, 'shell.lock'), JSON.stringify({ pid: gone.pid }));
+
+  shell = await start();
+  await expect(shell.page.locator('.orv-sidebar__block[data-block="ADMIN"]')).toBeVisible();
+  expect(chromiumProcesses()).toHaveLength(1);
+  await shell.close();
+  shell = undefined;
+  expect(fs.existsSync(path.join(dataDir, 'shell.lock'))).toBe(false);
 });
 
 test('Ctrl+C in the terminal ends Chromium cleanly too', async () => {

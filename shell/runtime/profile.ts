@@ -66,7 +66,7 @@ export function prepareProfile(userDataDir: string): void {
  * report address among them: the HTTP cache, the download database, the last session's windows and the
  * pictures of pages. The client's own session lives in the page's storage, which stays.
  */
-export const TRACE_STORES = ['Cache', 'Code Cache', 'shared_proto_db', 'Sessions', 'Favicons', 'Favicons-journal'];
+export const TRACE_STORES = ['Cache', 'shared_proto_db', 'Sessions', 'Favicons', 'Favicons-journal'];
 
 /** Clears what Chromium remembers of the session's addresses; run whenever Chromium is not running. */
 export function forgetSessionTraces(userDataDir: string): void {
