@@ -178,7 +178,14 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
     const show = (p: Page) => (opts.headless ? Promise.resolve() : showMaximised(browserSession, context, p));
     const hide = (p: Page) => (opts.headless ? Promise.resolve() : keepHidden(browserSession, context, p));
     const mainTarget = await targetIdOf(context, page);
-    windows = new WindowGuard(browserSession, mainTarget, { context, mainPage: page, show, hide, log });
+    windows = new WindowGuard(browserSession, mainTarget, {
+      context,
+      mainPage: page,
+      show,
+      hide,
+      drawn: !opts.headless,
+      log,
+    });
     await windows.install();
     await guardNavigations(browserSession, {
       mainTarget,

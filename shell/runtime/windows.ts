@@ -9,6 +9,8 @@ export interface WindowGuardDeps {
   show(page: Page): Promise<void>;
   /** Keeps a window out of sight until its page is ready. */
   hide(page: Page): Promise<void>;
+  /** Whether windows are drawn at all (not so without a display), and so can be browser windows. */
+  drawn: boolean;
   log(line: string): void;
 }
 
@@ -22,6 +24,8 @@ export interface WindowGuardDeps {
  */
 export class WindowGuard {
   private readonly ours = new Set<string>();
+  /** Addresses opened again lately: one that comes back in a browser window is not opened a third time. */
+  private readonly reopened = new Set<string>();
   private mainContext = '';
 
   constructor(
@@ -85,10 +89,13 @@ export class WindowGuard {
     if (page === this.deps.mainPage) return;
     const targetId = await targetIdOf(this.deps.context, page);
     if (!this.ours.has(targetId)) return;
-    if (await this.browserWindow(page, targetId)) {
+    if (this.deps.drawn && (await this.browserWindow(page, targetId))) {
       const address = page.url();
       this.close(targetId, 'a browser window, opened again as an app window');
-      if (address && address !== 'about:blank') await this.open(address);
+      if (!address || address === 'about:blank' || this.reopened.has(address)) return;
+      this.reopened.add(address);
+      setTimeout(() => this.reopened.delete(address), 10_000).unref();
+      await this.open(address);
       return;
     }
     // A window sent on to another program's address (Chromium refuses it by the profile's rules) would stay
