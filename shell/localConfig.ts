@@ -34,6 +34,21 @@ export function jsonProblem(text: string, e: Error): string {
   return `ошибка в строке ${before.length}, столбце ${before[before.length - 1].length + 1}: ${reason}`;
 }
 
+export const NOT_UTF8 = 'файл не в кодировке UTF-8: сохраните файл в кодировке UTF-8';
+
+/**
+ * The file's text. Notepad's "Unicode" (UTF-16 with its byte order mark) is read as well; any other encoding,
+ * which would be read as a different text, is refused.
+ */
+export function decodeConfigText(bytes: Uint8Array): string {
+  const [a, b] = bytes;
+  if (a === 0xff && b === 0xfe) return new TextDecoder('utf-16le', { fatal: true }).decode(bytes.subarray(2));
+  if (a === 0xfe && b === 0xff) return new TextDecoder('utf-16be', { fatal: true }).decode(bytes.subarray(2));
+  if (bytes.includes(0)) throw new Error(NOT_UTF8);
+  // The decoder drops a UTF-8 byte order mark itself.
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
 export interface LocalConfig {
   orvServer: string;
 }
@@ -50,16 +65,21 @@ export async function loadLocalConfig(folder: string): Promise<Record<string, un
   } catch (e) {
     throw new Error(`Не удалось создать папку ${dir}: ${fileProblem(e)}`, { cause: e });
   }
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = await fs.readFile(file, 'utf8');
+    bytes = await fs.readFile(file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error(`config.json не создан в ${dir}. ${CONFIG_EXAMPLE}`, { cause: e });
     }
     throw new Error(`config.json: ${fileProblem(e)} (${file})`, { cause: e });
   }
-  text = text.replace(/^\uFEFF/, '');
+  let text: string;
+  try {
+    text = decodeConfigText(bytes);
+  } catch (e) {
+    throw new Error(`config.json: ${NOT_UTF8} (${file})`, { cause: e });
+  }
   let record: unknown;
   try {
     record = JSON.parse(text);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { carriesToken, judgeNavigation, serverMessage, type NavigationFacts } from './navigationRules.js';
+import {
+  carriesToken,
+  judgeNavigation,
+  schemeOf,
+  serverMessage,
+  underService,
+  type NavigationFacts,
+} from './navigationRules.js';
 
 const TOKEN = 'sess-7f3a9c2e51';
 const secrets = { tokens: [TOKEN, 'short'], bases: ['https://srv.example/api/', 'https://rep.example/reporter/'] };
@@ -7,17 +14,48 @@ const download = `https://srv.example/api/files/download//${TOKEN}/1/`;
 
 describe('addresses that carry the session', () => {
   it.each([
-    [download, true],
-    [`https://storage.example/download/x?t=${encodeURIComponent(TOKEN)}`, true],
-    ['https://srv.example/api/anything', true],
-    ['https://rep.example/reporter/download/15/', true],
-    ['https://srv.example/theme/theme.json', false],
-    ['https://srv.example.evil/api/files', false],
-    ['https://other.example/short/page', false],
-    ['https://other.example/', false],
-    ['not an address', false],
-  ])('%s: %s', (address, carries) => {
-    expect(carriesToken(address, secrets)).toBe(carries);
+    // address, names a token, lies under a service address
+    [download, true, true],
+    [`https://storage.example/download/x?t=${encodeURIComponent(TOKEN)}`, true, false],
+    ['https://srv.example/api/anything', false, true],
+    ['https://rep.example/reporter/download/15/', false, true],
+    ['https://srv.example/theme/theme.json', false, false],
+    ['https://srv.example.evil/api/files', false, false],
+    ['https://other.example/short/page', false, false],
+    ['https://other.example/', false, false],
+    ['not an address', false, false],
+  ])('%s: token %s, service %s', (address, token, service) => {
+    expect(carriesToken(address, secrets.tokens)).toBe(token);
+    expect(underService(address, secrets.bases)).toBe(service);
+  });
+});
+
+describe('the scheme rule', () => {
+  it.each([
+    ['https://site.example/a?b#c', 'web'],
+    ['http://site.example/', 'web'],
+    ['HTTPS://Site.Example/', 'web'],
+    ['  https://site.example/  ', 'web'],
+    ['blob:https://app.local/2f1c-4d', 'shell'],
+    ['about:blank', 'shell'],
+    ['about:srcdoc', 'drop'],
+    ['blob:null/2f1c', 'drop'],
+    ['mailto:ivanov@example.ru', 'drop'],
+    ['MAILTO:ivanov@example.ru', 'drop'],
+    ['ftp://files.example/x.zip', 'drop'],
+    ['tel:+74950000000', 'drop'],
+    ['file:///etc/passwd', 'drop'],
+    ['javascript:alert(1)', 'drop'],
+    ['data:text/html,<b>x</b>', 'drop'],
+    ['ws://srv.example/eventer', 'drop'],
+    ['chrome://downloads/', 'drop'],
+    ['zoommtg://zoom.us/join', 'drop'],
+    ['ms-word:ofe|u|https://x/a.docx', 'drop'],
+    ['http:', 'drop'],
+    ['/relative/path', 'drop'],
+    ['', 'drop'],
+  ])('%j: %s', (address, verdict) => {
+    expect(schemeOf(address)).toBe(verdict);
   });
 });
 
@@ -29,6 +67,7 @@ describe('document answers of the shell windows', () => {
     status: 200,
     headers: [],
     carriesToken: true,
+    platform: true,
     ...f,
   });
   const json = [{ name: 'Content-Type', value: 'application/json' }];
@@ -58,10 +97,19 @@ describe('document answers of the shell windows', () => {
       { kind: 'failed', message: 'Неизвестная ошибка загрузки' },
     ],
     ['a redirect goes on to be judged at its end', facts({ status: 302 }), { kind: 'continue' }],
-    ['a private page', facts({ url: 'https://app.local/x', carriesToken: false }), { kind: 'continue' }],
+    [
+      'a private page',
+      facts({ url: 'https://app.local/x', carriesToken: false, platform: false }),
+      { kind: 'continue' },
+    ],
     [
       'an outside link',
-      facts({ url: 'https://site.example/', openingUrl: 'https://site.example/', carriesToken: false }),
+      facts({
+        url: 'https://site.example/',
+        openingUrl: 'https://site.example/',
+        carriesToken: false,
+        platform: false,
+      }),
       { kind: 'outside', address: 'https://site.example/' },
     ],
     [
@@ -71,12 +119,18 @@ describe('document answers of the shell windows', () => {
         openingUrl: 'https://nowhere.example/',
         status: undefined,
         carriesToken: false,
+        platform: false,
       }),
       { kind: 'outside', address: 'https://nowhere.example/' },
     ],
     [
       'an outside link that redirects gives the address it was opened with',
-      facts({ url: 'https://site.example/landing', openingUrl: 'https://short.example/x', carriesToken: false }),
+      facts({
+        url: 'https://site.example/landing',
+        openingUrl: 'https://short.example/x',
+        carriesToken: false,
+        platform: false,
+      }),
       { kind: 'outside', address: 'https://short.example/x' },
     ],
     [
@@ -86,8 +140,19 @@ describe('document answers of the shell windows', () => {
         openingUrl: 'https://site.example/gone',
         status: 404,
         carriesToken: false,
+        platform: false,
       }),
       { kind: 'outside', address: 'https://site.example/gone' },
+    ],
+    [
+      'a link to a platform page that names no token is shown, not called a failed download',
+      facts({ url: 'https://srv.example/api/forum/page', status: 404, headers: json, carriesToken: false }),
+      { kind: 'continue' },
+    ],
+    [
+      'a link to a platform page that got no answer shows why in its window',
+      facts({ url: 'https://srv.example/api/forum/page', status: undefined, carriesToken: false }),
+      { kind: 'continue' },
     ],
   ] as const)('%s', (_case, f, verdict) => {
     expect(judgeNavigation(f)).toEqual(verdict);

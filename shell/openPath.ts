@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { schemeOf } from './navigationRules.js';
 
 // What the client hands out and the system shows rather than runs: documents, spreadsheets, presentations,
 // pictures, archives, plain text and PDF. Macro-enabled, markup, script, disc and help types are left out:
@@ -76,15 +77,10 @@ export function showInFolderCommand(file: string, platform = process.platform): 
   return { command: 'xdg-open', args: [path.dirname(file)] };
 }
 
-/** Outside addresses the page or its windows reach go to the system browser, http(s) only. */
+/** Outside addresses the page or its windows reach go to the system browser, web addresses only. */
 export function externalCommand(address: string, platform = process.platform): Command | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (schemeOf(address) !== 'web') return null;
+  const url = new URL(address.trim());
   if (platform === 'win32') return { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', url.href] };
   return openCommand(url.href, platform);
 }

@@ -13,6 +13,16 @@ export function isPrivateAddress(address: string): boolean {
   }
 }
 
+/** The client's start page, reloaded or not; the main window shows nothing else. */
+export function isStartPage(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.origin === PRIVATE_ORIGIN && (url.pathname === '/' || url.pathname === '/index.html');
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The file below `webRoot` that a private address names, or null when it names nothing inside it.
  * Percent-encoded dots and slashes are decoded before the dot segments are resolved, so that no

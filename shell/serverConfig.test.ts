@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadLocalConfig, NO_SERVER_ADDRESS, serverAddressOf } from './localConfig.js';
+import { loadLocalConfig, NO_SERVER_ADDRESS, NOT_UTF8, serverAddressOf } from './localConfig.js';
 import { answerConfigRequest, loadOrvConfig, type FetchLike } from './serverConfig.js';
 
 const temps: string[] = [];
@@ -49,6 +49,20 @@ describe('local configuration', () => {
     const failure = loadLocalConfig(folder);
     await expect(failure).rejects.toThrow(`config.json: ошибка в ${where}`);
     await expect(failure).rejects.toThrow(path.join(folder, 'config.json'));
+  });
+
+  const record = '{"orvServer": "https://сервер.example/"}';
+  const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
+  it.each([
+    ['UTF-16 from Notepad', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(record, 'utf16le')]), false],
+    ['big-endian UTF-16', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(record)]), false],
+    ['UTF-16 without its mark', Buffer.from(record, 'utf16le'), true],
+    ['Windows-1251', Buffer.from('{"orvServer": "https://srv/", "x": "\xcf\xf0"}', 'latin1'), true],
+  ])('reads or refuses %s', async (_case, bytes, refusal) => {
+    const folder = tempDir();
+    fs.writeFileSync(path.join(folder, 'config.json'), bytes);
+    if (refusal) await expect(loadLocalConfig(folder)).rejects.toThrow(`config.json: ${NOT_UTF8} (${folder}`);
+    else await expect(loadLocalConfig(folder)).resolves.toEqual({ orvServer: 'https://сервер.example/' });
   });
 
   it('names a folder standing where the file should be', async () => {
@@ -116,18 +130,38 @@ describe('server configuration', () => {
     expect(out).toMatchObject({ gateway: wantGateway, reporterSvc: wantReporter, eventer: wantEventer });
   });
 
-  it('keeps absolute addresses, web-socket schemes, absent keys and every other key', async () => {
-    const record = {
-      gateway: 'https://gw.example/api/',
-      eventer: 'wss://ev.example/eventer',
-      reporter: '/reporter/',
-      api: { queries: 'ora' },
-    };
-    const { asked, fetchFn } = serving(JSON.stringify(record));
+  it.each([
+    // key, value in the server's record, value the page gets; the record lies at https://srv.example/orv/
+    ['gateway', '/api/', 'https://srv.example/api/'],
+    ['gateway', 'api/', 'https://srv.example/orv/api/'],
+    ['gateway', 'https://gw.example/api', 'https://gw.example/api'],
+    ['gateway', '', ''],
+    ['eventer', '/eventer', 'wss://srv.example/eventer'],
+    ['eventer', 'ws://ev.example/e', 'ws://ev.example/e'],
+    ['eventer', 'https://ev.example/e', 'wss://ev.example/e'],
+    ['reporterSvc', '../rep/', 'https://srv.example/rep/'],
+    ['reporter', '/reporter/', 'https://srv.example/reporter/'],
+    ['reporter', '', ''],
+    ['reporter', 42, 42],
+    ['oldReporter', 'old-reporter/', 'https://srv.example/orv/old-reporter/'],
+    ['oldReporter', 'HTTP://Old.Example/r/', 'HTTP://Old.Example/r/'],
+    ['mapTilesUrl', '/stand-in/tiles/', 'https://srv.example/stand-in/tiles/'],
+    ['geocoderUrl', '//geo.example/g/', 'https://geo.example/g/'],
+    ['suggestionsUrl', ' /stand-in/suggestions/ ', 'https://srv.example/stand-in/suggestions/'],
+    ['title', '/not/an/address', '/not/an/address'],
+    ['daDataToken', 'a/b', 'a/b'],
+    ['viewPlugins', { map: '/plugins/map/' }, { map: '/plugins/map/' }],
+  ])('gives %s %j as %j', async (key, value, want) => {
+    const { fetchFn } = serving(JSON.stringify({ [key]: value, api: { queries: 'ora' } }));
+    const out = await loadOrvConfig('https://srv.example/orv/start', fetchFn);
+    expect(out).toEqual({ [key]: want, api: { queries: 'ora' } });
+  });
+
+  it('leaves absent keys absent', async () => {
+    const { asked, fetchFn } = serving('{"title":"x"}');
     const out = await loadOrvConfig('https://srv.example/a/b', fetchFn);
     expect(asked).toEqual(['https://srv.example/a/config.json']);
-    expect(out).toEqual(record);
-    expect('reporterSvc' in out).toBe(false);
+    expect(out).toEqual({ title: 'x' });
   });
 
   it.each([

@@ -26,15 +26,33 @@ export function networkProblem(e: unknown): string | null {
   return SERVER_UNREACHABLE;
 }
 
-const RESOLVED_KEYS = ['gateway', 'reporterSvc', 'eventer'] as const;
+/**
+ * Every key of the record that holds a service address: the platform's own (gateway, event channel, report
+ * service and the two report servers) and those of the outside services the page reaches itself (map tiles,
+ * geocoder, suggestions). A relative one would otherwise be read against the shell's private origin.
+ */
+export const ADDRESS_KEYS = [
+  'gateway',
+  'eventer',
+  'reporterSvc',
+  'reporter',
+  'oldReporter',
+  'mapTilesUrl',
+  'geocoderUrl',
+  'suggestionsUrl',
+] as const;
+
+/** An address with a scheme of its own ("https:", "wss:") is kept as it is written. */
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
 /** Turns the record's relative service addresses into absolute ones, as seen from the configuration file. */
 export function resolveAddresses(record: Record<string, unknown>, configUrl: string): Record<string, unknown> {
   const out = { ...record };
-  for (const key of RESOLVED_KEYS) {
+  for (const key of ADDRESS_KEYS) {
     const value = out[key];
-    if (typeof value !== 'string') continue;
-    out[key] = new URL(value, configUrl).href;
+    // An empty value means the service is not there; resolved, it would name the configuration file.
+    if (typeof value !== 'string' || value.trim() === '' || ABSOLUTE.test(value.trim())) continue;
+    out[key] = new URL(value.trim(), configUrl).href;
   }
   if (typeof out.eventer === 'string') out.eventer = toWebSocket(out.eventer);
   return out;
@@ -51,6 +69,7 @@ export async function loadOrvConfig(
   server: string,
   fetchFn: FetchLike,
   timeout = CONFIG_TIMEOUT,
+  onAddress?: (configUrl: string) => void,
 ): Promise<Record<string, unknown>> {
   try {
     const configUrl = new URL('config.json', server).href;
@@ -73,6 +92,7 @@ export async function loadOrvConfig(
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       throw new Error('config.json сервера не является объектом JSON');
     }
+    onAddress?.(configUrl);
     return resolveAddresses(record as Record<string, unknown>, configUrl);
   } catch (e) {
     throw new Error(`Ошибка загрузки конфигурации: ${(e as Error).message}`, { cause: e });
@@ -80,7 +100,11 @@ export async function loadOrvConfig(
 }
 
 /** Answers the page's configuration request; nothing is cached, so an edited file counts at the next reload. */
-export async function answerConfigRequest(folder: string, fetchFn: FetchLike): Promise<Record<string, unknown>> {
+export async function answerConfigRequest(
+  folder: string,
+  fetchFn: FetchLike,
+  onAddress?: (configUrl: string) => void,
+): Promise<Record<string, unknown>> {
   const local = await loadLocalConfig(folder);
-  return loadOrvConfig(serverAddressOf(local), fetchFn);
+  return loadOrvConfig(serverAddressOf(local), fetchFn, CONFIG_TIMEOUT, onAddress);
 }

@@ -1,21 +1,35 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import { CHANNELS, type Notice } from './bridgeApi.js';
-import { carriesToken } from './navigationRules.js';
+import { carriesToken, SHELL_SCHEMES, underService, WEB_SCHEMES } from './navigationRules.js';
 import { NoticeQueue } from './noticeQueue.js';
 import { checkOpenPath } from './openPath.js';
-import { contentTypeOf, isPrivateAddress, PRIVATE_ORIGIN, START_PAGE, webFileOf } from './privateOrigin.js';
+import {
+  contentTypeOf,
+  isPrivateAddress,
+  isStartPage,
+  PRIVATE_ORIGIN,
+  START_PAGE,
+  webFileOf,
+} from './privateOrigin.js';
 import { answerConfigRequest, type FetchLike } from './serverConfig.js';
 import type { SystemActions } from './system.js';
 import { bridgeScriptSource } from './runtime/bridgeScript.js';
 import { HIDDEN_POSITION, launchChromium, type RunningBrowser } from './runtime/chromium.js';
 import { handleDownloads } from './runtime/downloads.js';
-import { guardNavigations, showPopups, targetIdOf } from './runtime/navigation.js';
+import { takeInstanceLock } from './runtime/instanceLock.js';
+import { guardNavigations, targetIdOf } from './runtime/navigation.js';
+import { pageGuardSource } from './runtime/pageGuard.js';
+import { WindowGuard } from './runtime/windows.js';
 
 const BRIDGE_PATH = '/__shell/';
 const BRIDGE_HEADER = 'x-orv-bridge';
+/** The title of a window whose page names none. */
+export const SHELL_TITLE = 'ОРВ';
+/** The server configuration's keys whose addresses are the platform's own services. */
+const SERVICE_KEYS = ['gateway', 'reporterSvc', 'reporter', 'oldReporter'];
 
 export interface ShellOptions {
   executablePath: string;
@@ -42,11 +56,17 @@ export interface Shell {
 
 export async function startShell(opts: ShellOptions): Promise<Shell> {
   const log = opts.log ?? ((line: string) => console.log(line));
-  const running: RunningBrowser = await launchChromium({
-    executablePath: opts.executablePath,
-    userDataDir: path.join(opts.dataDir, 'profile'),
-    headless: opts.headless,
-  });
+  const userDataDir = path.join(opts.dataDir, 'profile');
+  // One shell and one Chromium a profile: a second start fails here with the shell's message.
+  const release = takeInstanceLock(opts.dataDir, userDataDir);
+  let running: RunningBrowser;
+  try {
+    running = await launchChromium({ executablePath: opts.executablePath, userDataDir, headless: opts.headless });
+  } catch (e) {
+    release();
+    throw e;
+  }
+  const ended = running.exited.finally(release);
   try {
     const { context } = running;
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
@@ -64,7 +84,9 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
       const auth = /^Bearer\s+(\S+)/i.exec(req.headers()['authorization'] ?? '');
       if (auth) tokens.add(auth[1]);
     });
-    const isSessionAddress = (address: string) => carriesToken(address, { tokens, bases });
+    // Where the page's relative links lead: the folder of the server's configuration, which in a browser
+    // is the page's own folder.
+    let serverFolder: string | null = null;
 
     const secret = randomBytes(24).toString('hex');
     const answerBridge = async (route: Route, channel: string): Promise<void> => {
@@ -92,9 +114,11 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
           case 'notices':
             return { value: await notices.take() };
           case CHANNELS.getConfig: {
-            const record = await answerConfigRequest(opts.dataDir, opts.fetch ?? fetch);
-            for (const key of ['gateway', 'reporterSvc']) {
-              if (typeof record[key] === 'string') bases.add(record[key] as string);
+            const record = await answerConfigRequest(opts.dataDir, opts.fetch ?? fetch, (configUrl) => {
+              serverFolder = new URL('./', configUrl).href;
+            });
+            for (const key of SERVICE_KEYS) {
+              if (typeof record[key] === 'string' && record[key]) bases.add(record[key] as string);
             }
             return { value: record };
           }
@@ -112,12 +136,33 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
       }
     };
 
+    const onServer = (address: string) => {
+      if (!serverFolder) return null;
+      const { pathname, search, hash } = new URL(address);
+      return new URL(pathname.replace(/^\/+/, '') + search + hash, serverFolder).href;
+    };
+    let windows: WindowGuard | null = null;
+    // A new window's first request comes before its frame is known; it is no request of the main window.
+    const inMainWindow = (req: Request) => {
+      try {
+        return req.isNavigationRequest() && req.frame() === page.mainFrame();
+      } catch {
+        return false;
+      }
+    };
     await context.route(
       (url) => isPrivateAddress(url.href),
       async (route) => {
-        const { pathname } = new URL(route.request().url());
+        const req = route.request();
+        const { pathname } = new URL(req.url());
         try {
-          if (pathname.startsWith(BRIDGE_PATH)) await answerBridge(route, pathname.slice(BRIDGE_PATH.length));
+          // The main window holds the start page: a relative link of the page is meant for the server.
+          if (inMainWindow(req) && !isStartPage(req.url())) {
+            await route.abort('aborted');
+            const address = onServer(req.url());
+            if (address) await windows?.open(address);
+            else log('a link of the page that names no server address, not opened');
+          } else if (pathname.startsWith(BRIDGE_PATH)) await answerBridge(route, pathname.slice(BRIDGE_PATH.length));
           else await serveWebFile(route, opts.webRoot);
         } catch {
           // The page went away while its request waited (a reload during the notices' long poll).
@@ -130,33 +175,53 @@ export async function startShell(opts: ShellOptions): Promise<Shell> {
       notify,
       showInFolder: (file) => opts.system.showInFolder(file),
     });
+    const show = (p: Page) => (opts.headless ? Promise.resolve() : showMaximised(browserSession, context, p));
+    const hide = (p: Page) => (opts.headless ? Promise.resolve() : keepHidden(browserSession, context, p));
+    const mainTarget = await targetIdOf(context, page);
+    windows = new WindowGuard(browserSession, mainTarget, {
+      context,
+      mainPage: page,
+      show,
+      hide,
+      drawn: !opts.headless,
+      log,
+    });
+    await windows.install();
     await guardNavigations(browserSession, {
-      mainTarget: await targetIdOf(context, page),
-      carriesToken: isSessionAddress,
+      mainTarget,
+      windows,
+      onServer,
+      carriesToken: (address) => carriesToken(address, tokens),
+      platform: (address) => underService(address, bases),
       openExternal: opts.system.openExternal,
       failed: (message) => notify({ channel: 'download-error', payload: { message, filename: '' } }),
       log,
     });
+    await context.addInitScript({
+      content: pageGuardSource({ schemes: [...WEB_SCHEMES, ...SHELL_SCHEMES], title: SHELL_TITLE }),
+    });
     await page.addInitScript({
       content: bridgeScriptSource({ origin: PRIVATE_ORIGIN, endpoint: BRIDGE_PATH, header: BRIDGE_HEADER, secret }),
     });
-    const show = (p: Page) => (opts.headless ? Promise.resolve() : showMaximised(browserSession, context, p));
-    showPopups(context, page, show);
 
     // The window waits out of sight through Chromium's own first attempt at the start address,
     // and is shown once the page has loaded.
-    if (!opts.headless) await keepHidden(browserSession, context, page).catch(() => undefined);
+    await hide(page).catch(() => undefined);
     await page.goto(START_PAGE);
     await show(page);
     return {
       page,
       context,
       browserSession,
-      closed: running.exited,
-      close: () => running.close(),
+      closed: ended,
+      close: async () => {
+        await running.close();
+        await ended;
+      },
     };
   } catch (e) {
     await running.close();
+    await ended;
     throw e;
   }
 }

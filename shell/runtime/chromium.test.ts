@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchOptions } from './chromium.js';
-import { forgetDownloads, prepareProfile } from './profile.js';
+import { forgetDownloads, forgetSessionTraces, prepareProfile, TRACE_STORES } from './profile.js';
 
 describe('launch of Chromium', () => {
   it.each([true, false])(
@@ -16,18 +16,26 @@ describe('launch of Chromium', () => {
       // The driver adds "--remote-debugging-pipe" itself; only its start page may be dropped, never the pipe.
       expect(o.ignoreDefaultArgs).toEqual(['about:blank']);
       expect(o.args.every((a) => a.startsWith('--'))).toBe(true);
-      expect(o.args).toContain('--host-resolver-rules=MAP app.local ~NOTFOUND');
       expect(o.args).toContain('--deny-permission-prompts');
+      // No switch of those Chromium warns of in a bar above the page.
+      const warned =
+        /^--(host-resolver-rules|no-sandbox|disable-web-security|ignore-certificate-errors|single-process)/;
+      expect(o.args.filter((a) => warned.test(a))).toEqual([]);
+      expect(o.env.CHROME_CONFIG_HOME).toBe('/');
       expect(o.handleSIGINT || o.handleSIGTERM || o.handleSIGHUP).toBe(false);
       expect(o.args.some((a) => a.startsWith('--window-position='))).toBe(!headless);
     },
   );
 
-  it('keeps the sandbox for every user but root', () => {
-    const opts = { executablePath: 'c', userDataDir: '/p', headless: false };
+  it('keeps the sandbox for every user but root, and keeps the bar of its absence away', () => {
+    const opts = { executablePath: 'c', userDataDir: '/home/u/ORVClient/profile', headless: false };
     expect(launchOptions(opts, false).chromiumSandbox).toBe(true);
+    expect(launchOptions(opts, false).args).not.toContain('--test-type');
     expect(launchOptions(opts, true).chromiumSandbox).toBe(false);
     expect(launchOptions(opts, true).args).not.toContain('--no-sandbox');
+    expect(launchOptions(opts, true).args).toContain('--test-type');
+    // Crash reports go under the shell's folder, beside the profile.
+    expect(launchOptions(opts, true).env.CHROME_CONFIG_HOME).toBe('/home/u/ORVClient');
   });
 });
 
@@ -61,6 +69,11 @@ describe('the app profile', () => {
       profile: { exit_type: 'Normal', name: 'x', password_manager_enabled: false },
     });
     expect(prefs.profile.default_content_setting_values).toMatchObject({ notifications: 2, geolocation: 2 });
+    expect(prefs.incognito).toEqual({ mode_availability: 1 });
+    // Nothing but web addresses and the page's own: no scheme of another program reaches the system.
+    expect(prefs.policy.url_blocklist).toEqual(['*']);
+    expect(prefs.policy.url_allowlist).toEqual(expect.arrayContaining(['http://*', 'https://*', 'blob:*']));
+    expect(prefs.policy.url_allowlist.some((p: string) => /^(mailto|ftp|file|javascript)/.test(p))).toBe(false);
   });
 
   it('starts from a broken preferences file as from none', () => {
@@ -89,5 +102,15 @@ describe('the app profile', () => {
     expect(after.prepare('SELECT count(*) AS n FROM urls').get()).toEqual({ n: 1 });
     after.close();
     expect(fs.readFileSync(file).includes('sess-secret-token')).toBe(false);
+  });
+
+  it("clears the stores that keep addresses and keeps the page's own storage", () => {
+    const dir = profile();
+    for (const store of [...TRACE_STORES, 'Local Storage', 'Session Storage']) {
+      fs.mkdirSync(path.join(dir, 'Default', store, 'x'), { recursive: true });
+      fs.writeFileSync(path.join(dir, 'Default', store, 'x', 'f'), 'sess-secret-token');
+    }
+    forgetSessionTraces(dir);
+    expect(fs.readdirSync(path.join(dir, 'Default')).sort()).toEqual(['Local Storage', 'Session Storage']);
   });
 });

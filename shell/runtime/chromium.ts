@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { START_PAGE } from '../privateOrigin.js';
-import { forgetDownloads, prepareProfile } from './profile.js';
+import { forgetSessionTraces, prepareProfile } from './profile.js';
 
 export interface LaunchOptions {
   executablePath: string;
@@ -25,14 +25,11 @@ export const HIDDEN_POSITION = '-32000,-32000';
  * Our part of Chromium's command line. The driver adds its own switches and `--remote-debugging-pipe`:
  * the protocol travels over the two inherited pipe ends only, so no other local process can reach it.
  */
-export function chromiumArgs(opts: { headless: boolean }): string[] {
-  const host = new URL(START_PAGE).hostname;
+export function chromiumArgs(opts: { headless: boolean; sandbox?: boolean }): string[] {
   const args = [
     // An app window: no tab strip, no address bar, no profile button. It opens on the start address itself,
     // since this Chromium gives an ordinary window for an app address it cannot show.
     `--app=${START_PAGE}`,
-    // The private name never reaches a resolver: until the shell answers it, its first load fails at once.
-    `--host-resolver-rules=MAP ${host} ~NOTFOUND`,
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-sync',
@@ -41,6 +38,9 @@ export function chromiumArgs(opts: { headless: boolean }): string[] {
     '--disable-features=Translate,AutofillServerCommunication,LocalNetworkAccessChecks',
     '--deny-permission-prompts',
   ];
+  // Without its sandbox (as root, where Chromium refuses it) Chromium warns of the missing sandbox in a bar above
+  // every page; this switch, which the driver tools of Chromium give it too, keeps that bar away.
+  if (opts.sandbox === false) args.push('--test-type');
   if (opts.headless) args.push('--disable-gpu', '--window-size=1366,800');
   else args.push(`--window-position=${HIDDEN_POSITION}`, '--window-size=1366,800');
   return args;
@@ -51,7 +51,9 @@ export function launchOptions(opts: LaunchOptions, asRoot = process.getuid?.() =
   return {
     executablePath: opts.executablePath,
     headless: opts.headless,
-    args: chromiumArgs(opts),
+    args: chromiumArgs({ headless: opts.headless, sandbox: !asRoot }),
+    // Chromium keeps its crash reports beside its default profile; this puts them into the shell's folder.
+    env: { ...definedEnv(process.env), CHROME_CONFIG_HOME: path.dirname(opts.userDataDir) },
     // The driver's own start page would open a second, ordinary window beside the app window.
     ignoreDefaultArgs: ['about:blank'],
     // Chromium's sandbox refuses to start as root; for every other user it stays on.
@@ -67,18 +69,15 @@ export function launchOptions(opts: LaunchOptions, asRoot = process.getuid?.() =
 
 /** Starts the system Chromium with one app window on the kept profile, driven over the protocol pipe. */
 export async function launchChromium(opts: LaunchOptions): Promise<RunningBrowser> {
+  // The shell's instance lock (instanceLock.ts) has cleared the locks a killed Chromium left in the profile.
   fs.mkdirSync(opts.userDataDir, { recursive: true });
-  // A profile left locked by a crashed run would make Chromium hand the start over to a process that is gone.
-  for (const f of ['SingletonLock', 'SingletonSocket', 'SingletonCookie']) {
-    fs.rmSync(path.join(opts.userDataDir, f), { force: true });
-  }
   prepareProfile(opts.userDataDir);
   const context = await chromium.launchPersistentContext(opts.userDataDir, launchOptions(opts));
   const pid = await browserPid(context).catch(() => null);
   // The protocol pipe closes early in Chromium's shutdown; the profile is written after that.
   const exited = new Promise<void>((resolve) => context.once('close', () => resolve()))
     .then(() => (pid ? processGone(pid) : undefined))
-    .then(() => forgetDownloads(opts.userDataDir));
+    .then(() => forgetSessionTraces(opts.userDataDir));
   return {
     context,
     exited,
@@ -109,4 +108,8 @@ async function processGone(pid: number, limit = 30_000): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+function definedEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[1] !== undefined));
 }

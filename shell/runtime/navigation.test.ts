@@ -26,9 +26,13 @@ async function guard(body?: string) {
   const s = fakeSession(body);
   const outside: string[] = [];
   const failures: string[] = [];
+  const opened: string[] = [];
   await guardNavigations(s.session, {
     mainTarget: MAIN,
+    windows: { open: async (a) => void opened.push(a) },
+    onServer: (a) => 'https://srv.example/orv' + new URL(a).pathname,
     carriesToken: (a) => a.includes(TOKEN),
+    platform: (a) => a.startsWith('https://srv.example/api/'),
     openExternal: (a) => outside.push(a),
     failed: (m) => failures.push(m),
     log: () => undefined,
@@ -36,7 +40,7 @@ async function guard(body?: string) {
   const settle = () => new Promise((r) => setTimeout(r, 10));
   const popup = (id: string) => s.events.emit('Target.targetCreated', { targetInfo: { targetId: id, type: 'page' } });
   const paused = (e: Record<string, unknown>) => s.events.emit('Fetch.requestPaused', { requestId: 'r1', ...e });
-  return { ...s, outside, failures, settle, popup, paused };
+  return { ...s, outside, failures, opened, settle, popup, paused };
 }
 
 describe('the window guard', () => {
@@ -105,6 +109,31 @@ describe('the window guard', () => {
     });
     await g.settle();
     expect(g.outside).toEqual(['https://short.example/x', 'https://site.example/other']);
+  });
+
+  it('keeps the main window on the start page and opens any other address in a window of its own', async () => {
+    const g = await guard();
+    g.sent.length = 0;
+    const request = (url: string, frameId = MAIN) => g.paused({ frameId, request: { url } });
+    request('https://app.local/');
+    request('https://app.local/index.html?x=1');
+    request('https://app.local/nowhere?a=1');
+    request(`https://srv.example/api/files/download//${TOKEN}/5/`);
+    request('https://site.example/page', 'P9');
+    await g.settle();
+    const calls = g.sent.map(([m, p]) => `${m} ${p?.errorReason ?? ''}`.trim());
+    expect(calls).toEqual([
+      'Fetch.continueRequest',
+      'Fetch.continueRequest',
+      'Fetch.failRequest Aborted',
+      'Fetch.failRequest Aborted',
+      'Fetch.continueRequest',
+    ]);
+    expect(g.opened).toEqual([
+      'https://srv.example/orv/nowhere',
+      `https://srv.example/api/files/download//${TOKEN}/5/`,
+    ]);
+    expect(g.outside).toEqual([]);
   });
 
   it('tells the page when the server of a token download cannot be reached', async () => {

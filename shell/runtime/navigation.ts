@@ -1,10 +1,22 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { judgeNavigation, serverMessage } from '../navigationRules.js';
+import { isPrivateAddress, isStartPage } from '../privateOrigin.js';
+
+export interface ShellWindows {
+  /** Opens an address in a new app window. */
+  open(address: string): Promise<void>;
+}
 
 export interface NavigationGuardDeps {
   /** The main window's target. */
   mainTarget: string;
+  windows: ShellWindows;
+  /** The platform's address for a path of the private origin, as a relative link of the page meant it. */
+  onServer(privateAddress: string): string | null;
+  /** The address names a token the page has sent. */
   carriesToken(address: string): boolean;
+  /** The address lies under one of the platform's service addresses. */
+  platform(address: string): boolean;
   openExternal(address: string): void;
   /** A navigation that was to be a download and did not become one. */
   failed(message: string): void;
@@ -43,6 +55,17 @@ export async function guardNavigations(session: CDPSession, deps: NavigationGuar
   session.on('Fetch.requestPaused', (e) => {
     void (async () => {
       const go = () => session.send('Fetch.continueRequest', { requestId: e.requestId });
+      const drop = () => session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' });
+      if (e.responseStatusCode === undefined && e.responseErrorReason === undefined) {
+        // Before the request leaves: the main window holds the client's start page for the shell's life, and
+        // sends any other address to a window of its own.
+        if (e.frameId !== deps.mainTarget || isStartPage(e.request.url)) return go();
+        await drop();
+        const address = isPrivateAddress(e.request.url) ? deps.onServer(e.request.url) : e.request.url;
+        if (address) await deps.windows.open(address);
+        else deps.log('a link of the page that names no server address, not opened');
+        return;
+      }
       // A page's top frame has the id of its target; frames inside a page are the page's own business.
       if (!pages.has(e.frameId)) return go();
       const main = e.frameId === deps.mainTarget;
@@ -59,6 +82,7 @@ export async function guardNavigations(session: CDPSession, deps: NavigationGuar
         status,
         headers,
         carriesToken: deps.carriesToken(e.request.url) || deps.carriesToken(openingUrl),
+        platform: deps.platform(e.request.url) || deps.platform(openingUrl),
       });
       if (verdict.kind === 'continue') return go();
 
@@ -83,7 +107,10 @@ export async function guardNavigations(session: CDPSession, deps: NavigationGuar
     })().catch(() => undefined);
   });
   await session.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+    patterns: [
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    ],
   });
 }
 
@@ -96,12 +123,4 @@ export async function targetIdOf(context: BrowserContext, page: Page): Promise<s
   } finally {
     await cdp.detach().catch(() => undefined);
   }
-}
-
-/** Windows that the page opens live on their own: maximised once their page has loaded, then brought forward. */
-export function showPopups(context: BrowserContext, mainPage: Page, show: (page: Page) => Promise<void>): void {
-  context.on('page', (popup) => {
-    if (popup === mainPage) return;
-    popup.once('load', () => void show(popup).catch(() => undefined));
-  });
 }

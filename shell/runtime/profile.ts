@@ -25,6 +25,14 @@ export const PROFILE_PREFERENCES = {
   download_bubble: { partial_view_enabled: false },
   download: { prompt_for_download: false },
   history: { saving_disabled: true },
+  // No private window: its shortcut opens nothing.
+  incognito: { mode_availability: 1 },
+  // Only the shell hands an address to the system: Chromium may show the web's own addresses and its
+  // internal pages, and no scheme of another program (mail, ftp, any other) is passed on or asked about.
+  policy: {
+    url_blocklist: ['*'],
+    url_allowlist: ['http://*', 'https://*', 'blob:*', 'about:*', 'data:*', 'chrome-extension://*'],
+  },
 } as const;
 
 type Json = Record<string, unknown>;
@@ -50,7 +58,26 @@ export function prepareProfile(userDataDir: string): void {
   } catch {}
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, JSON.stringify(merge(prefs, PROFILE_PREFERENCES as unknown as Json)));
+  forgetSessionTraces(userDataDir);
+}
+
+/**
+ * Stores of Chromium's that keep the addresses a window showed or fetched, the session token of a download or
+ * report address among them: the HTTP cache, the download database, the last session's windows and the
+ * pictures of pages. The client's own session lives in the page's storage, which stays.
+ */
+export const TRACE_STORES = ['Cache', 'shared_proto_db', 'Sessions', 'Favicons', 'Favicons-journal'];
+
+/** Clears what Chromium remembers of the session's addresses; run whenever Chromium is not running. */
+export function forgetSessionTraces(userDataDir: string): void {
   forgetDownloads(userDataDir);
+  for (const store of TRACE_STORES) {
+    try {
+      fs.rmSync(path.join(userDataDir, 'Default', store), { recursive: true, force: true });
+    } catch (e) {
+      console.error(`${store} not cleared:`, (e as Error).message);
+    }
+  }
 }
 
 /**
