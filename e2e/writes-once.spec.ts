@@ -238,7 +238,7 @@ const refList = (page: Page) => page.locator('.orv-main__screen:visible .doc-pro
 
 for (const [offset, { button, func, ticks, change }] of [
   { button: 'Добавить', func: 'APPL_CARD_TRANSACTION.CREATE_REF_DOC', ticks: 0, change: 1 },
-  { button: 'Копировать', func: 'PKG_VALUES_QZ.CREATE_COPY', ticks: 1, change: 0 },
+  { button: 'Копировать', func: 'PKG_VALUES_QZ.CREATE_COPY', ticks: 1, change: 1 },
   { button: 'Отвязать', func: 'APPL_CARD_TRANSACTION.DELETE_REFS_BY_ID', ticks: 1, change: -1 },
 ].entries()) {
   test(`"${button}" of a reference list pressed twice goes out once`, async ({ page, login, standIn }) => {

@@ -238,12 +238,36 @@ describe('"Копировать" in a deal’s "Договоры"', () => {
     ).toBe(0);
   });
 
-  it('is refused, making nothing, while another session holds the deal', async () => {
-    const deal = nextDeal();
+  // Contracts listed by one deal alone, and by more than one.
+  const listedBy = (deals: 'one' | 'more') =>
+    one(
+      `SELECT ref_id, MIN(document_id) AS deal FROM doc_refs WHERE prop_id = ${CONTRACTS}
+         AND document_id NOT IN (SELECT card_id FROM card_tx)
+        GROUP BY ref_id HAVING COUNT(DISTINCT document_id) ${deals === 'one' ? '= 1' : '> 1'} ORDER BY ref_id LIMIT 1`,
+    ) as { ref_id: number; deal: number };
+
+  it('is refused, making nothing, while another session holds the only deal that lists it', async () => {
+    const { ref_id: contract, deal } = listedBy('one');
     await setValue(petrov, deal, deal, 'COMMENT', 'держит petrov');
     const before = count('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 12');
-    expect(await fail(copy(demo, refs(deal)[0]))).toMatch(HELD);
+    expect(await fail(copy(demo, contract))).toMatch(HELD);
     expect(count('SELECT COUNT(*) AS n FROM documents WHERE dockind_id = 12')).toBe(before);
+    await rollback(petrov, deal);
+  });
+
+  it('joins the lists nobody else holds, and leaves the held one to its holder', async () => {
+    const { ref_id: contract, deal } = listedBy('more');
+    await setValue(petrov, deal, deal, 'COMMENT', 'держит petrov');
+    const copied = await copy(demo, contract);
+    const others = (
+      dev.db
+        .prepare(`SELECT DISTINCT document_id AS id FROM doc_refs WHERE prop_id = ${CONTRACTS} AND ref_id = ?`)
+        .all(contract) as { id: number }[]
+    )
+      .map((r) => r.id)
+      .filter((id) => id !== deal);
+    for (const other of others) expect(refs(other)).toContain(copied);
+    expect(refs(deal)).not.toContain(copied);
     await rollback(petrov, deal);
   });
 });

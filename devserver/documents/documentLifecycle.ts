@@ -79,10 +79,12 @@ export class DocumentLifecycle extends CardTransactions {
     const d = this.requireDocument(docId);
     const kind = this.kindById(d.dockind_id)!;
     return this.db.transaction(() => {
-      const places = this.referrers(user, d.id);
-      for (const { holder } of places)
-        if (holder && holder.token !== user.token)
-          throw userFail(this.heldText(this.requireDocument(holder.card), holder.userId));
+      // A list held by another sign-in is that sign-in's to change: the copy joins the others, and is refused
+      // only where every list that shows its original is held so, as it would then be in none of them.
+      const all = this.referrers(user, d.id);
+      const places = all.filter(({ holder }) => !holder || holder.token === user.token);
+      const other = all.find(({ holder }) => holder && holder.token !== user.token)?.holder;
+      if (other && places.length === 0) throw userFail(this.heldText(this.requireDocument(other.card), other.userId));
       const id = this.createDocument(user, kind, d.parent_id);
       this.db
         .prepare(
