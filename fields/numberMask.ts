@@ -1,3 +1,5 @@
+import { groupWhole } from '@/core/utils/digitGroups';
+
 // The number mask of money and number inputs: grouping of the integer digits, a bounded number of
 // decimal places, "," shown as the decimal mark while "." is typed as well.
 
@@ -20,7 +22,7 @@ export function maskNumber(text: string, { decimals, group }: NumberMaskOptions)
       else if (frac.length < decimals) frac += ch;
     }
   }
-  const grouped = group ? int.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') : int;
+  const grouped = group ? groupWhole(int) : int;
   return (minus ? '-' : '') + grouped + (mark ? ',' + frac : '');
 }
 

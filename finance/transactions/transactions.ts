@@ -3,7 +3,7 @@ import type { ColumnFilterSet } from '@/grids/filters/ColumnFilters';
 import { parseServerDate } from '@/grids/utils/dates';
 import dayjs from 'dayjs';
 import { escapeHtml } from '@/core/utils/escapeHtml';
-import { decimalOf, moneyGrouped } from '../money';
+import { decimalOf, moneyGrouped } from '@/core/utils/decimal';
 import { firstDayText } from '../reports/months';
 
 // What the account transactions panel asks of the server, and how its columns show the answers.
