@@ -19,7 +19,7 @@ export type {
   SortDir,
 } from './engine/types';
 export { textRenderer, fillTitle, refillTitle, parseWidth, groupColumns, isGroup, ROW_HEIGHT } from './engine/columns';
-export { parseServerDate, toIsoDateTime, dayBound } from './utils/dates';
+export { parseServerDate, parseDay, toIsoDateTime, dayBound } from './utils/dates';
 export { deepClone } from './utils/deepClone';
 export { OrvGrid } from './newer/OrvGrid';
 export type { OrvRowParams, RowParamEntry } from './newer/OrvGrid';
