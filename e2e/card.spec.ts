@@ -110,7 +110,7 @@ for (const route of ['queries', 'gateway'] as const) {
       await expect(value(page, 'AMOUNT')).toHaveText('1 234 567,50');
       const vat = (await value(page, 'WITH_VAT').textContent())?.trim();
       await value(page, 'WITH_VAT').click();
-      await expect(value(page, 'WITH_VAT')).toHaveText(vat === 'Да' ? 'Нет' : 'Да');
+      await expect(value(page, 'WITH_VAT')).toHaveText(vat === 'да' ? 'нет' : 'да');
 
       await standIn.fail({ ...commitCall, mode: 'stall', delay: 700 });
       await panel(page).getByRole('button', { name: 'Сохранить' }).click();

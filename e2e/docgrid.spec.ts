@@ -125,3 +125,34 @@ test('typing in a text filter and a date range asks the server once each, 800 ms
   expect(shown.length).toBeGreaterThan(0);
   for (const r of shown) expect(String(r.PR_NAME)).toMatch(/^Бетон/);
 });
+
+test('a date filter keeps a typed text that is no day outlined, and the list its last day; emptied, it drops', async ({
+  page,
+  standIn,
+}) => {
+  await open(page);
+  await standIn.clearLog();
+  const input = header(page, 'Дата начала').locator('.orva-filter-input--single');
+  const sentDates = async () =>
+    (await listCalls(standIn)).map((c) =>
+      (c.params.FILTER_COLS ? JSON.parse(c.params.FILTER_COLS).filter : []).map((f: { value: string }) => f.value),
+    );
+  await input.pressSequentially('05.03.2025');
+  await expect.poll(sentDates).toEqual([['05.03.2025']]);
+
+  for (const text of ['31.04.2025', '05.13.2025', '05.03.202']) {
+    await input.press('Control+A');
+    await input.pressSequentially(text);
+    await expect(input).toHaveClass(/orva-filter-input--invalid/);
+    await expect(input).toHaveValue(text);
+  }
+  // Longer than the 800 ms the grid waits after the last key: no list is asked for another date.
+  await page.waitForTimeout(1200);
+  expect((await sentDates()).at(-1)).toEqual(['05.03.2025']);
+  expect((await sentDates()).flat()).not.toContain('31.04.2025');
+
+  await input.fill('');
+  await input.press('Backspace');
+  await expect(input).not.toHaveClass(/orva-filter-input--invalid/);
+  await expect.poll(async () => (await sentDates()).at(-1)).toEqual([]);
+});

@@ -199,3 +199,31 @@ test('a saved export opens by its address, under the name its user typed, and is
   await expect(page.locator('.uk-modal-dialog', { hasText: 'Выгрузка с ID 99 не найдена' })).toBeVisible();
   await expect(page).toHaveURL(/#exportData\/DEAL$/);
 });
+
+test('the rename pencil puts the caret in its box, in the tree and in the chosen columns', async ({ page }) => {
+  await page.goto('./#exportData/DEAL');
+  await page.reload();
+  await left(page).getByRole('link', { name: 'Дерево' }).click();
+  const amount = treeRow(page, 'Сумма');
+  await amount.locator('.orv-tree__check').check();
+  await amount.hover();
+  await amount.getByTitle('Переименовать').click();
+  const box = left(page).locator('.orv-props-tree__box');
+  await expect(box).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('Сумма сделки');
+  await page.keyboard.press('Enter');
+  await expect(header(page)).toHaveText(['ID', 'Статус', 'Сумма сделки']);
+
+  await left(page).getByRole('link', { name: 'Выбранные' }).click();
+  const column = await left(page)
+    .locator('.orv-props-selected__row', { hasText: 'Сумма сделки' })
+    .getAttribute('data-column');
+  const row = left(page).locator(`.orv-props-selected__row[data-column="${column}"]`);
+  await row.locator('.orv-props-selected__edit').click();
+  await expect(row.locator('input')).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('Итого');
+  await page.keyboard.press('Enter');
+  await expect(header(page)).toHaveText(['ID', 'Статус', 'Итого']);
+});

@@ -79,6 +79,12 @@ test('a date typed through an impossible day keeps the register as it was', asyn
   // "31" alone reads as a day of this month; the rest makes 31 February.
   await from.pressSequentially('31022026');
   await expect(from).toHaveClass(/orv-cash-date--error/);
+  // An emptied field is no day either: outlined, and the period in force stays.
+  await from.press('Control+a');
+  await from.press('Backspace');
+  await expect(from).toHaveValue('');
+  await expect(from).toHaveClass(/orv-cash-date--error/);
+  // Longer than the 1000 ms the register waits after the last edit.
   await page.waitForTimeout(1600);
   expect(await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).toHaveLength(0);
   await expect(gridRows(page)).toHaveCount(count);

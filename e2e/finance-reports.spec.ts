@@ -322,3 +322,47 @@ test('hostile account names, titles and transaction texts read back exactly and 
   await expect(panelRows(page).locator('.orva-table-content-cell').nth(2)).toHaveText(contragent);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
+
+test('a typed impossible or emptied month is outlined and refused, and no report is asked for', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  const messages: string[] = [];
+  page.on('dialog', (d) => {
+    messages.push(d.message());
+    void d.accept();
+  });
+  const apply = () => page.locator('.orv-main__screen:visible').getByRole('button', { name: 'Применить' }).click();
+  const refused = async (which: 'from' | 'to', text: string, report: string) => {
+    await standIn.clearLog();
+    const input = page.locator(`.orv-main__screen:visible [data-month="${which}"] input`);
+    await input.fill(text);
+    await input.press('Enter');
+    await expect(page.locator(`.orv-main__screen:visible [data-month="${which}"]`)).toHaveClass(
+      /orv-date-picker--invalid/,
+    );
+    const before = messages.length;
+    await apply();
+    await expect.poll(() => messages.slice(before)).toEqual(['Некорректное значение дат.']);
+    // The typed text stays as typed: never another month, never January 1970.
+    await expect(input).toHaveValue(text);
+    expect(await calls(standIn, report)).toEqual([]);
+  };
+
+  await openScreen(page, login, 'ORVANE_BALANCE_SHEET');
+  await expect.poll(async () => (await calls(standIn, BALANCE)).length).toBeGreaterThan(0);
+  await refused('from', '13.2026', BALANCE);
+  await refused('from', '', BALANCE);
+  await refused('from', '05.202', BALANCE);
+  await standIn.clearLog();
+  await month(page, 'from', '2026-02');
+  await expect(page.locator('[data-month="from"]')).not.toHaveClass(/orv-date-picker--invalid/);
+  await apply();
+  await expect.poll(async () => (await calls(standIn, BALANCE)).map((c) => c.params?.MONTH_F$)).toEqual(['2026-02']);
+
+  await openUrl(page, 'ORVANE_PROFIT_AND_LOST');
+  await expect(reportRows(page).first()).toBeVisible();
+  await refused('to', '', PROFIT_LOSS);
+  await refused('from', '00.2026', PROFIT_LOSS);
+});

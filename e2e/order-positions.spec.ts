@@ -93,6 +93,51 @@ test('a name written from its cell stays when a toggle draws the grid again; a r
   await expect.poll(() => committed(standIn, BOX, 'NAME')).toBe('Короб усиленный');
 });
 
+test('a stage date typed as no day stays outlined and writes nothing; a day writes; emptied, it clears', async ({
+  page,
+  login,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 1600, height: 1000 });
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+  await login(page);
+  await openOrder(page);
+  for (const name of ['Работы', 'Сроки']) await tab(page).locator('.pp-toggle').filter({ hasText: name }).click();
+  await field(page, `SWITCH_ONdesign${BOX}`).click();
+  const date = field(page, `DATE_READY_PLANdesign${BOX}`);
+  await expect(date).toHaveJSProperty('readOnly', false);
+  await standIn.clearLog();
+  const written = async () =>
+    (await calls(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE')).filter((p) => /DATE/.test(String(p.PROP_NAME)));
+  // The date is taken when the user leaves its cell for another.
+  const leave = () => field(page, `NAME${BOX}`).click();
+
+  for (const text of ['31.04.2026', '05.13.2026', '5.5.26']) {
+    await date.fill(text);
+    await leave();
+    await expect(date).toHaveClass(/pp-date--invalid/);
+    await expect(date).toHaveValue(text);
+  }
+  expect(await written()).toEqual([]);
+
+  await date.fill('05.05.2026');
+  await leave();
+  await expect(date).not.toHaveClass(/pp-date--invalid/);
+  await expect.poll(async () => (await written()).map((p) => p.VALUE)).toEqual(['05.05.2026 00:00:00']);
+
+  // Emptied through the calendar under the cell.
+  await date.click();
+  await page.locator('.orv-date-popup').getByRole('button', { name: 'Очистить' }).click();
+  await expect(date).toHaveValue('');
+  await expect.poll(async () => (await written()).map((p) => p.VALUE ?? '')).toEqual(['05.05.2026 00:00:00', '']);
+  // The stage goes off again, as the next walk finds it.
+  await field(page, `SWITCH_ONdesign${BOX}`).click();
+  await expect(date).toHaveJSProperty('readOnly', true);
+  await expect.poll(async () => (await written()).length).toBe(2);
+  expect((await written())[1].VALUE ?? '').toBe('');
+});
+
 test('groups, a stage switched on, a person, a file link, a saved cell, rows added and dropped', async ({
   page,
   login,

@@ -148,7 +148,7 @@ test('31.02.2026 and 25:75 are refused with their reason and the stored value st
   ]);
   await login(page);
   await open(page, deal);
-  await expect(value(page, 'START_DATE')).toHaveText('05.03.2026 14:07');
+  await expect(value(page, 'START_DATE')).toHaveText('05.03.2026 14:07:00');
 
   await value(page, 'START_DATE').click();
   const date = dialog(page).locator('.field-date-input');
@@ -175,7 +175,7 @@ test('31.02.2026 and 25:75 are refused with their reason and the stored value st
   await dialog(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await page.reload();
-  await expect(value(page, 'START_DATE')).toHaveText('05.03.2026 14:07');
+  await expect(value(page, 'START_DATE')).toHaveText('05.03.2026 14:07:00');
 
   // Enter right after the keys: the typed date is taken, not the stored one.
   await value(page, 'CLOSE_DATE').click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertNumber, maskNumber, positionAfter, significantBefore, unmaskNumber } from './numberMask';
+import { deleteNumber, insertNumber, maskNumber, maskNumberAt, unmaskNumber } from './numberMask';
 
 describe('number mask', () => {
   it.each([
@@ -24,11 +24,35 @@ describe('number mask', () => {
     expect(unmaskNumber(shown)).toBe(value);
   });
 
-  it('keeps the caret after the same digit when blanks come and go', () => {
-    const typed = '12345';
-    const shown = maskNumber(typed, { decimals: 2, group: true });
-    expect(shown).toBe('12 345');
-    expect(positionAfter(shown, significantBefore(typed, 3))).toBe(4);
+  it.each([
+    // [typed, caret, shown, caret after]: the caret stays after the same digit as blanks and zeros come and go
+    ['12345', 3, '12 345', 4],
+    ['007', 3, '7', 1],
+    ['0150 000', 1, '150 000', 0],
+    ['00,5', 2, '0,5', 1],
+    ['-0012', 3, '-12', 1],
+    ['1 2345', 6, '12 345', 6],
+  ])('%s with the caret at %i shows as %s with it at %i', (typed, at, shown, after) => {
+    expect(maskNumberAt(typed, at, { decimals: 2, group: true })).toEqual({ text: shown, at: after });
+  });
+});
+
+describe('Backspace and Delete in the number input', () => {
+  const money = { decimals: 2, group: true };
+  it.each([
+    // [text, start, end, Delete, what is left and where the caret stands; null: nothing to take]
+    ['150 000', 4, 4, false, { text: '15 000', at: 2 }],
+    ['150 000', 3, 3, true, { text: '15 000', at: 4 }],
+    ['150 000', 3, 3, false, { text: '15 000', at: 2 }],
+    ['150 000', 4, 4, true, { text: '15 000', at: 4 }],
+    ['1 234 567', 2, 2, false, { text: '234 567', at: 0 }],
+    ['1 000', 0, 1, false, { text: '0', at: 0 }],
+    ['12 345,67', 8, 8, false, { text: '12 345,7', at: 7 }],
+    ['150 000', 0, 7, false, { text: '', at: 0 }],
+    ['150 000', 0, 0, false, null],
+    ['150 000', 7, 7, true, null],
+  ])('%s [%i, %i] Delete %s -> %j', (text, start, end, forward, left) => {
+    expect(deleteNumber(text, start, end, forward, money)).toEqual(left);
   });
 });
 
@@ -41,7 +65,7 @@ describe('what the number input lets in', () => {
     [...all('150 000'), 'abc', null],
     ['', 0, 0, '1e309', null],
     ['12', 2, 2, 'e', null],
-    ['', 0, 0, '1' + '0'.repeat(400), null],
+    ['', 0, 0, '1' + '0'.repeat(40), '1' + '0'.repeat(40)],
     ['12,5', 4, 4, '55', null],
     ['12,5', 4, 4, ',', null],
     ['12', 1, 1, '-', null],

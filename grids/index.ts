@@ -28,7 +28,7 @@ export {
   isGroup,
   ROW_HEIGHT,
 } from './engine/columns';
-export { parseServerDate, toIsoDateTime, dayBound } from './utils/dates';
+export { parseServerDate, parseDay, toIsoDateTime, dayBound } from './utils/dates';
 export { OrvGrid } from './newer/OrvGrid';
 export type { OrvRowParams, RowParamEntry } from './newer/OrvGrid';
 export { GridColumn, exportTable } from './newer/GridColumn';

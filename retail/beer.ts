@@ -2,7 +2,7 @@ import type { Row } from '@/core/store';
 import { deepClone } from '@/core/utils/deepClone';
 import { UserError } from '@/core/errors/errors';
 import { escapeHtml } from '@/core/utils/escapeHtml';
-import { decAdd, decMul, decSub, decSum, roundNumber, roundText } from './decimal';
+import { decAdd, decMul, decSub, decSum, roundNumber, roundText } from '@/core/utils/decimal';
 import { columnTotal, commaToPoint, numericValue } from './numbers';
 import { calcCell, readCell, type CellProblem } from './cells';
 

@@ -3,7 +3,7 @@ import 'dayjs/locale/ru';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Row } from '@/core/store';
 import { deepClone } from '@/core/utils/deepClone';
-import { decAdd, decSub, decSum, roundNumber } from './decimal';
+import { decAdd, decSub, decSum, roundNumber } from '@/core/utils/decimal';
 import { columnTotal, numericValue } from './numbers';
 import { readCell, type CellProblem } from './cells';
 import type { DashboardTile } from './dashboard';

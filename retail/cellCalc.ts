@@ -1,4 +1,4 @@
-import { decAdd, decDiv, decMul, decSub, roundText } from './decimal';
+import { decAdd, decDiv, decMul, decSub, roundText } from '@/core/utils/decimal';
 
 /** Typed arithmetic that the cell grammar does not accept. */
 export class CellCalcError extends Error {

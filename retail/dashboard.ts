@@ -1,4 +1,4 @@
-import { decSum } from './decimal';
+import { decSum } from '@/core/utils/decimal';
 import { numericValue } from './numbers';
 
 export interface DashboardTile {

@@ -1,5 +1,5 @@
 import type { Row } from '@/core/store';
-import { decSub } from './decimal';
+import { decSub } from '@/core/utils/decimal';
 import { columnTotal } from './numbers';
 
 export const EXPENSE = 'расход';

@@ -9,7 +9,7 @@ import {
   numberWithSpaces,
   numericValue,
 } from './numbers';
-import { decAdd, decSum, roundNumber, roundText } from './decimal';
+import { decAdd, decSum, roundNumber, roundText } from '@/core/utils/decimal';
 
 describe('cellCalc', () => {
   it.each([

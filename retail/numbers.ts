@@ -1,4 +1,5 @@
-import { decSum, roundText } from './decimal';
+import { decSum, roundText } from '@/core/utils/decimal';
+import { groupRuns } from '@/core/utils/digitGroups';
 
 export { cellCalc, cellCalcNumber, CellCalcError } from './cellCalc';
 
@@ -45,8 +46,6 @@ function displayed(v: unknown): number | null {
   return n === 0 || !Number.isFinite(n) ? null : n;
 }
 
-const groupRun = (run: string) => run.replace(/\B(?=(\d{3})+$)/g, ' ');
-
 /**
  * Sums of money and quantities with grouped digits. Zero, empty and unreadable values show as nothing.
  * `whole`: taken to whole units ("-1 235"); otherwise the shortest text of the number, each run of four or
@@ -57,5 +56,5 @@ export function numberWithSpaces(v: unknown, whole: boolean): string {
   if (n === null) return '';
   let text = whole ? roundText(n, 0) : String(n);
   if (text === '-0') text = '0';
-  return text.replace(/\d{4,}/g, groupRun);
+  return groupRuns(text);
 }

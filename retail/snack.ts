@@ -1,6 +1,6 @@
 import type { Row } from '@/core/store';
 import { deepClone } from '@/core/utils/deepClone';
-import { decAdd, decDiv, decMul, decSub, decSum, roundNumber } from './decimal';
+import { decAdd, decDiv, decMul, decSub, decSum, roundNumber } from '@/core/utils/decimal';
 import { columnTotal, numericValue } from './numbers';
 import { calcCell, readCell, type CellProblem } from './cells';
 import { parseCalcComment } from './beer';

@@ -1,3 +1,4 @@
+import { decimalOf, groupedFixed } from '@/core/utils/decimal';
 import { dayBound, parseServerDate } from '@/grids';
 
 // The records and pure rules of the call panel, the transfer tree and the call journal.
@@ -232,8 +233,6 @@ export type CallRecord = Record<string, any> & { search?: string };
 
 export const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
-const rubles = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /**
  * The text of a cell of the types that show text, or null for the grey "~" of an empty value. Direction cells
  * answer their arrow or "" (an unknown direction leaves the cell empty, not marked).
@@ -250,9 +249,8 @@ export function cellText(type: CallColumnType, value: unknown): string | null {
     case 'phone':
       return isEmptyValue(value) ? null : String(formatPhone(value));
     case 'currency': {
-      if (isEmptyValue(value) || !Number.isFinite(Number(value))) return null;
-      // The Russian grouping uses a narrow no-break space; the table writes a plain no-break space.
-      return rubles.format(Number(value)).replace(/[\s\u202f]/g, '\u00a0') + '\u00a0₽';
+      const amount = isEmptyValue(value) ? null : decimalOf(value);
+      return amount && groupedFixed(amount, 2, ',', '\u00a0') + '\u00a0₽';
     }
     default:
       return isEmptyValue(value) ? null : String(value);

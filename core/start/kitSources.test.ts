@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// The page builds the UI kit from its sources (kit.config.ts, kitCore.ts, kitRest.ts), which are no public
+// The page builds the UI kit from its sources (build/kit.config.ts, kitCore.ts, kitRest.ts), which are no public
 // door of the kit: a version other than the pinned one is checked here before it is trusted.
 const root = path.resolve(import.meta.dirname, '../..');
 const json = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));
@@ -15,7 +15,7 @@ describe("the UI kit's sources", () => {
   });
 
   it('hold every file the build names', () => {
-    const named = ['kit.config.ts', 'core/start/kitCore.ts', 'core/start/kitRest.ts']
+    const named = ['build/kit.config.ts', 'core/start/kitCore.ts', 'core/start/kitRest.ts']
       .map((f) => fs.readFileSync(path.join(root, f), 'utf8'))
       .flatMap((text) => [...text.matchAll(/['`](?:uikit\/|src\/)(src\/)?([\w/.-]+)['`]/g)])
       .map((m) => path.join('node_modules/uikit', m[0].slice(1, -1).replace(/^uikit\//, '')));
@@ -31,7 +31,7 @@ describe("the UI kit's sources", () => {
         if (f.endsWith('.js'))
           for (const m of fs.readFileSync(path.join(src, dir, f), 'utf8').matchAll(/from '(virtual:[\w-]+)'/g))
             asked.add(m[1]);
-    const made = fs.readFileSync(path.join(root, 'kit.config.ts'), 'utf8');
+    const made = fs.readFileSync(path.join(root, 'build/kit.config.ts'), 'utf8');
     expect([...asked].sort()).toEqual(['virtual:log', 'virtual:version']);
     for (const name of asked) expect(made).toContain(`'${name}':`);
     const icons = fs.readFileSync(path.join(src, 'core/icon.js'), 'utf8');

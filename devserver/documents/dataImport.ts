@@ -115,8 +115,11 @@ function stored(docs: DocumentModel, p: PropDef, texts: string[]): string[] {
     return row ? String((row as { id: number }).id) : null;
   };
   for (const text of texts) {
-    if (p.kind === KIND.SCALAR && p.object === '5') out.push(text === 'Да' ? '1' : text === 'Нет' ? '0' : text);
-    else if (p.kind !== KIND.REF && p.kind !== KIND.DICT && p.kind !== KIND.TABLE_CHOICE) out.push(text);
+    if (p.kind === KIND.SCALAR && p.object === '5') {
+      // Lists show the marks as "да" and "нет"; a workbook typed by hand may spell them capitalised.
+      const mark = text.trim().toLowerCase();
+      out.push(mark === 'да' ? '1' : mark === 'нет' ? '0' : text);
+    } else if (p.kind !== KIND.REF && p.kind !== KIND.DICT && p.kind !== KIND.TABLE_CHOICE) out.push(text);
     else {
       // Several references or values are shown joined by ", ", which a single name may also hold.
       const whole = byName(text);

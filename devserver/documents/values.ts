@@ -71,6 +71,30 @@ function fieldError(prop: PropDef, v: string, what: string): Error {
   return userFail(`Значение «${v}» поля «${prop.caption}» ${what}`);
 }
 
+/** The most significant digits a stored number holds; a longer one is refused, never cut. */
+export const NUMBER_DIGITS = 38;
+
+/**
+ * A money or number value as its decimal text: the digits as sent, leading zeros dropped; money padded to its
+ * field's decimal places. Nothing passes through a binary float, so no digit is rounded away.
+ */
+function numberValue(prop: PropDef, v: string): string {
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(v);
+  if (!m) throw fieldError(prop, v, 'не является числом');
+  const int = m[2].replace(/^0+(?=\d)/, '');
+  let frac = m[3] ?? '';
+  if (prop.object === '2') {
+    const places = prop.doc_format || 2;
+    if (/[1-9]/.test(frac.slice(places))) throw fieldError(prop, v, `содержит больше ${places} знаков после запятой`);
+    frac = frac.slice(0, places).padEnd(places, '0');
+  }
+  if (int.replace(/^0$/, '').length + frac.length > NUMBER_DIGITS) {
+    throw fieldError(prop, v, `длиннее ${NUMBER_DIGITS} цифр`);
+  }
+  const zero = /^0*$/.test(int + frac);
+  return (m[1] && !zero ? '-' : '') + int + (frac ? '.' + frac : '');
+}
+
 /**
  * One value in storage form, or the empty text for "no value". `exists` tells whether an id names a
  * dictionary value or document, or a code a classifier section, that the field may hold.
@@ -80,10 +104,7 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (v: string) 
   if (v === '') return '';
   if (prop.kind === KIND.SCALAR) {
     const o = prop.object ?? '4';
-    if (o === '2' || o === '11') {
-      if (!/^-?\d+(\.\d+)?$/.test(v)) throw fieldError(prop, v, 'не является числом');
-      return o === '2' ? Number(v).toFixed(prop.doc_format || 2) : v;
-    }
+    if (o === '2' || o === '11') return numberValue(prop, v);
     if (o === '5') {
       if (v !== '1' && v !== '0') throw fieldError(prop, v, 'должно быть 1 или 0');
       return v;
@@ -122,38 +143,24 @@ export function normalizeValue(prop: PropDef, raw: unknown, exists: (v: string) 
   return v;
 }
 
-// A formatter is costly to make and lists format thousands of amounts: one per number of digits.
-const moneyFormats = new Map<number, Intl.NumberFormat>();
-const money = (v: string, digits: number) => {
-  let f = moneyFormats.get(digits);
-  if (!f) {
-    f = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-    moneyFormats.set(digits, f);
-  }
-  return f.format(Number(v));
-};
+/**
+ * Money shown from its stored text: the whole part grouped by three with no-break blanks, "," as the decimal
+ * mark, at least the field's decimal places; every stored digit is shown.
+ */
+function money(v: string, digits: number): string {
+  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(v);
+  if (!m) return v;
+  const frac = (m[3] ?? '').padEnd(digits, '0');
+  return m[1] + m[2].replace(/\B(?=(\d{3})+$)/g, '\u00a0') + (frac ? ',' + frac : '');
+}
 
-function dateDisplay(iso: string, object: string): string {
-  const [date, time = '00:00:00'] = iso.split('T');
-  const [y, m, d] = date.split('-');
-  switch (object) {
-    case '31':
-      return `${d}.${m}.${y} ${time.slice(0, 5)}`;
-    case '32':
-      return `${d}.${m}.${y}`;
-    case '33':
-      return time;
-    case '34':
-      return `${m}.${y}`;
-    case '35':
-      return y;
-    case '37':
-      return time.slice(0, 5);
-    case '38':
-      return `${time.slice(0, 2)}:00`;
-    default:
-      return `${d}.${m}.${y} ${time}`;
-  }
+/**
+ * A stored date as its editor reports it: the caret form with a blank for the caret, less its first
+ * " 00:00:00" ("DD.MM.YYYY" for a date at midnight, "DD.MM.YYYY HH:mm:ss" otherwise).
+ */
+function dateDisplay(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}:\d{2}:\d{2})$/.exec(iso);
+  return m ? `${m[3]}.${m[2]}.${m[1]} ${m[4]}`.replace(' 00:00:00', '') : iso;
 }
 
 const DAY = 86_400_000;
@@ -221,10 +228,10 @@ export function scalarDisplay(prop: PropDef, v: string): string {
   const o = prop.object ?? '4';
   if (prop.presentation === 'DADATA') return suggestionDisplay(v);
   if (o === '2') return money(v, prop.doc_format || 2);
-  if (o === '5') return v === '1' ? 'Да' : 'Нет';
+  if (o === '5') return v === '1' ? 'да' : 'нет';
   if (o === '6') return '********';
   if (o === '7') return phoneDisplay(v);
-  if (DATE_OBJECTS.has(o)) return dateDisplay(v, o);
+  if (DATE_OBJECTS.has(o)) return dateDisplay(v);
   if (o === '43') return `${Number(v.slice(6))}-я неделя ${v.slice(0, 4)}`;
   return v;
 }

@@ -1,4 +1,5 @@
-// Mounts the client's calendar the ways screens use it: a date, a date and time, a range, a month.
+// Mounts the client's calendar the ways screens use it: a date, a date and time, a range, a month, and a
+// date that may not be emptied.
 // Each one's last value is shown beside it and kept in `window.datePicker`.
 import 'uikit/dist/css/uikit.min.css';
 import { createApp, defineComponent, h, reactive } from 'vue';
@@ -9,12 +10,14 @@ const values = reactive<Record<string, unknown>>({
   datetime: null,
   range: [null, null],
   month: '07.2024',
+  fixed: '05.03.2024',
 });
 const props: Record<string, Record<string, unknown>> = {
   date: {},
   datetime: { type: 'datetime' },
   range: { range: true },
   month: { view: 'month' },
+  fixed: { clearable: false },
 };
 
 const Root = defineComponent(

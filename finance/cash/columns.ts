@@ -1,5 +1,5 @@
 import type { CellRenderer, ColumnInput, GridRow } from '@/grids';
-import { moneyText } from '../money';
+import { moneyText } from '@/core/utils/decimal';
 
 // The register's columns in table order, with cells that show server values as text only.
 

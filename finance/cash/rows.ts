@@ -1,4 +1,4 @@
-import { moneyTotal } from '../money';
+import { moneyTotal } from '@/core/utils/decimal';
 
 // The register's rows as shown: searched, sorted and numbered on the client, with the totals of the money columns.
 

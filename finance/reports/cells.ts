@@ -1,5 +1,5 @@
 import type { CellRenderer, GridRow } from '@/grids';
-import { moneyText } from '../money';
+import { moneyText } from '@/core/utils/decimal';
 import type { ReportTreeRow } from './tree';
 
 // Cells of the two report grids; server texts are always set as text.

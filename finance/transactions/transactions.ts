@@ -3,7 +3,7 @@ import type { ColumnFilterSet } from '@/grids';
 import { parseServerDate } from '@/grids';
 import dayjs from 'dayjs';
 import { escapeHtml } from '@/core/utils/escapeHtml';
-import { decimalOf, moneyGrouped } from '../money';
+import { decimalOf, moneyGrouped } from '@/core/utils/decimal';
 import { firstDayText } from '../reports/months';
 
 // What the account transactions panel asks of the server, and how its columns show the answers.

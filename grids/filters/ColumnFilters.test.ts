@@ -179,11 +179,26 @@ describe('date filter', () => {
     expect(inputs(cell)[1].value).toBe('05.03.2025');
   });
 
-  it('a typed date goes unchanged', () => {
+  it('a typed day goes unchanged; a text that is no day is outlined and the last day stays in force', () => {
     const w = new DateColumnFilter();
+    w.onChange = vi.fn();
     const cell = mount(w);
-    typeInto(inputs(cell)[0], '1.3.25');
-    expect(w.getValues2()).toEqual([{ value: '1.3.25', operator: '=' }]);
+    const [input] = inputs(cell);
+    typeInto(input, '01.03.2025');
+    expect(w.getValues2()).toEqual([{ value: '01.03.2025', operator: '=' }]);
+    for (const text of ['1.3.25', '31.04.2025', '01.03.202']) {
+      typeInto(input, text);
+      expect(input.classList.contains('orva-filter-input--invalid')).toBe(true);
+      expect(w.getValues2()).toEqual([{ value: '01.03.2025', operator: '=' }]);
+    }
+    expect(w.onChange).toHaveBeenCalledTimes(1);
+    // Kept over a rebuild of the header; an emptied input drops the bound.
+    w.render(cell);
+    expect(inputs(cell)[0].classList.contains('orva-filter-input--invalid')).toBe(true);
+    typeInto(inputs(cell)[0], '');
+    expect(inputs(cell)[0].classList.contains('orva-filter-input--invalid')).toBe(false);
+    expect(w.getValues2()).toEqual([]);
+    expect(w.onChange).toHaveBeenCalledTimes(2);
   });
 });
 

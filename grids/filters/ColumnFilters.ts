@@ -2,6 +2,7 @@
 import { FIELD_KIND } from '@/core/api/fieldTypes';
 import './filters.css';
 import { pickDateUnder } from '@/core/ui';
+import { parseDay } from '@/grids/utils/dates';
 import type { ColumnDef } from '@/grids/engine/types';
 import type {
   ColumnFilterWidget,
@@ -93,9 +94,19 @@ export class NumberColumnFilter implements ColumnFilterWidget {
     }
     this.inputs.forEach((input, i) => {
       input.value = typed[i] ?? '';
-      onText(input, () => this.onChange());
+      onText(input, () => this.edited(input, i));
       cell.appendChild(this.decorate(input));
     });
+  }
+
+  /** A key or an edit in one of the inputs. */
+  protected edited(_input: HTMLInputElement, _i: number): void {
+    this.onChange();
+  }
+
+  /** What an input counts as: its text. */
+  protected bound(input: HTMLInputElement | undefined, _i: number): string {
+    return input?.value ?? '';
   }
 
   /** The element placed in the cell for one input; the date filter wraps it with its calendar. */
@@ -112,7 +123,7 @@ export class NumberColumnFilter implements ColumnFilterWidget {
   }
 
   private bounds(): [string, string] {
-    return [this.inputs[0]?.value ?? '', this.inputs[1]?.value ?? ''];
+    return [this.bound(this.inputs[0], 0), this.bound(this.inputs[1], 1)];
   }
 
   getValue(): FilterRuleValue | null {
@@ -141,9 +152,36 @@ const CALENDAR =
   '<rect x="1" y="2" width="10" height="9" rx="1" fill="none" stroke="currentColor"/>' +
   '<path d="M1 5h10M4 1v2M8 1v2" stroke="currentColor"/></svg>';
 
-/** A number filter whose inputs each carry a pop-up calendar (the client's own); typed dates go as typed. */
+/**
+ * A number filter whose inputs each carry a pop-up calendar (the client's own). A typed day goes as typed; a
+ * text that is no day (incomplete, or a 31 April) is outlined and the input's last day stays in force, so
+ * that the list is never asked for another date. An emptied input drops its bound.
+ */
 export class DateColumnFilter extends NumberColumnFilter {
+  /** The last day of each input, by position, kept over a rebuild of the header. */
+  private days: string[] = [];
+
+  protected override edited(input: HTMLInputElement, i: number): void {
+    const text = input.value;
+    const day = text === '' || parseDay(text) ? text : null;
+    input.classList.toggle('orva-filter-input--invalid', day === null);
+    if (day === null || day === (this.days[i] ?? '')) return;
+    this.days[i] = day;
+    this.onChange();
+  }
+
+  protected override bound(input: HTMLInputElement | undefined, i: number): string {
+    return input ? (this.days[i] ?? '') : '';
+  }
+
+  override switchInterval(): void {
+    this.days = [];
+    super.switchInterval();
+  }
+
   protected override decorate(input: HTMLInputElement): HTMLElement {
+    const i = this.inputs.indexOf(input);
+    input.classList.toggle('orva-filter-input--invalid', input.value !== (this.days[i] ?? ''));
     const box = document.createElement('span');
     box.className = 'orva-filter-date';
     const button = document.createElement('button');
@@ -155,11 +193,11 @@ export class DateColumnFilter extends NumberColumnFilter {
     button.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
-      const typed = /^\d{2}\.\d{2}\.\d{4}$/.test(input.value) ? input.value : '';
+      const typed = parseDay(input.value) ? input.value : '';
       void pickDateUnder(input, typed, 'DD.MM.YYYY').then((answer) => {
         if (!answer?.value) return;
         input.value = answer.value;
-        this.onChange();
+        this.edited(input, this.inputs.indexOf(input));
       });
     });
     box.append(input, button);

@@ -19,6 +19,12 @@ export function parseServerDate(text: string | null | undefined): Date | null {
   return null;
 }
 
+/** The day a typed "DD.MM.YYYY" names, or null when the text is no such day (incomplete, a 31 April). */
+export function parseDay(text: string | null | undefined): Date | null {
+  const d = dayjs(String(text ?? '').trim(), 'DD.MM.YYYY', true);
+  return d.isValid() ? d.toDate() : null;
+}
+
 /** "YYYY-MM-DDTHH:mm:ss" of the given moment, or of now. */
 export function toIsoDateTime(date?: Date | null): string {
   return dayjs(date ?? new Date()).format(ISO_DATE_TIME);

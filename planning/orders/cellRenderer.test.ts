@@ -123,11 +123,17 @@ describe('cells', () => {
     await picked({ value: '05.06.2024' });
     await picked(null); // closed without a pick
     await picked({ value: '05.06.2024' }); // the same day again
-    for (const typed of ['31.02.2024', 'завтра', ' 07.06.2024 ']) {
+    for (const typed of ['31.02.2024', 'завтра']) {
       input.value = typed;
       input.dispatchEvent(new Event('change'));
+      // Kept as typed, outlined; the stage keeps its date.
+      expect(input.value).toBe(typed);
+      expect(input.classList.contains('pp-date--invalid')).toBe(true);
     }
+    input.value = ' 07.06.2024 ';
+    input.dispatchEvent(new Event('change'));
     expect(input.value).toBe('07.06.2024');
+    expect(input.classList.contains('pp-date--invalid')).toBe(false);
     await picked({ value: null });
     expect(input.value).toBe('');
     expect(written()).toEqual(['05.06.2024 00:00:00', '07.06.2024 00:00:00', '']);

@@ -1,4 +1,4 @@
-import type { CellRenderer } from '@/grids';
+import { parseDay, type CellRenderer } from '@/grids';
 import { pickDateUnder } from '@/core/ui';
 import { WORKERS, type ProcessColumn } from './columns';
 import {
@@ -78,12 +78,11 @@ function textInput(column: ProcessColumn, row: Row, text: string, ops: CellOps):
 }
 
 /** "YYYY-MM-DD", the input's written form, from the day as the screen shows it; null when unreadable. */
+/** A typed "DD.MM.YYYY" as "YYYY-MM-DD", or null when it is no day. */
 function typedDay(text: string): string | null {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
-  if (!m) return null;
-  const iso = `${m[3]}-${m[2]}-${m[1]}`;
-  const d = new Date(`${iso}T00:00:00`);
-  return !Number.isNaN(d.getTime()) && d.getDate() === Number(m[1]) ? iso : null;
+  if (!parseDay(text)) return null;
+  const [d, m, y] = text.trim().split('.');
+  return `${y}-${m}-${d}`;
 }
 
 /**
@@ -100,12 +99,11 @@ function dateInput(column: ProcessColumn, row: Row, value: unknown, ops: CellOps
   const iso = toInputDate(value);
   let shown = iso ? `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}` : '';
   input.value = shown;
+  // A text that is no day stays in the input, outlined, and the stage keeps its date until a day is given.
   const write = (next: string) => {
     const day = next === '' ? '' : typedDay(next);
-    if (day === null) {
-      input.value = shown;
-      return;
-    }
+    input.classList.toggle('pp-date--invalid', day === null);
+    if (day === null) return;
     input.value = next;
     if (next === shown) return;
     shown = next;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, moneyTotal } from './money';
+import { moneyText, moneyTotal } from './decimal';
 
 describe('money text', () => {
   it.each([
