@@ -183,6 +183,11 @@ export function standInTest(env: Record<string, string> = {}, opts: { keptData?:
     }
     server = await StandIn.start({ ...kept, ...env });
   });
+  // Each walk signs in afresh, and a card is held by its sign-in: the cards the last walk held are let go as
+  // its logout would let them go, their edits kept for the next.
+  t.afterEach(async () => {
+    await server?.exec('UPDATE card_tx SET released = 1').catch(() => undefined);
+  });
   t.afterAll(async () => {
     try {
       await server?.stop();
