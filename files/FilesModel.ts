@@ -1,12 +1,13 @@
 import { markRaw, nextTick } from 'vue';
 import { dialogs } from '@/core/dialogs/dialogs';
-import { SessionError, UserError } from '@/core/errors/errors';
+import { UserError } from '@/core/errors/errors';
 import { errorText } from '@/core/errors/errorDisplay';
 import { api } from '@/core/services';
 import type { FileEntry, FileId, ProgressFn } from '@/core/storage';
-import { escapeHtml } from '@/core/utils/escapeHtml';
 import { deepClone } from '@/core/utils/deepClone';
-import { filesCountText } from './formatters';
+import { filesOperations, isDir } from './filesOperations';
+import { filesSearch } from './filesSearch';
+import { chooseFiles, filesUpload } from './filesUpload';
 import { orderText, sortFiles, type FilesOrder } from './sortFiles';
 import { makeZipFiles } from './zip';
 
@@ -47,8 +48,7 @@ export interface FilesModelDeps {
   showError(error: unknown): void;
 }
 
-export const UPLOAD_RESET_MS = 250;
-export const WAIT_UPLOAD_STEP_MS = 100;
+export { UPLOAD_RESET_MS, WAIT_UPLOAD_STEP_MS } from './filesUpload';
 
 /** The page's services, looked up when first used, so that a page without them fails the start, not the screen. */
 function pageDeps(): FilesModelDeps {
@@ -65,37 +65,6 @@ function pageDeps(): FilesModelDeps {
     chooseFiles,
     showError: (e) => void import('@/core/errors/errorDisplay').then((m) => m.showError(e)),
   };
-}
-
-/**
- * A hidden input opened once; it leaves the page when the chooser answers. Cancelling leaves the promise
- * pending, so nothing follows.
- */
-function chooseFiles(): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.style.display = 'none';
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])];
-      input.remove();
-      if (files.length) resolve(files);
-    });
-    input.addEventListener('cancel', () => input.remove());
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-const isDir = (r: FileEntry) => r.DOC_TYPE === 'dir';
-const ids = (rows: FileEntry[]) => rows.map((r) => r.DOCUMENT_ID);
-
-/** The upload reason as markup: user errors are markup already, any other text is escaped. */
-function reasonOf(e: unknown): string {
-  if (e instanceof UserError) return e.message;
-  const m = (e as { message?: unknown } | null)?.message;
-  return escapeHtml(typeof m === 'string' ? m : String(e));
 }
 
 /**
@@ -125,7 +94,8 @@ export class FilesModel {
   private readonly deps: FilesModelDeps;
   private readonly clearSelect = markRaw(new Set<() => void>());
   private listingSeq = 0;
-  private searchSeq = 0;
+  /** @internal Counts searches, so that an overtaken answer is dropped. */
+  searchSeq = 0;
 
   constructor(
     readonly documentId: number,
@@ -170,12 +140,19 @@ export class FilesModel {
     return () => this.clearSelect.delete(fn);
   }
 
-  private gridClearSelect(): void {
+  /** @internal the services the upload, search and operations use */
+  get services(): FilesModelDeps {
+    return this.deps;
+  }
+
+  /** @internal */
+  gridClearSelect(): void {
     this.selected = [];
     for (const fn of [...this.clearSelect]) fn();
   }
 
-  private get folderId(): number {
+  /** The current folder's id, where listings, uploads and searches go. */
+  get folderId(): number {
     return Number(this.curFolder?.DOCFOLDER_ID ?? 0);
   }
 
@@ -219,7 +196,8 @@ export class FilesModel {
     this.sortListFiles();
   }
 
-  private setListFiles(rows: FileEntry[] | null): void {
+  /** @internal */
+  setListFiles(rows: FileEntry[] | null): void {
     this.listFiles = rows;
     if (!this.searchMode) this.selected = [];
   }
@@ -261,162 +239,58 @@ export class FilesModel {
     return this.reloadFiles();
   }
 
+  // ---- moves, copies and deletions (filesOperations.ts) ----
+
   beginOperation(type: 'move' | 'copy'): void {
-    this.operation = { type, files: deepClone(this.selected) };
-    this.gridClearSelect();
+    filesOperations.begin(this, type);
   }
 
   cancelOperation(): void {
-    this.operation = null;
+    filesOperations.cancel(this);
   }
 
-  async endOperation(): Promise<void> {
-    const op = this.operation;
-    if (!op) return;
-    this.operation = null;
-    this.setListFiles(null);
-    const folders = ids(op.files.filter(isDir)).map(Number);
-    const files = ids(op.files.filter((r) => !isDir(r)));
-    const target = this.folderId;
-    const { storage } = this.deps;
-    const requests: Promise<unknown>[] = [];
-    if (op.type === 'move') {
-      if (folders.length) requests.push(storage.moveFolders(folders, target, 'folder'));
-      if (files.length) requests.push(storage.moveFiles(files, target, 'folder'));
-    } else if (files.length) requests.push(storage.copyFiles(files, target, 'folder'));
-    await this.afterChange(requests);
+  endOperation(): Promise<void> {
+    return filesOperations.end(this);
   }
 
-  async deleteFiles(): Promise<void> {
-    try {
-      await this.deps.confirm(`Будут удалены: ${escapeHtml(filesCountText(this.selected))}, продолжить?`);
-    } catch {
-      return;
-    }
-    const rows = deepClone(this.selected);
-    this.gridClearSelect();
-    this.setListFiles(null);
-    const folders = ids(rows.filter(isDir)).map(Number);
-    const files = ids(rows.filter((r) => !isDir(r)));
-    const parent = this.folderId;
-    const requests: Promise<unknown>[] = [];
-    if (folders.length) requests.push(this.deps.storage.deleteFolders(folders, parent));
-    if (files.length) requests.push(this.deps.storage.deleteFiles(files, parent, 'folder'));
-    await this.afterChange(requests);
-  }
-
-  /** Waits for every request; the listing is reloaded whatever the outcome, and a failure passes on. */
-  private async afterChange(requests: Promise<unknown>[]): Promise<void> {
-    const outcome = await Promise.allSettled(requests);
-    const failed = outcome.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-    if (!failed) return this.reloadFiles();
-    this.reloadFiles().catch(this.deps.showError);
-    throw failed.reason;
+  deleteFiles(): Promise<void> {
+    return filesOperations.remove(this);
   }
 
   modifyAccess(): void {
     this.editPermissions = deepClone(this.selected);
   }
 
+  // ---- upload (filesUpload.ts) ----
+
   startUpload(): void {
-    void this.deps.chooseFiles().then((files) => this.processUpload(files).catch(this.deps.showError));
+    filesUpload.start(this);
   }
 
-  /** Uploads one after another into the folder current when the batch began; the first failure ends it. */
-  async processUpload(files: File[]): Promise<void> {
-    const folderId = this.folderId;
-    this.uploadsRunning++;
-    this.uploadFilesTotal = files.length;
-    this.uploadFilesDone = 0;
-    let failure: unknown = null;
-    try {
-      for (const file of files) {
-        this.uploadPercent = 0;
-        try {
-          await this.deps.storage.uploadFile(folderId, file, (loaded, total) => {
-            this.uploadPercent = total > 0 ? Math.floor((100 * loaded) / total) : 0;
-          });
-        } catch (e) {
-          if (e instanceof SessionError) throw e;
-          throw new UserError(`Файл "${escapeHtml(file.name)}" не загружен:\n${reasonOf(e)}`);
-        }
-        this.uploadFilesDone++;
-        await nextTick();
-        this.uploadPercent = 100;
-      }
-    } catch (e) {
-      failure = e;
-    }
-    try {
-      await this.reloadFiles();
-    } catch (e) {
-      failure ??= e;
-    } finally {
-      setTimeout(() => this.uploadEnded(), UPLOAD_RESET_MS);
-    }
-    if (failure) throw failure;
+  processUpload(files: File[]): Promise<void> {
+    return filesUpload.process(this, files);
   }
 
-  private uploadEnded(): void {
-    this.uploadsRunning = Math.max(0, this.uploadsRunning - 1);
-    if (this.uploadsRunning > 0) return;
-    this.uploadPercent = 0;
-    this.uploadFilesTotal = 0;
-  }
-
-  /** Resolves once no batch runs, looking again every 100 ms. */
   waitUpload(): Promise<void> {
-    return new Promise((resolve) => {
-      const look = () => {
-        if (this.uploadsRunning === 0 && this.uploadFilesTotal === 0) resolve();
-        else setTimeout(look, WAIT_UPLOAD_STEP_MS);
-      };
-      look();
-    });
+    return filesUpload.wait(this);
   }
+
+  // ---- search (filesSearch.ts) ----
 
   enterSearch(): void {
-    this.searchMode = true;
-    this.gridClearSelect();
+    filesSearch.enter(this);
   }
 
   leaveSearch(): void {
-    this.searchMode = false;
-    this.gridClearSelect();
+    filesSearch.leave(this);
   }
 
-  /** A new search text runs the search; the same text again does nothing. */
   setSearchContext(text: string): void {
-    if (text === this.searchContext) return;
-    this.searchContext = text;
-    void this.startSearch().catch(this.deps.showError);
+    filesSearch.setContext(this, text);
   }
 
-  async startSearch(): Promise<void> {
-    const seq = ++this.searchSeq;
-    this.setSearchFiles(null);
-    if (!this.searchContext) {
-      this.setSearchFiles([]);
-      return;
-    }
-    let rows: FileEntry[] | null;
-    try {
-      rows = (await this.deps.queries.select(
-        'CRM_SEARCH_ATTACHES_QZ',
-        { FOLDER_ID: this.folderId, SEARCH_STR: this.searchContext, SORT_MODE: this.orderStr },
-        50,
-      )) as FileEntry[] | null;
-    } catch (e) {
-      if (seq !== this.searchSeq) return;
-      throw e;
-    }
-    if (seq !== this.searchSeq) return;
-    this.setSearchFiles(rows ?? []);
-  }
-
-  private setSearchFiles(rows: FileEntry[] | null): void {
-    this.searchFiles = rows;
-    if (this.searchMode) this.selected = [];
+  startSearch(): Promise<void> {
+    return filesSearch.start(this);
   }
 
   sortChange(order: FilesOrder | null): Promise<void> | void {

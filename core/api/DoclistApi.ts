@@ -1,80 +1,36 @@
 import type { QueryCalls } from '@/core/services';
+import { DoclistQueries } from './DoclistQueries';
+import {
+  columnFilterText,
+  firstStatus,
+  present,
+  queryFilter,
+  serviceFilter,
+  sortText,
+  statusListText,
+  type DoclistFilterParams,
+  type DoclistRow as Row,
+  type GridSort,
+} from './doclistParams';
 import type { DomainGateway } from './route';
 
-type Row = Record<string, any>;
+export { statusListText, firstStatus, columnFilterText, sortText } from './doclistParams';
+export type { ColumnCondition, GridSort, DoclistFilterParams } from './doclistParams';
 
-/** One column filter as the server receives it. */
-export interface ColumnCondition {
-  field_name: string;
-  value: unknown;
-  operator: '=' | '>=' | '<=' | string;
-}
-
-/** One entry of a grid sort. */
-export interface GridSort {
-  dataIndx: string;
-  dir: 'up' | 'down' | string;
-}
-
-/** The filter that the document list builds for every data call. */
-export interface DoclistFilterParams {
-  context?: string;
-  xml?: string | null;
-  statusIds?: number[] | null;
-  columns?: ColumnCondition[] | null;
-  /** The current classifier section's code (`RES_CODE`), null for the whole list. */
-  classificatorId?: string | number | null;
-  /** Read by the reference-list and kind calls only. */
-  parentId?: number | null;
-  classifId?: string | number | null;
-}
-
-/** Status list text: null for no statuses, else the ids joined by ",". */
-export function statusListText(ids: readonly number[] | null | undefined): string | null {
-  return ids && ids.length ? ids.join(',') : null;
-}
-
-/** The first status, or nothing when there is none or it is 0. */
-export function firstStatus(ids: readonly number[] | null | undefined): number | undefined {
-  return ids?.[0] || undefined;
-}
-
-/** Column filter text: empty for no list; else {"filter": [...]}, also for an empty list. */
-export function columnFilterText(columns: readonly ColumnCondition[] | null | undefined): string {
-  return columns ? JSON.stringify({ filter: columns }) : '';
-}
-
-/** Sort text: each entry's column, a blank and ASC for "up" or DESC for anything else, joined by ",". */
-export function sortText(sort: readonly GridSort[] | null | undefined): string {
-  return (sort ?? []).map((s) => `${s.dataIndx} ${s.dir === 'up' ? 'ASC' : 'DESC'}`).join(',');
-}
-
-/** Leaves out keys without a value: a missing value is not sent, rather than sent as null. */
-function present<T extends Record<string, unknown>>(record: T): T {
-  for (const k of Object.keys(record)) if (record[k] === undefined) delete record[k];
-  return record;
-}
-
-/** The context search and the column filters, as the gateway paths name them. */
-function serviceFilter(f: DoclistFilterParams): { filter: string; filterCols: string } {
-  return { filter: f.context ?? '', filterCols: columnFilterText(f.columns) };
-}
-
-/** The context search and the column filters, as the server functions name them. */
-function queryFilter(f: DoclistFilterParams): { FILTER: string; FILTER_COLS: string } {
-  return { FILTER: f.context ?? '', FILTER_COLS: columnFilterText(f.columns) };
-}
-
-/** Rows of document lists, in pages or tree levels, and a user's column settings of a list. */
-export class DoclistApi {
+/**
+ * Rows of document lists, in pages or tree levels, and a user's column settings of a list. The data calls
+ * here go by the route `tableData` names; the calls of the query client alone come from `DoclistQueries`.
+ */
+export class DoclistApi extends DoclistQueries {
   /** The route of the switched calls: "service" (gateway paths) or "queries" (server functions). */
   readonly tableData: string;
 
   constructor(
-    private readonly queries: QueryCalls,
+    queries: QueryCalls,
     private readonly gateway: DomainGateway,
     apiConfig: { tableData?: unknown } | null | undefined,
   ) {
+    super(queries);
     const t = apiConfig?.tableData;
     this.tableData = t === undefined || t === null || t === '' ? 'queries' : String(t);
   }
@@ -96,79 +52,6 @@ export class DoclistApi {
   /** One page of a server function's rows, with its dates turned into dates. */
   private selectPage(name: string, params: Record<string, unknown>, count: number, offset: number): Promise<Row[]> {
     return this.queries.select(name, present(params), count, offset, { convertDate: true }) as Promise<Row[]>;
-  }
-
-  // ---- always through the query client ----
-
-  getInfo(doclistId: number): Promise<Row | null> {
-    return this.queries.selectRow('APPL_BP_QZ.GET_DOCLIST_INFO', { ORVANE_DOCLIST_ID: doclistId });
-  }
-
-  listStages(doclistId: number): Promise<Row[]> {
-    return this.queries.select(
-      'APPL_BP_QZ.GET_BP_STAGES_BY_DOCLIST',
-      { ORVANE_DOCLIST_ID: doclistId },
-      1000,
-    ) as Promise<Row[]>;
-  }
-
-  listActions(doclistId: number): Promise<Row[]> {
-    return this.queries.select('APPL_BP_QZ.GET_BP_TABLE_ACTIONS', { orvane_doclist_id: doclistId }, 1000) as Promise<
-      Row[]
-    >;
-  }
-
-  listTreeData(
-    doclistId: number,
-    parentId: number | null | undefined,
-    filterParams: DoclistFilterParams,
-    sort?: GridSort[] | null,
-  ): Promise<Row[]> {
-    return this.queries.select(
-      'APPL_BP_QZ.GET_ORVANE_DOCLIST_DATA_SRCH2',
-      present({
-        orvane_doclist_id: doclistId,
-        parent_id: parentId,
-        status_id: statusListText(filterParams.statusIds),
-        xml_filter: filterParams.xml ?? '',
-        filter: filterParams.context ?? '',
-        filter_cols: columnFilterText(filterParams.columns),
-        order_by: sortText(sort),
-      }),
-      10000,
-    ) as Promise<Row[]>;
-  }
-
-  /** Stores the first entry only, with its raw direction ("up" or "down"). */
-  async setUserOrder(doclistId: number, sort: GridSort[] | null | undefined): Promise<void> {
-    const first = sort?.[0];
-    await this.queries.query('APPL_COLUMN_CACHE.SET_USER_COLUMN_ORDERBY', {
-      column_name: first?.dataIndx ?? '',
-      orderby: first?.dir ?? '',
-      orvane_doclist_id: doclistId,
-    });
-  }
-
-  async setUserColumnProps(
-    doclistId: number,
-    columnName: string,
-    props: { WIDTH?: unknown; VISIBLE?: unknown },
-  ): Promise<void> {
-    const v = props.VISIBLE;
-    await this.queries.query('APPL_COLUMN_CACHE.SET_USER_COLUMN', {
-      orvane_doclist_id: doclistId,
-      column_name: columnName,
-      width: props.WIDTH || 0,
-      visible: v === undefined || v === null || v === 0 || v === false || v === '' ? 0 : 1,
-    });
-  }
-
-  async setUserColumnsOrder(doclistId: number, columnName: string, beforeColumnName: string): Promise<void> {
-    await this.queries.query('APPL_COLUMN_CACHE.SET_USER_COLUMN_SHOW_ORDER', {
-      COLUMN_NAME: columnName,
-      BEFORE_COLUMN_NAME: beforeColumnName,
-      ORVANE_DOCLIST_ID: doclistId,
-    });
   }
 
   // ---- switched by tableData ----

@@ -1,88 +1,35 @@
 import { watch, type WatchStopHandle } from 'vue';
-import { api, queryFacade, type PublishedApi, type QueryCalls } from '@/core/services';
-import { config } from '@/core/start/state';
-import { dialogs } from '@/core/dialogs/dialogs';
 import { showError } from '@/core/errors/errorDisplay';
-import { UserError } from '@/core/errors/errors';
+import type { queryFacade } from '@/core/services';
 import { escapeLines } from '@/core/utils/escapeHtml';
-import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
-import type { ColumnCondition, DoclistFilterParams } from '@/core/api/DoclistApi';
+import type { DoclistFilterParams } from '@/core/api/DoclistApi';
 import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import type { View } from '@/workspace/views/types';
-import { viewsModel } from '@/workspace/views/viewsModel';
-import { mainMenu } from '@/workspace/menu/mainMenu';
 import { ClassificatorModel } from '../classif/ClassificatorModel';
 import { QueryFilterModel } from '../filter/QueryFilterModel';
-import { gridParamConverter } from './gridParamConverter';
+import { columnSettings } from './columnSettings';
+import {
+  defaultDeps,
+  type DoclistEvents,
+  type DoclistModelDeps,
+  type DoclistStage,
+  type ImportEntry,
+  type NotNullReport,
+  type Row,
+} from './doclistDeps';
+import { checkDeletable, documentWrites } from './documentOps';
 import { documentPresses } from './documentPresses';
 import { filterPresets, type FilterPreset } from './filterPresets';
-import { isSet, isOne, nonZeroId } from './flags';
-import { openTokenWindow } from '@/core/utils/openTokenWindow';
-import { ReporterExportClient } from './reporterExport';
+import { isSet, isOne } from './flags';
+import { gridRequests } from './gridRequests';
+import { localSettings } from './localSettings';
+import { exportListTable } from './reporterExport';
 
-type Row = Record<string, any>;
+export type { DoclistEvents, DoclistModelDeps, DoclistStage, ImportEntry, NotNullReport, FilterPreset };
+
 type ColumnRef = string | StructureColumn;
-
-/** A load pattern as an entry of the "Импорт" menu. */
-export interface ImportEntry {
-  id: string | number;
-  title: string;
-  row: Row;
-  [field: string]: unknown;
-}
-
-export interface DoclistStage {
-  ID: number;
-  STATUS_ID: number;
-  NAME: string;
-  [column: string]: unknown;
-}
-
-export type { FilterPreset };
-
-export interface DoclistEvents extends Record<string, unknown> {
-  'reload-data': undefined;
-  'show-splash': undefined;
-  'prepend-document': unknown;
-  uncheck: undefined;
-  'create-xls': undefined;
-}
-
-export interface NotNullReport {
-  error?: string | null;
-  not_nulls?: { document_id: unknown }[] | null;
-}
-
-export interface DoclistModelDeps {
-  api(): PublishedApi;
-  queryFacade(): QueryCalls;
-  openDocument(documentId: unknown): void;
-  timeouts: KeyedTimeouts;
-  alert(text: string): Promise<void>;
-  notify(text: string, status?: string, timeout?: number): void;
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
-  addTable(listId: unknown, groupId: unknown, name: string, stageId: unknown, filterId: unknown): Promise<unknown>;
-  /** The report server's address, on which the application server answers; empty where there is none. */
-  reporter(): string;
-  fetch: typeof fetch;
-  openWindow(url: string): void;
-}
-
-const defaultDeps = (): DoclistModelDeps => ({
-  api,
-  queryFacade,
-  openDocument: (id) => viewsModel.openDocument(id),
-  timeouts: keyedTimeouts,
-  alert: (t) => dialogs.alert(t),
-  notify: (t, s, ms) => dialogs.notify(t, s, ms),
-  storage: globalThis.localStorage,
-  addTable: (...a) => mainMenu.addTable(...a),
-  reporter: () => String(config.reporter ?? ''),
-  fetch: (...a) => fetch(...a),
-  openWindow: openTokenWindow,
-});
 
 export const SEARCH_DELAY = 800;
 const UNTITLED = 'Список документов';
@@ -129,11 +76,13 @@ export class DoclistModel {
   addMenu = false;
 
   readonly events = new Emitter<DoclistEvents>();
-  /** Counts grid loads, so that an overtaken page or count leaves the current load's figures alone. */
-  private loadSeq = 0;
-  private deleteSeq = 0;
+  /** @internal Counts grid loads, so that an overtaken page or count leaves the current load's figures alone. */
+  loadSeq = 0;
+  /** @internal Counts the checks of the ticked rows, so that only the newest sets whether they can go. */
+  deleteSeq = 0;
   private readonly deps: DoclistModelDeps;
   private readonly searchReload = () => this.reloadData();
+  private readonly presses = documentPresses(documentWrites);
 
   constructor(deps: Partial<DoclistModelDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -183,7 +132,8 @@ export class DoclistModel {
     return isSet(this.dockindInfo?.HAS_TREE);
   }
 
-  private get id(): number {
+  /** The list's id as the server calls take it. */
+  get listId(): number {
     return this.docListId ?? 0;
   }
 
@@ -206,28 +156,13 @@ export class DoclistModel {
       ),
       watch(
         () => [...this.selected],
-        (ids) => void this.checkDeletable(ids),
+        (ids) => void checkDeletable(this, ids),
       ),
     ];
     return () => {
       stops.forEach((s) => s());
       this.deps.timeouts.cancel(this.searchReload);
     };
-  }
-
-  private async checkDeletable(ids: number[]): Promise<void> {
-    const seq = ++this.deleteSeq;
-    if (!ids.length) {
-      this.canDelete = false;
-      return;
-    }
-    try {
-      const ok = await this.deps.api().documents.checkDeletable(ids);
-      if (seq === this.deleteSeq) this.canDelete = !!ok;
-    } catch (e) {
-      if (seq === this.deleteSeq) this.canDelete = false;
-      showError(e);
-    }
   }
 
   setContext(text: string): void {
@@ -253,7 +188,7 @@ export class DoclistModel {
 
   async reload(): Promise<void> {
     const a = this.deps.api();
-    const id = this.id;
+    const id = this.listId;
     this.classificator.doclistId = id;
     await runTasks([
       { name: 'info', func: async () => (this.info = await a.doclist.getInfo(id)) },
@@ -320,32 +255,13 @@ export class DoclistModel {
   }
 
   /** The preset and stage the tab names, else the defaults of the kind and the list. */
-  async initFilterAndStage(params: readonly unknown[]): Promise<void> {
-    const second = params[1] === undefined ? '' : String(params[1]);
-    const third = params[2] === undefined || params[2] === '' ? null : String(params[2]);
-    const numeric = /^\d+$/.test(second);
-    const stageById = (id: unknown) => this.allStages.find((s) => String(s.ID) === String(id)) ?? null;
-    const presetById = (id: unknown) => (this.xmlFilters ?? []).find((p) => String(p.DOCUMENT_ID) === String(id));
-    let preset: FilterPreset | undefined;
-    let stage: DoclistStage | null = null;
-    if (second === 'all' || numeric) {
-      if (numeric) preset = presetById(second);
-      if (third !== null) stage = stageById(third);
-      else if (numeric) stage = stageById(second);
-    } else {
-      const query = nonZeroId(this.dockindInfo?.DEFAULT_QUERY_ID);
-      if (query !== null) preset = presetById(query);
-      const def = nonZeroId(this.info?.DEFAULT_STAGE);
-      if (def !== null) stage = stageById(def);
-    }
-    this.curStage = stage;
-    if (preset) await this.loadXmlFilter(preset);
-    else this.reloadData();
+  initFilterAndStage(params: readonly unknown[]): Promise<void> {
+    return filterPresets.fromTab(this, params);
   }
 
   calcParams(): void {
     if (!this.canChangeViewParams || !this.view) return;
-    const params = [String(this.id), 'all'];
+    const params = [String(this.listId), 'all'];
     if (this.curXmlFilter) {
       const id = this.curXmlFilter.DOCUMENT_ID;
       params[1] = id === null || id === undefined || id === '' ? 'new' : String(id);
@@ -354,24 +270,9 @@ export class DoclistModel {
     this.view.params = params;
   }
 
-  async reloadFilterStages(): Promise<void> {
-    this.curStage = null;
-    this.filterStages = [];
-    if (!this.curXmlFilter) return;
-    const statuses = this.filtersModel.appliedModel.query?.statuses ?? [];
-    if (!statuses.length) {
-      this.filterStages = this.allStages;
-      return;
-    }
-    const rows = await this.deps
-      .api()
-      .queries.select(
-        'GET_BP_STAGES_BY_FILTER',
-        { ORVANE_DOCLIST_ID: this.id, FILTER_STATUS_LIST: statuses.join(',') },
-        100,
-        0,
-      );
-    this.filterStages = (Array.isArray(rows) ? rows : []) as DoclistStage[];
+  /** The stages the current preset's statuses allow; the stage chosen before is let go. */
+  reloadFilterStages(): Promise<void> {
+    return filterPresets.stages(this);
   }
 
   // ---- filter presets ----
@@ -400,86 +301,34 @@ export class DoclistModel {
     return this.deps;
   }
 
-  // ---- the grid's requests ----
+  // ---- the grid's requests (gridRequests.ts) ----
 
   createFilterParams(columnFilterText: string | null | undefined): DoclistFilterParams {
-    const columns: ColumnCondition[] = gridParamConverter.convert_filter_obj(columnFilterText);
-    return {
-      classificatorId: this.curClassifId,
-      context: this.context,
-      statusIds: this.curStage ? [this.curStage.STATUS_ID] : [],
-      xml: this.curXmlFilter ? this.filtersModel.appliedXml : null,
-      columns,
-    };
+    return gridRequests.filterParams(this, columnFilterText);
   }
-
-  async fetchData(loadParams: GridLoadParams, count: number, offset: number): Promise<Row[]> {
-    const filter = this.createFilterParams(loadParams.pq_filter);
-    const sort = gridParamConverter.sortList(loadParams.pq_sort);
-    const answer = await this.deps.api().doclist.listData(this.id, filter, sort, count, offset);
-    return (answer?.result ?? []) as Row[];
+  fetchData(loadParams: GridLoadParams, count: number, offset: number): Promise<Row[]> {
+    return gridRequests.fetchData(this, loadParams, count, offset);
   }
-
-  /**
-   * The grid's first page: the offset starts again and the count is asked beside it. A page that fails leaves
-   * the grid its rows, so their count comes back with them.
-   */
   firstPage(loadParams: GridLoadParams): Promise<{ data: Row[] }> {
-    const seq = ++this.loadSeq;
-    const count = this.rowCount;
-    this.curRow = 0;
-    this.reloadRowCount(loadParams).catch(showError);
-    return this.dataLoad(loadParams).catch((e: unknown) => {
-      if (seq === this.loadSeq) this.rowCount = count;
-      throw e;
-    });
+    return gridRequests.firstPage(this, loadParams);
   }
-
-  async dataLoad(loadParams: GridLoadParams): Promise<{ data: Row[] }> {
-    const seq = this.loadSeq;
-    this.dataLoaded = false;
-    const from = Math.max(0, this.curRow + (loadParams.offsetShift ?? 0));
-    const rows = await this.fetchData(loadParams, loadParams.count ?? 50, from);
-    if (seq === this.loadSeq) this.curRow = from + rows.length;
-    return { data: rows };
+  dataLoad(loadParams: GridLoadParams): Promise<{ data: Row[] }> {
+    return gridRequests.dataLoad(this, loadParams);
   }
-
-  async reloadRowCount(loadParams: GridLoadParams): Promise<void> {
-    const seq = this.loadSeq;
-    this.rowCount = 0;
-    const n = await this.deps.api().doclist.getDataCount(this.id, this.createFilterParams(loadParams.pq_filter));
-    if (seq === this.loadSeq) this.rowCount = Number(n) || 0;
+  countRows(loadParams: GridLoadParams): Promise<number> {
+    return gridRequests.countRows(this, loadParams);
   }
-
-  /** The count of the current query, asked apart from any grid load. */
-  async countRows(loadParams: GridLoadParams): Promise<number> {
-    return (
-      Number(await this.deps.api().doclist.getDataCount(this.id, this.createFilterParams(loadParams.pq_filter))) || 0
-    );
-  }
-
   getRow(documentId: unknown): Promise<Row | null> {
-    return this.deps.api().doclist.getRow(this.id, Number(documentId));
+    return gridRequests.getRow(this, documentId);
   }
-
-  async treeData(loadParams: GridLoadParams): Promise<{ data: Row[] }> {
-    const rows = await this.deps
-      .api()
-      .doclist.listTreeData(
-        this.id,
-        loadParams.parent_id as number,
-        this.createFilterParams(loadParams.pq_filter),
-        gridParamConverter.sortList(loadParams.pq_sort),
-      );
-    return { data: (rows ?? []) as Row[] };
+  treeData(loadParams: GridLoadParams): Promise<{ data: Row[] }> {
+    return gridRequests.treeData(this, loadParams);
   }
-
   createChild(parentId: unknown): Promise<unknown> {
-    return this.deps.api().documents.createChildDocument(Number(parentId));
+    return gridRequests.createChild(this, parentId);
   }
-
-  sortChange({ fieldName, direction }: { fieldName: string; direction: string }): Promise<void> {
-    return this.deps.api().doclist.setUserOrder(this.id, fieldName ? [{ dataIndx: fieldName, dir: direction }] : []);
+  sortChange(sort: { fieldName: string; direction: string }): Promise<void> {
+    return gridRequests.sortChange(this, sort);
   }
 
   // ---- events to the screen ----
@@ -508,81 +357,35 @@ export class DoclistModel {
     this.reloadData();
   }
 
-  // ---- document operations ----
-
-  private readonly presses = documentPresses<DoclistModel>({
-    create: (m) => m.addDocument(),
-    copy: (m) => m.cloneDocument(),
-    remove: (m) => m.deleteDocuments(),
-  });
+  // ---- document operations (documentOps.ts), each press ignored while its earlier one waits ----
 
   async documentAdd(): Promise<void> {
     await this.presses.create(this);
   }
-
   async documentClone(): Promise<void> {
     await this.presses.copy(this);
   }
-
   async documentDelete(): Promise<void> {
     await this.presses.remove(this);
   }
 
-  private async addDocument(): Promise<void> {
-    const documents = this.deps.api().documents;
-    const create = () =>
-      documents.create(
-        String(this.dockindInfo?.DOCKIND_NAME ?? this.kindName),
-        this.info?.PROP_TREE ?? null,
-        this.curClassifId,
-      );
-    if (String(this.info?.INLINE_CREATE) !== '0') {
-      const row = await create();
-      this.events.emit('prepend-document', row?.DOCUMENT_ID);
-      return;
-    }
-    this.showSplash();
-    const row = await create();
-    this.openDocument(row?.DOCUMENT_ID);
-    this.reloadData();
-  }
-
-  private async cloneDocument(): Promise<void> {
-    if (this.selected.length !== 1) {
-      await this.deps.alert('Выберите один документ для создания копии');
-      return;
-    }
-    this.showSplash();
-    const answer = await this.deps.api().documents.clone(this.selected[0]);
-    this.reloadData();
-    this.openDocument(answer?.RESULT);
-  }
-
-  private async deleteDocuments(): Promise<void> {
-    this.showSplash();
-    await this.deps.api().documents.delete([...this.selected]);
-    this.reloadData();
-  }
-
-  // ---- column settings ----
+  // ---- column settings (columnSettings.ts) ----
 
   columnChange(column: StructureColumn): Promise<void> {
-    return this.deps
-      .api()
-      .doclist.setUserColumnProps(this.id, column.PROP_SYS_NAME, { VISIBLE: column.VISIBLE, WIDTH: column.WIDTH });
+    return columnSettings.change(this, column);
   }
-
-  /** The moved column and the one now after it ("" at the end), as rows or by name. */
-  columnOrder({ column, nextColumn }: { column: ColumnRef; nextColumn: ColumnRef | '' }): Promise<void> {
-    const name = (c: ColumnRef | '') => (typeof c === 'string' ? c : c.PROP_SYS_NAME);
-    return this.deps.api().doclist.setUserColumnsOrder(this.id, name(column), name(nextColumn));
+  columnOrder(move: { column: ColumnRef; nextColumn: ColumnRef | '' }): Promise<void> {
+    return columnSettings.order(this, move);
+  }
+  columnsClose(result: { showFilters: boolean; structure: StructureColumn[] }): void {
+    columnSettings.close(this, result);
   }
 
   /** The add-to-menu dialog's save: the list with its current filter, or in its current stage. */
   saveAddToMenu({ groupId, name }: { blockId: unknown; groupId: unknown; name: string }): Promise<unknown> {
     const filter = this.curXmlFilter;
     return this.deps.addTable(
-      this.id,
+      this.listId,
       groupId,
       name,
       filter ? null : (this.curStage?.ID ?? null),
@@ -590,28 +393,9 @@ export class DoclistModel {
     );
   }
 
-  columnsClose({ showFilters, structure }: { showFilters: boolean; structure: StructureColumn[] }): void {
-    this.gridFilters = showFilters;
-    this.saveLocal();
-    this.structure = structure;
-  }
-
-  /** A report export of the table as it is narrowed now, opened in a new window once it is made. */
-  async exportTable(reportId: unknown): Promise<void> {
-    const reporter = this.deps.reporter();
-    if (!reporter) throw new UserError('Выгрузка отчёта недоступна: сервер приложений не подключён');
-    const client = new ReporterExportClient(reporter, String(this.deps.api().token ?? ''), this.deps.fetch);
-    const exportId = await client.makeExportData({
-      orvane_doclist_id: this.id,
-      status_list: this.curStageId,
-      filter: this.context,
-      filter_cols: null,
-      filter_preset: null,
-      order_by: null,
-      res_tree_value: this.curClassifId ?? '',
-      report_id: reportId,
-    });
-    this.deps.openWindow(client.exportDataUrl(exportId));
+  /** A report export of the table as it is narrowed now (reporterExport.ts). */
+  exportTable(reportId: unknown): Promise<void> {
+    return exportListTable(this, reportId);
   }
 
   // ---- panes and local settings ----
@@ -627,33 +411,11 @@ export class DoclistModel {
     else this.rightPanel = null;
   }
 
-  private get localKey(): string {
-    return `docList${this.id}`;
-  }
-
   loadLocal(): void {
-    let stored: Row | null;
-    try {
-      stored = JSON.parse(this.deps.storage.getItem(this.localKey) ?? 'null') as Row | null;
-    } catch {
-      stored = null;
-    }
-    if (!stored || typeof stored !== 'object') return;
-    if (Number(stored.classifSize)) this.classifPaneSize = Number(stored.classifSize);
-    if (Number(stored.filterSize)) this.rightPanelSize = Number(stored.filterSize);
-    if (typeof stored.gridEditor === 'boolean') this.gridEditor = stored.gridEditor;
-    if (typeof stored.gridFilters === 'boolean') this.gridFilters = stored.gridFilters;
+    localSettings.load(this);
   }
 
   saveLocal(): void {
-    this.deps.storage.setItem(
-      this.localKey,
-      JSON.stringify({
-        classifSize: this.classifPaneSize,
-        filterSize: this.rightPanelSize,
-        gridEditor: this.gridEditor,
-        gridFilters: this.gridFilters,
-      }),
-    );
+    localSettings.save(this);
   }
 }

@@ -1,6 +1,8 @@
 import { UserError } from '@/core/errors/errors';
 import { deepClone } from '@/core/utils/deepClone';
 import type { DoclistModel } from './DoclistModel';
+import type { DoclistStage } from './doclistDeps';
+import { nonZeroId } from './flags';
 
 /** A saved filter of a document kind; a new one has no `DOCUMENT_ID` yet. */
 export interface FilterPreset {
@@ -86,5 +88,50 @@ export const filterPresets = {
     await m.services.api().documentFilters.deletePreset(cur!.DOCUMENT_ID!);
     await m.reloadFilters();
     await filterPresets.load(m, null);
+  },
+
+  /** The preset and stage the tab names, else the defaults of the kind and the list. */
+  async fromTab(m: DoclistModel, params: readonly unknown[]): Promise<void> {
+    const second = params[1] === undefined ? '' : String(params[1]);
+    const third = params[2] === undefined || params[2] === '' ? null : String(params[2]);
+    const numeric = /^\d+$/.test(second);
+    const stageById = (id: unknown) => m.allStages.find((s) => String(s.ID) === String(id)) ?? null;
+    const presetById = (id: unknown) => (m.xmlFilters ?? []).find((p) => String(p.DOCUMENT_ID) === String(id));
+    let preset: FilterPreset | undefined;
+    let stage: DoclistStage | null = null;
+    if (second === 'all' || numeric) {
+      if (numeric) preset = presetById(second);
+      if (third !== null) stage = stageById(third);
+      else if (numeric) stage = stageById(second);
+    } else {
+      const query = nonZeroId(m.dockindInfo?.DEFAULT_QUERY_ID);
+      if (query !== null) preset = presetById(query);
+      const def = nonZeroId(m.info?.DEFAULT_STAGE);
+      if (def !== null) stage = stageById(def);
+    }
+    m.curStage = stage;
+    if (preset) await m.loadXmlFilter(preset);
+    else m.reloadData();
+  },
+
+  /** The stages the current preset's statuses allow; the stage chosen before is let go. */
+  async stages(m: DoclistModel): Promise<void> {
+    m.curStage = null;
+    m.filterStages = [];
+    if (!m.curXmlFilter) return;
+    const statuses = m.filtersModel.appliedModel.query?.statuses ?? [];
+    if (!statuses.length) {
+      m.filterStages = m.allStages;
+      return;
+    }
+    const rows = await m.services
+      .api()
+      .queries.select(
+        'GET_BP_STAGES_BY_FILTER',
+        { ORVANE_DOCLIST_ID: m.listId, FILTER_STATUS_LIST: statuses.join(',') },
+        100,
+        0,
+      );
+    m.filterStages = (Array.isArray(rows) ? rows : []) as DoclistStage[];
   },
 };

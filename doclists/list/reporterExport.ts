@@ -1,6 +1,7 @@
 import { UserError } from '@/core/errors/errors';
 import { postJson } from '@/core/gateway/GatewayClient';
 import { escapeHtml } from '@/core/utils/escapeHtml';
+import type { DoclistModel } from './DoclistModel';
 
 // The report export of a list's table runs on the application server, reached on the report server's address:
 // one call makes the export, and its result is a page of that server, opened in a new window.
@@ -52,4 +53,23 @@ export class ReporterExportClient {
     const enc = encodeURIComponent;
     return this.reporter + 'report/getExportData?token=' + enc(this.token) + '&id=' + enc(exportId);
   }
+}
+
+/** A report export of a list's table as it is narrowed now, opened in a new window once it is made. */
+export async function exportListTable(m: DoclistModel, reportId: unknown): Promise<void> {
+  const services = m.services;
+  const reporter = services.reporter();
+  if (!reporter) throw new UserError('Выгрузка отчёта недоступна: сервер приложений не подключён');
+  const client = new ReporterExportClient(reporter, String(services.api().token ?? ''), services.fetch);
+  const exportId = await client.makeExportData({
+    orvane_doclist_id: m.listId,
+    status_list: m.curStageId,
+    filter: m.context,
+    filter_cols: null,
+    filter_preset: null,
+    order_by: null,
+    res_tree_value: m.curClassifId ?? '',
+    report_id: reportId,
+  });
+  services.openWindow(client.exportDataUrl(exportId));
 }

@@ -2,14 +2,15 @@
 // the host's callbacks page by page, single rows reloaded or removed by document id, and everything
 // that would redraw the body held back while a cell editor is open.
 import './doc-grid.css';
-import { dialogs } from '@/core/dialogs/dialogs';
 import { keyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { OrvaneGrid } from '@/grids/engine/OrvaneGrid';
 import type { ColumnDef, GridCursor, GridRow } from '@/grids/engine/types';
 import { ColumnFilterSet } from '@/grids/filters/ColumnFilters';
-import { buildColumns, inlineEdit, SPECIAL, type ColumnContext } from './columns';
+import { buildColumns, columnContext } from './columns';
+import { wireEngine } from './engineReports';
 import { ALL_ROWS, FETCH_COUNT, pageParams } from './loadParams';
 import { PageLoads } from './loads';
+import { SingleRows } from './singleRows';
 import { statusColorMap } from './statusColors';
 import type {
   DocColumn,
@@ -74,13 +75,6 @@ interface KeptRows {
   left: number;
 }
 
-/** Work that waits for the last cell editor to close. `keep` survives a due full reload. */
-interface HeldOp {
-  reloadId?: DocumentId;
-  keep?: boolean;
-  run: () => void;
-}
-
 export class DocGrid {
   readonly container: HTMLElement;
   readonly grid: OrvaneGrid;
@@ -97,14 +91,14 @@ export class DocGrid {
   fetching = false;
   /** A full reload waits for the editors to close. */
   reloadDue = false;
-  private held: HeldOp[] = [];
   private structureNew = false;
-  /** Moves the host's running offset by the page rows removed since the last page. */
-  private offsetShift = 0;
+  /** Single rows reloaded, removed or put on top, held while an editor is open. */
+  private readonly rows = new SingleRows(this);
   private readonly loads = new PageLoads();
   /** The rows before the full reload under way; taken by its answer or given back by its failure. */
   private kept: KeptRows | null = null;
-  private destroyed = false;
+  /** Late answers to a destroyed grid are dropped. */
+  destroyed = false;
   /** One function for the life of the grid, so that the filter timer is keyed by this grid's reload. */
   private readonly filterReload = () => this.reload();
 
@@ -154,7 +148,8 @@ export class DocGrid {
       part.onEditorClosed = () => this.editorsClosed();
       this.editor = part;
     }
-    this.wireEngine();
+    this.grid.onStartFetcher = () => this.fetchMore();
+    wireEngine(this);
 
     if (this.options.structure) this.setStructure(this.options.structure);
     else this.buildColumns();
@@ -181,34 +176,10 @@ export class DocGrid {
     this.buildColumns();
   }
 
-  private columnContext(): ColumnContext {
-    const o = this.options;
-    const filters = o.showFilters ? this.filters : null;
-    return {
-      compact: o.compact,
-      editor: !!this.editor,
-      isTree: o.isTree,
-      showCheckboxes: o.showCheckboxes,
-      showNumber: o.showNumber,
-      showButtons: o.showButtons,
-      showLinks: o.showLinks,
-      showAttachments: o.showAttachments,
-      showFixedCols: o.showFixedCols,
-      statusColors: this.statusColors,
-      renderCheckbox: this.selectors?.renderCheckbox,
-      renderTree: this.tree?.renderTree,
-      checkAllFilter: this.selectors?.getFilter() ?? null,
-      createFilter: filters ? (s) => filters.createFilter(s) : undefined,
-      onButton: (id, row) => this.onClick(id, row),
-      onLink: (id, row) => this.onLinkClick(id, row),
-      onNested: (id, nested, doclist) => this.onEnterNested(id, nested, doclist),
-    };
-  }
-
   private buildColumns(): void {
     void this.editor?.cancel();
     this.filters?.clear();
-    const { columns, fixed } = buildColumns(this.structure ?? [], this.columnContext());
+    const { columns, fixed } = buildColumns(this.structure ?? [], columnContext(this));
     this.columns = columns;
     this.grid.fixedCols = fixed;
     this.grid.setColumns(columns, {});
@@ -217,58 +188,6 @@ export class DocGrid {
       // Rows of the columns before do not stand for the new ones, so a failure leaves the list empty.
       this.reloadAll(false);
     }
-  }
-
-  // ---- engine reports ----
-
-  private wireEngine(): void {
-    const g = this.grid;
-    g.onStartFetcher = () => this.fetchMore();
-    g.onColumnSort = (column) => {
-      const dir = column.order === 'up' || column.order === 'down' ? column.order : '';
-      this.onSetSort(dir ? column.name : '', dir);
-      this.reload();
-    };
-    g.onColumnResize = (column) => this.onSetColumn(column.name, column.width);
-    g.onCellEnter = (cursor, column, row) => this.cellEnter(cursor, column as DocColumn, row);
-    g.onCellFocus = (cursor) => {
-      this.onCellFocus(g.data?.[cursor[1]], this.columns[cursor[0]]);
-      if (this.isEditing()) this.editor!.cellFocus(cursor);
-    };
-    g.onCellClear = () => this.editor?.clearCell(g.cursor);
-    g.onColumnMassEdit = (column) => this.massEdit(column as DocColumn);
-    // Focusing a filter input off screen makes the browser scroll the head area itself, which the engine
-    // positions by transform; the scroll is handed to the body instead, so header and rows stay aligned.
-    g.headArea.addEventListener('scroll', () => {
-      const shift = g.headArea.scrollLeft;
-      if (!shift) return;
-      g.headArea.scrollLeft = 0;
-      g.body.scrollLeft += shift;
-      g.scrollRule();
-    });
-  }
-
-  private cellEnter(cursor: GridCursor, column: DocColumn, row: GridRow): void {
-    const id = row?.DOCUMENT_ID;
-    const s = column.data;
-    if (column.name === SPECIAL.SELECTED) this.selectors?.gridClick(cursor);
-    else if (column.name === SPECIAL.ATTACH) this.onClickAttach(id, row);
-    else if (column.name === 'DOCUMENT_ID') this.onClick(id, row);
-    else if (s?.PROPERTY_TYPE === 'FILES') this.onClickFiles(id, row);
-    else if (s?.PROPERTY_TYPE === 'NESTED_TABLE') this.onEnterNested(id, s.NESTED_PROP_ID, s.DOCLIST_ID);
-    else if (this.editor && s && inlineEdit(s.INLINE_EDIT) !== 0) this.editor.gridClick(cursor);
-    else this.onClick(id, row);
-  }
-
-  private massEdit(column: DocColumn): void {
-    if (!this.options.massEditor) return;
-    const data = this.grid.data ?? [];
-    const ids = data.filter((_, r) => this.grid.rowParams[r]?.selected).map((row) => row.DOCUMENT_ID);
-    if (!ids.length) {
-      void dialogs.alert('Выберите документы для массового редактирования');
-      return;
-    }
-    this.onMassEdit(column, ids);
   }
 
   // ---- loading ----
@@ -297,9 +216,9 @@ export class DocGrid {
     if (this.editor) this.editor.loading = true;
     const token = this.loads.start();
     const params: GridLoadParams = pageParams(this.grid.getOrder(), this.filters?.getValues() ?? [], count);
-    if (append && this.offsetShift) {
-      params.offsetShift = this.offsetShift;
-      this.offsetShift = 0;
+    if (append && this.rows.offsetShift) {
+      params.offsetShift = this.rows.offsetShift;
+      this.rows.offsetShift = 0;
     }
     return new Promise<void>((resolve) => {
       const done = this.loads.settle<PageAnswer>(token, (answer) => {
@@ -371,7 +290,7 @@ export class DocGrid {
     this.grid.body.scrollLeft = kept.left;
   }
 
-  private applyMarks(): void {
+  applyMarks(): void {
     if (!this.marked.length) return;
     const marked = new Set(this.marked);
     (this.grid.data ?? []).forEach((row, r) => {
@@ -387,7 +306,7 @@ export class DocGrid {
     keyedTimeouts.cancel(this.filterReload);
     if (this.isEditing()) {
       this.reloadDue = true;
-      this.held = this.held.filter((op) => op.keep);
+      this.rows.dropForReload();
       return;
     }
     this.startOver(keep);
@@ -400,7 +319,7 @@ export class DocGrid {
 
   fetchAll(): Promise<void> {
     if (this.isEditing())
-      return new Promise((resolve) => this.hold({ keep: true, run: () => void this.fetchAll().then(resolve) }));
+      return new Promise((resolve) => this.rows.hold({ keep: true, run: () => void this.fetchAll().then(resolve) }));
     // Every row is loaded to be ticked: rows given back on a failure would be ticked as if they were all.
     this.startOver(false);
     return this.load(this.options.dataCallback, ALL_ROWS, false);
@@ -423,7 +342,7 @@ export class DocGrid {
     } else if (!keep) this.kept = null;
     this.grid.setData(null);
     this.fetching = false;
-    this.offsetShift = 0;
+    this.rows.offsetShift = 0;
   }
 
   private fetchMore(): void {
@@ -433,23 +352,16 @@ export class DocGrid {
     void this.load(this.options.fetchCallback, this.options.fetchCount, true);
   }
 
-  // ---- single rows ----
-
-  private hold(op: HeldOp): void {
-    if (this.reloadDue && !op.keep) return;
-    if (op.reloadId !== undefined && this.held.some((h) => h.reloadId === op.reloadId)) return;
-    this.held.push(op);
-  }
+  // ---- single rows (singleRows.ts) ----
 
   /** Runs work that changes the shown rows now, or once the last cell editor closes. */
   runWhenIdle(run: () => void): void {
-    if (this.isEditing()) this.hold({ run });
-    else run();
+    this.rows.runWhenIdle(run);
   }
 
   private editorsClosed(): void {
     const due = this.reloadDue;
-    const ops = this.held.splice(0);
+    const ops = this.rows.takeHeld();
     this.reloadDue = false;
     if (due) this.reload();
     for (const op of ops) if (!due || op.keep) op.run();
@@ -459,85 +371,19 @@ export class DocGrid {
   }
 
   rowIndex(documentId: DocumentId): number {
-    return this.grid.data ? this.grid.data.findIndex((row) => row.DOCUMENT_ID === documentId) : -1;
+    return this.rows.rowIndex(documentId);
   }
 
   reloadRow(documentId: DocumentId): void {
-    if (this.isEditing()) {
-      this.hold({ reloadId: documentId, run: () => this.reloadRow(documentId) });
-      return;
-    }
-    const r = this.rowIndex(documentId);
-    if (r < 0) return;
-    const rowCallback = this.options.rowCallback;
-    if (!rowCallback) {
-      console.error('rowCallback is null, run full reload');
-      this.reload();
-      return;
-    }
-    if (this.editor) this.editor.loading = true;
-    const old = this.grid.data![r];
-    rowCallback(documentId, (row) => {
-      if (this.destroyed || !this.grid.data?.length) return;
-      if (row) {
-        // A single-row answer numbers its one row 1; the row keeps the number of its place in the list.
-        if ('ROWNUMBERS' in old) row.ROWNUMBERS = old.ROWNUMBERS;
-        this.tree?.reloadRow(row, old);
-        const p = this.rowIndex(row.DOCUMENT_ID);
-        if (p >= 0) this.replaceRow(p, row);
-      }
-      if (this.editor) {
-        this.editor.loading = false;
-        this.editor.openNextEditor();
-      }
-    });
-  }
-
-  private replaceRow(p: number, row: GridRow): void {
-    this.grid.data![p] = row;
-    const editor = this.editor;
-    const open = editor ? this.columns.some((_, c) => editor.editorByCursor([c, p])) : false;
-    if (!open) {
-      this.grid.redrawRow(p);
-      return;
-    }
-    this.columns.forEach((_, c) => {
-      if (!editor!.editorByCursor([c, p])) this.grid.redrawCell([c, p]);
-    });
+    this.rows.reloadRow(documentId);
   }
 
   deleteRow(documentId: DocumentId): void {
-    if (this.isEditing()) {
-      this.hold({ run: () => this.deleteRow(documentId) });
-      return;
-    }
-    const r = this.rowIndex(documentId);
-    if (r < 0) return;
-    const row = this.grid.data![r];
-    this.grid.removeData(r, 1);
-    // A page row gone from the list moves the host's offset back by one; a repeat is dropped on arrival.
-    if (!row.level && (row.parent_id === undefined || row.parent_id === '' || row.parent_id === null))
-      this.offsetShift--;
+    this.rows.deleteRow(documentId);
   }
 
   prependRow(documentId: DocumentId): void {
-    const rowCallback = this.options.rowCallback;
-    if (!rowCallback) throw new Error('prependRow needs a rowCallback');
-    if (this.isEditing()) {
-      this.hold({ run: () => this.prependRow(documentId) });
-      return;
-    }
-    rowCallback(documentId, (row) => {
-      if (this.destroyed || !row || !this.grid.data) return;
-      this.runWhenIdle(() => {
-        if (!this.grid.data) return;
-        row.DOCUMENT_ID = documentId;
-        const shown = this.rowIndex(documentId);
-        if (shown >= 0) this.grid.removeData(shown, 1);
-        this.grid.insertData(0, [row]);
-        this.applyMarks();
-      });
-    });
+    this.rows.prependRow(documentId);
   }
 
   showSplash(): void {
@@ -566,7 +412,7 @@ export class DocGrid {
     this.destroyed = true;
     this.loads.cancel();
     keyedTimeouts.cancel(this.filterReload);
-    this.held = [];
+    this.rows.clear();
     this.filters?.clear();
     this.grid.destroy();
   }

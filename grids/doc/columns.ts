@@ -4,6 +4,7 @@ import { fillTitle, parseWidth, refillTitle, textRenderer } from '@/grids/engine
 import type { CellRenderer, ColumnInput, GridRow } from '@/grids/engine/types';
 import type { ColumnFilterWidget } from '@/grids/filters/types';
 import { CHECK_MARK, EXTERNAL_LINK, MINUS, PAPERCLIP, PLUS } from './icons';
+import type { DocGrid } from './DocGrid';
 import type { DocColumn, DocumentId, StructureColumn } from './types';
 
 export const SPECIAL = {
@@ -33,6 +34,31 @@ export interface ColumnContext {
   onButton(documentId: DocumentId, row: GridRow): void;
   onLink(documentId: DocumentId, row: GridRow): void;
   onNested(documentId: DocumentId, nestedPropId: unknown, doclistId: unknown): void;
+}
+
+/** The context a grid's columns are built in now: its options, its parts' renderers and its hooks. */
+export function columnContext(g: DocGrid): ColumnContext {
+  const o = g.options;
+  const filters = o.showFilters ? g.filters : null;
+  return {
+    compact: o.compact,
+    editor: !!g.editor,
+    isTree: o.isTree,
+    showCheckboxes: o.showCheckboxes,
+    showNumber: o.showNumber,
+    showButtons: o.showButtons,
+    showLinks: o.showLinks,
+    showAttachments: o.showAttachments,
+    showFixedCols: o.showFixedCols,
+    statusColors: g.statusColors,
+    renderCheckbox: g.selectors?.renderCheckbox,
+    renderTree: g.tree?.renderTree,
+    checkAllFilter: g.selectors?.getFilter() ?? null,
+    createFilter: filters ? (s) => filters.createFilter(s) : undefined,
+    onButton: (id, row) => g.onClick(id, row),
+    onLink: (id, row) => g.onLinkClick(id, row),
+    onNested: (id, nested, doclist) => g.onEnterNested(id, nested, doclist),
+  };
 }
 
 /** Gives a renderer written inline its parameter types. */
