@@ -26,6 +26,11 @@ for (const size of VIEWPORTS)
           'SELECT k.name AS kind, MIN(d.id) AS id FROM documents d JOIN dockinds k ON k.id = d.dockind_id GROUP BY k.id ORDER BY k.id',
         )
       ).filter((_, i) => i % SHARES === share);
+      // Fields whose value is XML or a path show it as it is.
+      const xmlFields = await standIn.sql<{ name: string }>(
+        "SELECT DISTINCT name FROM docprops WHERE presentation IN ('XML_FILTER', 'DOC_KIND_PATH', 'DOC_PROP_PATH')",
+      );
+      const fit = [...CARD_FIT, ...xmlFields.map(({ name }) => `@xml [data-prop="${name}"]`)];
       const screen = page.locator('.orv-main__screen:visible');
       for (const { kind, id } of cards) {
         looks.at(`карточка ${kind}`);
@@ -33,14 +38,14 @@ for (const size of VIEWPORTS)
         // The address is read as the page starts.
         await page.reload();
         await screen.first().waitFor();
-        await looks.look(`карточка ${kind}`, CARD_FIT);
+        await looks.look(`карточка ${kind}`, fit);
         const navigator = screen.getByRole('button', { name: 'Навигатор' });
         if (await navigator.count()) {
           await looks.attempt('the navigator', async () => {
             // The navigator's tree of linked documents, in its narrow panel.
             await navigator.first().click();
             await page.locator('.doc-navigator .orv-tree__row').first().waitFor();
-            await looks.look(`карточка ${kind} - навигатор`, CARD_FIT);
+            await looks.look(`карточка ${kind} - навигатор`, fit);
           });
         }
         const terms = screen.locator('.pp-toggle').filter({ hasText: 'Сроки' });
@@ -63,7 +68,7 @@ for (const size of VIEWPORTS)
         for (const [i, caption] of captions.entries()) {
           if (i === 0) continue;
           await screen.locator('.card-tabs__tab').nth(i).click();
-          await looks.look(`карточка ${kind} - ${caption}`, CARD_FIT);
+          await looks.look(`карточка ${kind} - ${caption}`, fit);
         }
         await looks.closeTabs();
       }

@@ -38,8 +38,15 @@ async function further(page: Page, looks: Looks, screen: string, entry: string):
       const totals = await page.locator('.orv-cash-grid .orva-table-footer-cell--title').allTextContents();
       if (!totals.some((t) => /\d/.test(t))) looks.findings.push({ screen, problem: 'the register shows no totals' });
       // A row picked shows its payment in the side panel; "Создать" opens the payment form.
-      await page.locator('.orv-cash-grid .orva-table-content-row').first().locator('.orva-table-content-cell').nth(3).click();
-      await looks.look(`${screen} - платёж`, ['@row .orv-cash-panel__line']);
+      await page
+        .locator('.orv-cash-grid .orva-table-content-row')
+        .first()
+        .locator('.orva-table-content-cell', { hasText: /\S/ })
+        .nth(4)
+        .dblclick();
+      await page.locator('.orv-right-modal--shown').waitFor();
+      await looks.look(`${screen} - платёж`, ['@stack .orv-right-modal > .uk-form-label']);
+      await page.locator('.orv-right-modal--shown').getByLabel('Закрыть').click();
       await page.getByRole('button', { name: 'Создать' }).click();
       await page.locator('.uk-modal.uk-open').waitFor();
       await looks.look(`${screen} - новый платёж`);

@@ -52,6 +52,12 @@ for (const size of VIEWPORTS) {
       }
     };
     await walkDesktop([]);
+
+    // The top bar's dialogs over the desktop.
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    await page.locator('.orv-messages .uk-nav li').first().waitFor();
+    await looks.look('уведомления');
+    await page.keyboard.press('Escape');
     expect(looks.lines()).toEqual([]);
   });
 }

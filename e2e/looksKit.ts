@@ -94,6 +94,8 @@ export function readScreen(fit: string[]): string[] {
   const onScreen = (r: DOMRect) => r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   /** Widgets of libraries that draw their own texts (the calendar's, the map's, the timeline's axis). */
   const foreign = '.dp--menu, .dp--input-wrap, .leaflet-container, .vis-time-axis, .gantt_task_scale';
+  /** The charts' areas that their own scroll bars move. */
+  const scrolled = '.gantt_data_area, .gantt_task, .vis-panel';
   /** Every element that holds text of its own, shown on the screen now. */
   const texts: [HTMLElement, string][] = [];
   for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
@@ -118,7 +120,8 @@ export function readScreen(fit: string[]): string[] {
       const right = range.getBoundingClientRect().right;
       for (let a = el.parentElement, i = 0; a && a !== document.body && i < 6; a = a.parentElement, i++) {
         const s = getComputedStyle(a);
-        if (/auto|scroll/.test(s.overflowX)) break;
+        // A box that scrolls, by itself or by a chart's own scroll bars, moves text out of view, not cut.
+        if (/auto|scroll/.test(s.overflowX) || a.matches(scrolled)) break;
         if (!clips(s)) continue;
         const box = a.getBoundingClientRect();
         if (right > box.right + 1 && box.width > 0) cutBy = a;
@@ -160,8 +163,8 @@ export function readScreen(fit: string[]): string[] {
     [/<\?xml|<[a-zA-Z][\w-]*(\s[^<>]*)?\/?>/, 'raw markup'],
     [/__hostile|onerror=|DROP TABLE/, 'a hostile test string'],
   ];
-  /** Fields whose value is XML or a path by their kind: their value is what the user edits. */
-  const xmlValue = '.orv-xml-filter, .orv-doc-path, [data-presentation="XML_FILTER"], [data-presentation*="PATH"]';
+  /** Fields whose value is XML or a path by their kind ("@xml FIELD"): their value is what the user edits. */
+  const xmlValue = ['.orv-xml-filter', ...fit.filter((f) => f.startsWith('@xml ')).map((f) => f.slice(5))].join(', ');
   for (const [el, own] of texts) {
     if (el.closest(xmlValue) || el.isContentEditable) continue;
     for (const [re, what] of developer)
@@ -253,8 +256,13 @@ export function readScreen(fit: string[]): string[] {
   }
   for (const b of document.querySelectorAll<HTMLElement>('button, .uk-button, [role="button"], .uk-tab > * > a')) {
     const icon = b.querySelector(':scope > svg, :scope > img, :scope > [uk-icon], :scope > .uk-icon, :scope > span > svg');
-    const own = [...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-    if (!icon || !own || !visible(b)) continue;
+    if (!icon || !visible(b)) continue;
+    // The caption: the first text beside the icon, in the button itself or in a box of its own.
+    const walk = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
+    let own: Node | null = null;
+    for (let n = walk.nextNode(); n && !own; n = walk.nextNode())
+      if (n.textContent!.trim() && !icon.contains(n) && n.parentElement && visible(n.parentElement)) own = n;
+    if (!own) continue;
     // The caption's letters, without the blanks around them (a blank drawn between is a gap).
     const range = document.createRange();
     const letters = own.textContent!;
@@ -313,8 +321,23 @@ export function readScreen(fit: string[]): string[] {
   // "@row BAR": the bar's items stand on one line.
   for (const bar of fit.filter((s) => s.startsWith('@row ')).map((s) => s.slice(5))) {
     for (const el of document.querySelectorAll(bar)) {
-      const tops = [...el.children].filter(visible).map((c) => Math.round(c.getBoundingClientRect().top));
-      if (new Set(tops).size > 1) out.push(`wraps to ${new Set(tops).size} rows: ${describe(el)}`);
+      // Items of one line overlap in height; one that starts below another's bottom stands on a line of its own.
+      const boxes = [...el.children].filter(visible).map((c) => c.getBoundingClientRect());
+      const lowestTop = Math.max(...boxes.map((r) => r.top));
+      if (boxes.some((r) => r.bottom <= lowestTop + 1)) out.push(`wraps to a second line: ${describe(el)}`);
+    }
+  }
+  // "@stack ITEM": each item stands on a line of its own.
+  for (const item of fit.filter((s) => s.startsWith('@stack ')).map((s) => s.slice(7))) {
+    for (const el of document.querySelectorAll(item)) {
+      const r = el.getBoundingClientRect();
+      if (!visible(el)) continue;
+      const beside = [...(el.parentElement?.children ?? [])].find((o) => {
+        if (o === el || !visible(o)) return false;
+        const s = o.getBoundingClientRect();
+        return s.top < r.bottom - 1 && r.top < s.bottom - 1;
+      });
+      if (beside) out.push(`shares its line with ${describe(beside)}: ${describe(el)}`);
     }
   }
   // "@grid GRID": a grid whose widths the server gives cuts no caption while its rows leave room.
