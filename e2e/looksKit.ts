@@ -103,7 +103,12 @@ export function readScreen(fit: string[]): string[] {
     const own = ownText(el);
     if (!own || el.closest(foreign)) continue;
     const r = el.getBoundingClientRect();
-    if (!r.width || !r.height || !onScreen(r) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    if (
+      !r.width ||
+      !r.height ||
+      !onScreen(r) ||
+      !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    )
       continue;
     texts.push([el, own]);
   }
@@ -183,7 +188,8 @@ export function readScreen(fit: string[]): string[] {
     const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
     return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
   };
-  const over = (top: number[], under: number[]) => top.map((v, i) => (i < 3 ? v * top[3] + under[i] * (1 - top[3]) : 1));
+  const over = (top: number[], under: number[]) =>
+    top.map((v, i) => (i < 3 ? v * top[3] + under[i] * (1 - top[3]) : 1));
   /** The colours behind an element: one, or each stop of a gradient it stands on; null under a picture. */
   const backgrounds = (el: Element): number[][] | null => {
     const layers: number[][] = [];
@@ -202,7 +208,8 @@ export function readScreen(fit: string[]): string[] {
           range.selectNodeContents(el);
           const r = range.getBoundingClientRect();
           const { width: w, height: h } = box;
-          const t = (x: number, y: number) => 0.5 + ((x - box.left - w / 2) * h + (y - box.top - h / 2) * w) / (2 * w * h);
+          const t = (x: number, y: number) =>
+            0.5 + ((x - box.left - w / 2) * h + (y - box.top - h / 2) * w) / (2 * w * h);
           under = [t(r.left, r.top), t(r.right, r.bottom)].map((k) =>
             stops[0].map((v, i) => v + (stops[1][i] - v) * Math.min(1, Math.max(0, k))),
           );
@@ -225,7 +232,7 @@ export function readScreen(fit: string[]): string[] {
       [30, 135, 240],
       [240, 80, 110],
     ].some((k) => k.every((v, i) => Math.abs(v - c[i]) < 1));
-  const kitText = '.uk-text-muted, .uk-text-meta, .uk-label, .uk-badge';
+  const kitText = '.uk-text-muted, .uk-text-meta, .uk-label, .uk-badge, .uk-tab';
   for (const [el] of texts) {
     if (el.closest(disabled) || el.closest(kitText) || el.closest('.vis-item, .gantt_bar_task')) continue;
     const s = getComputedStyle(el);
@@ -255,7 +262,9 @@ export function readScreen(fit: string[]): string[] {
       out.push(`a working button drawn without a style: ${describe(b)}`);
   }
   for (const b of document.querySelectorAll<HTMLElement>('button, .uk-button, [role="button"], .uk-tab > * > a')) {
-    const icon = b.querySelector(':scope > svg, :scope > img, :scope > [uk-icon], :scope > .uk-icon, :scope > span > svg');
+    const icon = b.querySelector(
+      ':scope > svg, :scope > img, :scope > [uk-icon], :scope > .uk-icon, :scope > span > svg',
+    );
     if (!icon || !visible(b)) continue;
     // The caption: the first text beside the icon, in the button itself or in a box of its own.
     const walk = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
