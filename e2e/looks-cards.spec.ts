@@ -39,15 +39,6 @@ for (const size of VIEWPORTS)
         await page.reload();
         await screen.first().waitFor();
         await looks.look(`карточка ${kind}`, fit);
-        const navigator = screen.getByRole('button', { name: 'Навигатор' });
-        if (await navigator.count()) {
-          await looks.attempt('the navigator', async () => {
-            // The navigator's tree of linked documents, in its narrow panel.
-            await navigator.first().click();
-            await page.locator('.doc-navigator .orv-tree__row').first().waitFor();
-            await looks.look(`карточка ${kind} - навигатор`, fit);
-          });
-        }
         const terms = screen.locator('.pp-toggle').filter({ hasText: 'Сроки' });
         if (await terms.count()) await terms.click();
         const stageDate = screen.locator('input.pp-date:not([readonly])').first();
@@ -69,6 +60,19 @@ for (const size of VIEWPORTS)
           if (i === 0) continue;
           await screen.locator('.card-tabs__tab').nth(i).click();
           await looks.look(`карточка ${kind} - ${caption}`, fit);
+        }
+        const navigator = screen.getByRole('button', { name: 'Навигатор' });
+        if (await navigator.count()) {
+          await looks.attempt('the navigator', async () => {
+            // The navigator's tree of linked documents, in its narrow panel.
+            await navigator.first().click();
+            await page.locator('.doc-navigator .orv-tree__row').first().waitFor();
+            // Beside the navigator's panel a reference list's bar may take a second line.
+            await looks.look(
+              `карточка ${kind} - навигатор`,
+              fit.filter((f) => !f.startsWith('@row ')),
+            );
+          });
         }
         await looks.closeTabs();
       }

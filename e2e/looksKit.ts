@@ -95,7 +95,7 @@ export function readScreen(fit: string[]): string[] {
   /** Widgets of libraries that draw their own texts (the calendar's, the map's, the timeline's axis). */
   const foreign = '.dp--menu, .dp--input-wrap, .leaflet-container, .vis-time-axis, .gantt_task_scale';
   /** The charts' areas that their own scroll bars move. */
-  const scrolled = '.gantt_data_area, .gantt_task, .vis-panel';
+  const scrolled = '.gantt_data_area, .gantt_task, .vis-panel, .orva-table-head, .orv-grid-head';
   /** Every element that holds text of its own, shown on the screen now. */
   const texts: [HTMLElement, string][] = [];
   for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
@@ -232,7 +232,7 @@ export function readScreen(fit: string[]): string[] {
       [30, 135, 240],
       [240, 80, 110],
     ].some((k) => k.every((v, i) => Math.abs(v - c[i]) < 1));
-  const kitText = '.uk-text-muted, .uk-text-meta, .uk-label, .uk-badge, .uk-tab';
+  const kitText = '.uk-text-muted, .uk-text-meta, .uk-label, .uk-badge, .uk-tab, .uk-subnav, .uk-nav-default';
   for (const [el] of texts) {
     if (el.closest(disabled) || el.closest(kitText) || el.closest('.vis-item, .gantt_bar_task')) continue;
     const s = getComputedStyle(el);
@@ -270,7 +270,15 @@ export function readScreen(fit: string[]): string[] {
     const walk = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
     let own: Node | null = null;
     for (let n = walk.nextNode(); n && !own; n = walk.nextNode())
-      if (n.textContent!.trim() && !icon.contains(n) && n.parentElement && visible(n.parentElement)) own = n;
+      // A counter drawn on the icon is no caption.
+      if (
+        n.textContent!.trim() &&
+        !icon.contains(n) &&
+        n.parentElement &&
+        visible(n.parentElement) &&
+        !n.parentElement.closest('[class*="badge"]')
+      )
+        own = n;
     if (!own) continue;
     // The caption's letters, without the blanks around them (a blank drawn between is a gap).
     const range = document.createRange();

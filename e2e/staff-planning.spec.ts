@@ -189,8 +189,10 @@ test('hostile outpost and seller names show as text and search exactly', async (
 test('Escape closes either popup without saving, with a time box focused too', async ({ page, login, standIn }) => {
   await openPlan(page, login);
   const popup = page.locator('.orv-plan-popup');
-  await selectedCells(page).nth(4).locator('.orv-staff-cell__empty').click();
-  await popup.locator('.orv-assign__pick', { hasText: 'Иванова Мария' }).click();
+  // A cell nobody works in yet (earlier tests may have filled some).
+  const empty = page.locator('.orv-plan__day--selected .orv-staff-cell__empty').first();
+  await empty.click();
+  await popup.locator('.orv-assign__pick').first().click();
   await popup.getByLabel('Окончание').focus();
   await standIn.clearLog();
   await page.keyboard.press('Escape');
@@ -201,6 +203,6 @@ test('Escape closes either popup without saving, with a time box focused too', a
   await expect(popup).toHaveCount(0);
   expect(await funcCalls(standIn, 'set_outpost_tab')).toHaveLength(0);
   // Opened again, the assignment popup starts from the timetable: the dropped choice is gone.
-  await selectedCells(page).nth(4).locator('.orv-staff-cell__empty').click();
+  await empty.click();
   await expect(popup.locator('.orv-assign__save')).toBeDisabled();
 });
