@@ -72,6 +72,15 @@ for (const size of VIEWPORTS)
               `карточка ${kind} - навигатор`,
               fit.filter((f) => !f.startsWith('@row ')),
             );
+            // With the comments' panel open too, the header is at its narrowest: its stage strip is read there.
+            const comments = screen.getByRole('button', { name: 'Комментарии' });
+            if (await comments.count()) {
+              await comments.first().click();
+              await looks.look(
+                `карточка ${kind} - навигатор и комментарии`,
+                fit.filter((f) => !f.startsWith('@row ')),
+              );
+            }
           });
         }
         await looks.closeTabs();

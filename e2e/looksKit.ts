@@ -95,7 +95,7 @@ export function readScreen(fit: string[]): string[] {
   /** Widgets of libraries that draw their own texts (the calendar's, the map's, the timeline's axis). */
   const foreign = '.dp--menu, .dp--input-wrap, .leaflet-container, .vis-time-axis, .gantt_task_scale';
   /** The charts' areas that their own scroll bars move. */
-  const scrolled = '.gantt_data_area, .gantt_task, .vis-panel, .orva-table-head, .orv-grid-head';
+  const scrolled = '.gantt_data_area, .gantt_task, .vis-panel, .orva-table-head, .orv-grid-head, .card-tabs__strip';
   /** Every element that holds text of its own, shown on the screen now. */
   const texts: [HTMLElement, string][] = [];
   for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
