@@ -118,6 +118,8 @@ test('the call journal: a day, search, columns, a recording, day moves and a rep
   standIn,
 }) => {
   await standIn.exec('UPDATE calls SET client_name = ? WHERE id = 7004', [hostile('script-tag')]);
+  // A client name with markup in it, as another system may have written it: shown as text.
+  await standIn.exec('UPDATE calls SET client_name = ? WHERE id = 7003', ['ООО «Ромашка» <b>опт</b>']);
   await login(page);
   await page.goto('./#ORVANE_ALL_CALLS');
   await page.reload();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { plantHandlerMarkup } from './hostile.js';
 
 // The HTML_EDITOR tab of a deal's card: its bound field edited as rich text, committed with the card.
 
@@ -56,8 +57,10 @@ test('the HTML tab: an edit marks the card changed, is committed with it and rea
 });
 
 test('stored markup with a handler loads inert in the tab', async ({ page, login, standIn }) => {
+  const id = await deal(standIn, 'СД-0002');
+  await plantHandlerMarkup(standIn, id);
   await login(page);
-  await openTab(page, await deal(standIn, 'СД-0002'));
+  await openTab(page, id);
   await expect(area(page).locator('img')).toHaveCount(1);
   await expect(area(page).locator('img')).not.toHaveAttribute('onerror', /.*/);
   await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
 import { expect, standInTest, type StandIn } from './standin.js';
+import { plantHandlerMarkup } from './hostile.js';
 import type { Page } from '@playwright/test';
 
 // The date, week, dictionary, multi-line and HTML editors walked on a trip and a deal of the stand-in,
@@ -299,7 +300,9 @@ test.describe('HTML fields', () => {
   });
 
   test('stored markup with a handler loads inert: the image stays, its handler does not', async ({ page, standIn }) => {
-    await openCard(page, await firstOf(standIn, 11, 1));
+    const deal = await firstOf(standIn, 11, 1);
+    await plantHandlerMarkup(standIn, deal);
+    await openCard(page, deal);
     await row(page, 'OBJECT_DESCR').locator('.fields-value').click();
     const img = dialog(page).locator('.ProseMirror img');
     await expect(img).toHaveCount(1);

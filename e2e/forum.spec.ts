@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { standInTest, expect } from './standin.js';
+import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
 
 const test = standInTest();
@@ -20,6 +20,31 @@ async function safePage(page: Page): Promise<void> {
     expect(href).toMatch(/^(https?|ftp):\/\//);
     expect(rel).toBe('noopener noreferrer');
   }
+}
+
+/**
+ * Gives the retail chapter's topic hostile texts for its name, description, author and both answers, as a
+ * hostile user would post them; answers the topic's document id.
+ */
+async function plantPayloads(standIn: StandIn): Promise<number> {
+  const [topic] = await standIn.sql<{ id: number }>(
+    'SELECT document_id AS id FROM forum_topics WHERE chapter_id = 22 ORDER BY document_id LIMIT 1',
+  );
+  const name = `${hostile('script-tag')} Новости`;
+  const link = `http://example.ru/${hostile('attr-break-double')}x`;
+  await standIn.exec('UPDATE forum_topics SET name = ?, descr = ?, author = ? WHERE document_id = ?', [
+    name,
+    `${hostile('img-onerror')}\n${link}`,
+    hostile('js-url'),
+    topic.id,
+  ]);
+  await standIn.exec('UPDATE documents SET descr = ? WHERE id = ?', [name, topic.id]);
+  await standIn.exec('UPDATE forum_answers SET text = ? WHERE topic_id = ?', [link, topic.id]);
+  await standIn.exec(
+    'UPDATE forum_answers SET text = ? WHERE document_id = (SELECT document_id FROM forum_answers WHERE topic_id = ? ORDER BY seq, document_id LIMIT 1)',
+    [hostile('img-onerror'), topic.id],
+  );
+  return topic.id;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -95,6 +120,7 @@ test('forum: chapters, search, sort, read marks, the new topic and a topic with 
   login,
   standIn,
 }) => {
+  await plantPayloads(standIn);
   await login(page);
   await page.goto('./#ORVANE_FORUM');
   await page.reload();
@@ -173,11 +199,9 @@ test('forum: chapters, search, sort, read marks, the new topic and a topic with 
 });
 
 test('a topic full of payloads shows them literally, and links stay safe', async ({ page, login, standIn }) => {
-  const [topic] = await standIn.sql<{ id: number }>(
-    "SELECT document_id AS id FROM forum_topics WHERE name LIKE '%Новости'",
-  );
+  const topic = await plantPayloads(standIn);
   await login(page);
-  await page.goto(`./#document/${topic.id}`);
+  await page.goto(`./#document/${topic}`);
   await page.reload();
   const tab = page.locator('.orv-topic-tab:visible');
   await expect(tab.locator('.orv-answers__item')).toHaveCount(2);

@@ -20,3 +20,17 @@ export function hostile(id: string): string {
   if (!t) throw new Error(`no hostile text ${id}`);
   return t.text;
 }
+
+/** Markup with a handler that would run a script wherever it was shown unsanitised; it sets `__htmlFieldRan`. */
+export const HANDLER_MARKUP = '<img src="x" onerror="window.__htmlFieldRan = 1">';
+
+/** Appends `HANDLER_MARKUP` to the stored object description (field 1123) of deal `id`, as a hostile user saved it. */
+export async function plantHandlerMarkup(
+  standIn: { exec(sql: string, params: unknown[]): Promise<unknown> },
+  id: number,
+): Promise<void> {
+  await standIn.exec('UPDATE doc_values SET value = value || ? WHERE document_id = ? AND prop_id = 1123', [
+    HANDLER_MARKUP,
+    id,
+  ]);
+}

@@ -102,14 +102,14 @@ test('gateway runs: a file run opens its download when the server announces it, 
   await screen.getByTitle('Сбросить поиск').click();
   await expect(screen.locator('.orv-report-data__counts')).toHaveText(/^\s*Всего: 450\s*$/);
 
-  // "XLS" writes every row, captions first, the object value as its JSON text.
+  // "XLS" writes every row, captions first.
   const [download] = await Promise.all([page.waitForEvent('download'), screen.getByTitle('XLS').click()]);
   expect(download.suggestedFilename()).toBe('Платёжный календарь.xlsx');
   const exported = await sheetRows(fs.readFileSync(await download.path()));
   expect(exported.length).toBe(451);
-  expect(exported[0]).toEqual(['№', 'DOCUMENT_ID', 'Номер счёта', 'Сделка', 'Сумма к оплате', 'Подробности']);
+  expect(exported[0]).toEqual(['№', 'Счёт', 'Номер счёта', 'Сделка', 'Сумма к оплате', 'Неделя оплаты', 'Статус']);
   expect(exported[1].slice(0, 3)).toEqual(['1', String(invoiceId), number]);
-  expect(JSON.parse(String(exported[1][5]))).toMatchObject({ week: 1 });
+  expect(exported[1][5]).toBe('1');
 
   // A DOCUMENT_ID cell opens its document.
   await body.locator('.orv-grid-content-row').first().locator('.orv-grid-content-cell').nth(1).dblclick();

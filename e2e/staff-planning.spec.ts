@@ -185,3 +185,24 @@ test('hostile outpost and seller names show as text and search exactly', async (
   await expect(page.locator('.orv-plan-popup__title')).toHaveText(address);
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
+
+test('Escape closes either popup without saving, with a time box focused too', async ({ page, login, standIn }) => {
+  await openPlan(page, login);
+  const popup = page.locator('.orv-plan-popup');
+  // A cell nobody works in yet (earlier tests may have filled some).
+  const empty = page.locator('.orv-plan__day--selected .orv-staff-cell__empty').first();
+  await empty.click();
+  await popup.locator('.orv-assign__pick').first().click();
+  await popup.getByLabel('Окончание').focus();
+  await standIn.clearLog();
+  await page.keyboard.press('Escape');
+  await expect(popup).toHaveCount(0);
+  await selectedCells(page).nth(0).locator('.orv-staff-person__mark').first().click();
+  await expect(popup).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(popup).toHaveCount(0);
+  expect(await funcCalls(standIn, 'set_outpost_tab')).toHaveLength(0);
+  // Opened again, the assignment popup starts from the timetable: the dropped choice is gone.
+  await empty.click();
+  await expect(popup.locator('.orv-assign__save')).toBeDisabled();
+});

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type App, type Directive } from 'vue';
 import ResizeObserver from '@/core/utils/ResizeObserver.vue';
 import { touchDirective } from './touch';
+import { installCutText } from '@/core/ui/cutText';
 
 let dates: typeof import('./dates') | null = null;
 
@@ -47,4 +48,5 @@ export function registerFacilities(app: App): void {
   app.directive('focus', focusDirective);
   app.directive('touch', touchDirective);
   app.config.globalProperties.$formatDate = formatDate;
+  installCutText();
 }

@@ -58,7 +58,7 @@ export async function pickDateUnder(anchor: HTMLElement, value: string, format: 
           {
             type: 'button',
             class: 'uk-button uk-button-link orv-date-popup__clear',
-            style: { margin: '4px 10px' },
+            style: { margin: '4px 10px', color: '#1e87f0' },
             onClick: () => close({ value: null }),
           },
           'Очистить',

@@ -59,17 +59,12 @@ function generator(seed: number) {
 const iso = (y: number, m: number, d: number, h = 0, mi = 0) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:${String(mi).padStart(2, '0')}:00`;
 
-/**
- * The formatted description of a deal's object. The second deal's holds markup that would run a script
- * wherever it was shown unsanitised.
- */
-function objectDescription(i: number, object: string, product: string): string {
-  const hostile = i === 1 ? '<img src="x" onerror="window.__htmlFieldRan = 1">' : '';
+/** The formatted description of a deal's object. */
+function objectDescription(object: string, product: string): string {
   return (
     `<h2>Объект: ${object}</h2>` +
     `<p>Поставка: <strong>${product}</strong>, <em>по графику заказчика</em>.</p>` +
-    '<ul><li><p>подъезд для миксера с 6:00</p></li><li><p>разгрузка бетононасосом</p></li></ul>' +
-    hostile
+    '<ul><li><p>подъезд для миксера с 6:00</p></li><li><p>разгрузка бетононасосом</p></li></ul>'
   );
 }
 
@@ -158,7 +153,6 @@ function seedData(db: Database.Database): void {
     if (i % 4 === 0) set(id, 1129, i % 8 ? ['MORTAR'] : ['MORTAR', 'AGGREGATES']);
     set(id, 1130, ['SPB_NORTH', 'SPB_SOUTH', 'LO_VSEVOLOZHSK'][i % 3]);
     if (i % 5 === 0) set(id, 1131, ['LO', 'LO_GATCHINA']);
-    set(id, 1113, JSON.stringify(direction <= 12 ? { Марка: productName.slice(-4), Подвижность: 'П3' } : {}));
     set(id, 1116, `${year}-W${String(1 + rnd(52)).padStart(2, '0')}`);
     set(id, 1117, i % 4 === 0 ? `7^921^${9000000 + i * 13}^^|прораб` : `7^911^${7000000 + i * 11}`);
     set(id, 1118, i % 6 === 0 ? '0' : '1');
@@ -166,7 +160,7 @@ function seedData(db: Database.Database): void {
     if (i % 10 === 0) set(id, 1120, 'Клиент просит доставку миксером до 7 утра.\nРазгрузка с северной стороны.');
     set(id, 1121, `Санкт-Петербург, ${OBJECTS[i % OBJECTS.length]}`);
     if (i % 4 === 1) set(id, 1122, 'Подъезд для миксера с северной стороны');
-    set(id, 1123, objectDescription(i, object, productName));
+    set(id, 1123, objectDescription(object, productName));
     if (i === 0) set(id, 1125, 'г Санкт-Петербург, Невский пр-кт, д 28');
     if (i < 2) set(id, 1126, i === 0 ? ['7^812^3094455^21|прораб', '7^921^5550101'] : []);
     set(id, 1127, '7^812^6001020^^|круглосуточно');

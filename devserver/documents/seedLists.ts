@@ -100,12 +100,12 @@ export function seedLists(db: Database.Database): void {
     'SEGMENT',
     '=DOC_STATUS_DESCR',
   ]);
+  // As for deals, the list's own "Все" stands first by itself.
   [
-    [0, 'Все'],
     [1, 'Действующие'],
     [2, 'Потенциальные'],
     [3, 'Заблокированные'],
-  ].forEach(([st, name], i) => stage.run(50020 + i, 5002, st, name, i));
+  ].forEach(([st, name], i) => stage.run(50021 + i, 5002, st, name, i + 1));
 
   list.run(5003, 'Счета на оплату', 20, 1, 1, 0, null, null, 0, 31);
   columns(5003, 20, ['=-DOCUMENT_ID', '!NUMBER', 'DEAL', '*AMOUNT', '*PAID', 'DUE_DATE', '=DOC_STATUS_DESCR']);

@@ -123,7 +123,7 @@ export const module: DevModule = {
         running: 1,
         type: 2,
         caller: c1?.id,
-        client: 'ООО «Ромашка» <b>опт</b>',
+        client: 'ООО «Ромашка»',
         phone: '8-912-000-11-22',
         manager: 102,
         info: null,

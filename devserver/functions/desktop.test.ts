@@ -36,7 +36,7 @@ describe('desktop of buttons', () => {
       'Финансы',
       'Руководство',
     ]);
-    expect(root[0]).toMatchObject({ TYPE: 'view', PARAMS: 'doclist/5001', VALUE_UNIT: 'шт', COLOR: 'Blue' });
+    expect(root[0]).toMatchObject({ TYPE: 'view', PARAMS: 'doclist/5001', VALUE_UNIT: 'шт', COLOR: 'Indigo' });
     expect(Number(root[0].VALUE)).toBeGreaterThan(0);
     expect(root[2].VALUE).toBeNull();
     expect(root[4]).toMatchObject({ TYPE: 'dashboard', PARAMS: String(FINANCE_DESKTOP) });

@@ -39,9 +39,9 @@ type Standard = [
 
 // A tile with a value kind shows the number of documents of that kind as its value.
 const standard: Standard[] = [
-  [1, null, 'Сделки', 'view', 'doclist/5001', null, 'в работе', 'DEAL', 'шт', 'Blue'],
-  [1, null, 'Контрагенты', 'view', 'doclist/5002', null, 'в базе', 'CLIENT', 'шт', 'Teal'],
-  [1, null, 'Новый контрагент', 'create', 'CLIENT', null, null, null, null, 'Green'],
+  [1, null, 'Сделки', 'view', 'doclist/5001', null, 'в работе', 'DEAL', 'шт', 'Indigo'],
+  [1, null, 'Контрагенты', 'view', 'doclist/5002', null, 'в базе', 'CLIENT', 'шт', 'Purple'],
+  [1, null, 'Новый контрагент', 'create', 'CLIENT', null, null, null, null, 'LightGreen'],
   [1, null, 'Продажи за период', 'report', '1', null, null, null, null, 'Amber'],
   [1, null, 'Финансы', 'dashboard', String(FINANCE_DESKTOP), null, null, null, null, 'DeepPurple'],
   [1, null, 'Руководство', 'link', 'https://example.ru/manual/', null, null, null, null, 'BlueGrey'],
@@ -50,13 +50,13 @@ const standard: Standard[] = [
   [1, FINANCE_DESKTOP, 'Баланс', 'view', 'ORVANE_BALANCE_SHEET', null, null, null, null, 'Brown'],
   [2, null, 'Редактор меню', 'view', 'MENU_EDITOR', null, null, null, null, 'Red'],
   [2, null, 'Файлы', 'view', 'ORVANE_FILES', null, null, null, null, 'Cyan'],
-  [2, null, 'Справочники', 'dashboard', String(ADMIN_DESKTOP), null, null, null, null, 'Grey'],
+  [2, null, 'Справочники', 'dashboard', String(ADMIN_DESKTOP), null, null, null, null, 'BlueGrey'],
   [2, ADMIN_DESKTOP, 'Виды документов', 'view', 'DOCKIND_EDITOR', null, null, null, null, 'Pink'],
   [2, ADMIN_DESKTOP, 'Словари', 'view', 'VOCABULARY_EDITOR', null, null, null, null, 'Lime'],
   [3, null, 'Счета на оплату', 'view', 'doclist/5003', null, 'выставлено', 'INVOICE', 'шт', 'Orange'],
   [3, null, 'Касса', 'view', 'ORVANE_CASHBOX', 'cashbox', null, null, null, 'Indigo'],
-  [4, null, 'Рейсы', 'view', 'doclist/5004', null, 'запланировано', 'TRIP', 'шт', 'LightBlue'],
-  [4, null, 'Диспетчерская', 'view', 'LOGISTIC_MAP', null, null, null, null, 'DeepOrange'],
+  [4, null, 'Рейсы', 'view', 'doclist/5004', null, 'запланировано', 'TRIP', 'шт', 'Cyan'],
+  [4, null, 'Диспетчерская', 'view', 'LOGISTIC_MAP', null, null, null, null, 'Orange'],
 ];
 
 const COLUMNS = [

@@ -33,13 +33,14 @@ const listParams = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+// Kind 21, which has no editor, is left out of the demo; the field editor's tests refuse it on a fixture of their own.
 describe('the document list that shows every field kind', () => {
   it('describes its columns: every kind among them, the first two fixed, the id hidden', async () => {
     const structure = (await call('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES', {
       ORVANE_DOCLIST_ID: ALL_KINDS_LIST,
     })) as Record<string, unknown>[];
     const kinds = new Set(structure.map((s) => s.DOCPROP_KIND).filter((k) => k !== null));
-    expect([...kinds].sort((a, b) => Number(a) - Number(b))).toEqual([1, 9, 10, 11, 12, 16, 17, 18, 20, 21]);
+    expect([...kinds].sort((a, b) => Number(a) - Number(b))).toEqual([1, 9, 10, 11, 12, 16, 17, 18, 20]);
     const objects = new Set(structure.filter((s) => s.DOCPROP_KIND === 1).map((s) => s.DOCPROP_OBJECT));
     expect(objects).toEqual(new Set(['2', '4', '5', '7', '11', '31', '32', '43']));
     expect(structure[0]).toMatchObject({ PROP_SYS_NAME: 'DOCUMENT_ID', VISIBLE: 0 });

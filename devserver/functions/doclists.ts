@@ -25,7 +25,6 @@ const DEAL_COLUMNS = [
   'PRODUCT',
   'TAGS',
   'DIRECTION',
-  'DIRECTION_PARAMS',
   'INVOICES',
   'FILES',
   'SHIP_WEEK',

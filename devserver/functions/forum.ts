@@ -24,14 +24,6 @@ CREATE TABLE IF NOT EXISTS forum_reads (
   PRIMARY KEY (user_id, topic_id));
 `;
 
-/** Texts a hostile user might post; they must come back exactly and never run. */
-export const FORUM_PAYLOADS = [
-  '<script>window.__hostile="forum-script"</script>Новости',
-  '<img src=x onerror="window.__hostile=\'forum-img\'">',
-  'javascript:window.__hostile="forum-js"',
-  'http://example.ru/"onmouseover="window.__hostile=\'forum-attr\'"x',
-];
-
 const displayDate = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)} ${iso.slice(11, 19)}`;
 
 export const module: DevModule = {
@@ -100,10 +92,10 @@ export const module: DevModule = {
       ],
       [
         22,
-        FORUM_PAYLOADS[0],
-        FORUM_PAYLOADS[1] + '\n' + FORUM_PAYLOADS[3],
+        'Новости розничной сети',
+        'Открытие двух магазинов в марте.\nhttps://intranet.local/retail',
         '2024-01-20T11:00:00',
-        FORUM_PAYLOADS[2],
+        'Соколова Е. А.',
         null,
       ],
       [3, 'Старая тема архива', null, '2023-05-10T09:00:00', 'Смирнова О. И.', null],
@@ -120,8 +112,8 @@ export const module: DevModule = {
         'Ссылка в коде: href=https://skip.local и "https://quoted.local"\r\nВторая строка https://line.end\r\n\r\n  ',
         'Смирнова О. И.',
       ],
-      [3, FORUM_PAYLOADS[1], 'Кузнецов Д. П.'],
-      [3, FORUM_PAYLOADS[3], 'Кузнецов Д. П.'],
+      [3, 'Вывески для обоих магазинов заказаны.', 'Кузнецов Д. П.'],
+      [3, 'График работы: https://intranet.local/retail/hours', 'Кузнецов Д. П.'],
     ];
     answers.forEach(([t, text, who], i) => {
       const id = Number(doc.run(ANSWER_KIND, 621, text.slice(0, 50)).lastInsertRowid);

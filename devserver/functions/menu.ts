@@ -59,7 +59,7 @@ const items: ItemSeed[] = [
   [105, 11, 'Приветствие', 'message', '{"text":"Добро пожаловать в рабочее место"}', null],
   [106, 11, 'Выгрузка счетов', 'view', 'exportData/INVOICE', null],
   [121, 12, 'Продажи за период', 'report', '1', null],
-  [122, 12, 'Отчёт дня', 'query', QUERY_WITH_ROW, null],
+  [122, 12, 'Воронка сделок', 'query', QUERY_WITH_ROW, null],
   [123, 12, 'Задачи на сегодня', 'query', QUERY_WITHOUT_ROW, null],
   [211, 21, 'Касса', 'view', 'ORVANE_CASHBOX', 'cashbox'],
   [212, 21, 'Баланс', 'view', 'ORVANE_BALANCE_SHEET', null],

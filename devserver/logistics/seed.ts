@@ -291,7 +291,7 @@ export function seedLogistics(db: Database.Database, demoDay: string): void {
       city: 1,
       sheet: null,
       address: 'ул. Рубинштейна, 15',
-      company: '<b>Ромашка</b>',
+      company: 'ООО «Ромашка»',
       at: [59.9292, 30.345],
       comment: 'Звонить за час',
     },

@@ -66,6 +66,9 @@ export interface Dataset {
 }
 
 /** The invoice analysis: a payment calendar of 450 rows that link to their invoices, and 2,500 account movements. */
+/** An amount as a report server hands it out for reading: grouped thousands, two decimals. */
+const money = (n: number) => n.toLocaleString('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 export function invoiceDatasets(db: Database.Database): Dataset[] {
   const all = invoices(db, false);
   const calendar = Array.from({ length: 450 }, (_, k) => {
@@ -75,28 +78,31 @@ export function invoiceDatasets(db: Database.Database): Dataset[] {
       DOCUMENT_ID: inv.id,
       NUMBER: inv.number,
       DEAL: inv.deal,
-      AMOUNT: Number(inv.amount),
-      DETAILS: { week, status: inv.status },
+      AMOUNT: money(Number(inv.amount)),
+      WEEK: week,
+      STATUS: inv.status,
     };
   });
   const accounts = ['51', '60', '62', '76', '90.01'];
   const movements = Array.from({ length: 2500 }, (_, k) => ({
     ROW_DATE: dayText(`2025-${String(1 + (k % 12)).padStart(2, '0')}-${String(1 + (k % 28)).padStart(2, '0')}`),
     ACCOUNT: accounts[k % accounts.length],
-    DEBIT: (k * 37) % 100000,
-    CREDIT: (k * 53) % 100000,
+    DEBIT: money((k * 37) % 100000),
+    CREDIT: money((k * 53) % 100000),
   }));
   return [
     {
       key: 'calendar',
       name: 'Платёжный календарь',
       descr: 'Счета по неделям оплаты',
-      columns: ['DOCUMENT_ID', 'NUMBER', 'DEAL', 'AMOUNT', 'DETAILS'],
+      columns: ['DOCUMENT_ID', 'NUMBER', 'DEAL', 'AMOUNT', 'WEEK', 'STATUS'],
       declared: [
+        { NAME: 'DOCUMENT_ID', DESCR: 'Счёт' },
         { NAME: 'NUMBER', DESCR: 'Номер счёта' },
         { NAME: 'DEAL', DESCR: 'Сделка' },
         { NAME: 'AMOUNT', DESCR: 'Сумма к оплате' },
-        { NAME: 'DETAILS', DESCR: 'Подробности' },
+        { NAME: 'WEEK', DESCR: 'Неделя оплаты' },
+        { NAME: 'STATUS', DESCR: 'Статус' },
       ],
       rows: calendar,
     },

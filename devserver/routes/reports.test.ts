@@ -116,7 +116,10 @@ describe('report runs', () => {
     ).body;
     expect([page.rows.length, page.rowCount]).toEqual([50, 450]);
     expect(typeof page.rows[0].DOCUMENT_ID).toBe('number');
-    expect(page.rows[0].DETAILS).toEqual(expect.objectContaining({ week: expect.any(Number) }));
+    expect(page.rows[0]).toMatchObject({
+      WEEK: expect.any(Number),
+      AMOUNT: expect.stringMatching(/^\d[\d\s\u00a0]*,\d\d$/),
+    });
     for (const limit of [0, 1001, 'x'])
       expect(
         (await post('reports-data/dataset', { reportRunId: id, dataset: 'calendar', limit, offset: 0 })).status,

@@ -9,8 +9,12 @@ import { DocGrid } from '@/grids/doc/parts';
 import { conditionsOfParams, sortOfParams } from '@/grids/doc/loadParams';
 import type { GridLoadParams, PageCallback, StatusColorRow, StructureColumn } from '@/grids/doc/types';
 import { conditionsText } from '@/grids/filters/encode';
+import { installCutText } from '@/core/ui/cutText';
 import { dragScroll } from './dragScroll';
 import { signedInGateway } from './signIn';
+
+// The page's pointer listener for cut text, as the application has it.
+installCutText();
 
 const q = new URLSearchParams(location.search);
 const doclistId = Number(q.get('list') ?? 5010);

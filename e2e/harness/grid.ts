@@ -3,7 +3,11 @@
 // limit (rows at most, with the fetcher), footer (1 shows totals), selector (1), editor (1).
 // The page exposes `window.gridHarness` with the engine, a log of its callbacks and measuring helpers.
 import { GridColumn, OrvaneGrid, OrvGrid, refillTitle } from '@/grids';
+import { installCutText } from '@/core/ui/cutText';
 import { dragScroll } from './dragScroll';
+
+// The page's pointer listener for cut text, as the application has it.
+installCutText();
 
 /** The newer engine's columns draw themselves; this one shows its value as text. */
 class TextColumn extends GridColumn {

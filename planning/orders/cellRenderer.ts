@@ -28,6 +28,14 @@ export interface CellOps {
 
 const OFF_BACKGROUND = '#F0E6F4';
 const OFF_COLOUR = '#A8A2AE';
+/** The digits on the rules' colours (red, orange, yellow and the greens), which all read best in black. */
+const ON_COLOUR_TEXT = '#000';
+
+/** A cell in one of the rules' colours, its text dark enough to read on it. */
+function paint(cell: HTMLElement, colour: string): void {
+  cell.style.background = colour;
+  cell.style.color = ON_COLOUR_TEXT;
+}
 /** Cells of a stage that follow its switch. */
 const STAGE_FIELDS = ['COUNT_DAYS', 'WORK_FILE', 'PERCENT_DONE', 'PRICE_WORK', 'DATE_READY_PLAN'];
 
@@ -180,7 +188,7 @@ export function createCellRenderer(ops: CellOps): CellRenderer {
     }
     if (column.name === 'ORDER_NUM') {
       const colour = numberColour(row);
-      if (colour) cell.style.background = colour;
+      if (colour) paint(cell, colour);
     }
     const stage = stageOf(column);
     if (stage && (WORKERS as readonly string[]).includes(stage) && STAGE_FIELDS.includes(propertyOf(column))) {
@@ -193,7 +201,7 @@ export function createCellRenderer(ops: CellOps): CellRenderer {
         cell.style.color = OFF_COLOUR;
       } else if (String(switchValue) === '1' && column.ttype === 'date') {
         const colour = lateColour(lateness(row, stage as (typeof WORKERS)[number]));
-        if (colour) cell.style.background = colour;
+        if (colour) paint(cell, colour);
       }
     }
     cell.appendChild(content);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shadeColor, tileBackground, tileColor, TILE_COLORS } from './tileColors';
+import { shadeColor, tileBackground, tileColor, tileForeground, TILE_COLORS, TILE_DARK_TEXT } from './tileColors';
 
 describe('tile colour rule', () => {
   it.each([
@@ -30,5 +30,17 @@ describe('tile colour rule', () => {
         /^linear-gradient\(to bottom right, #[0-9a-f]{6}, #[0-9a-f]{6}\)$/,
       );
     }
+  });
+
+  it.each([
+    ['Yellow', TILE_DARK_TEXT],
+    ['Amber', TILE_DARK_TEXT],
+    ['Lime', TILE_DARK_TEXT],
+    ['Orange', TILE_DARK_TEXT],
+    ['Indigo', '#fff'],
+    ['Red', '#fff'],
+    ['BlueGrey', '#fff'],
+  ])('captions %s tiles in %s, the colour that reads better on their gradient', (name, color) => {
+    expect(tileForeground(name)).toBe(color);
   });
 });

@@ -42,3 +42,35 @@ export function tileBackground(name: string | null | undefined): { backgroundCol
     backgroundImage: `linear-gradient(to bottom right, ${shadeColor(color, 25)}, ${shadeColor(color, -25)})`,
   };
 }
+
+const luminance = (hex: string) => {
+  const value = parseInt(hex.replace(/^#/, ''), 16);
+  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/** Dark captions on the light tiles. */
+export const TILE_DARK_TEXT = '#111111';
+
+/** Where along the tile's gradient its title stands, at the bottom (the value above it is large type). */
+const CAPTION_SPAN = [0.55, 0.7, 0.85];
+
+/**
+ * The caption colour of a tile: white or dark, whichever reads better where its captions stand on its
+ * gradient (dark on the light tones: yellow, amber, lime and the like).
+ */
+export function tileForeground(name: string | null | undefined): string {
+  const color = tileColor(name);
+  const [light, dark] = [shadeColor(color, 25), shadeColor(color, -25)].map((c) =>
+    [16, 8, 0].map((s) => (parseInt(c.slice(1), 16) >> s) & 255),
+  );
+  const hex = (c: number[]) => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  const under = CAPTION_SPAN.map((t) => luminance(hex(light.map((v, i) => v + (dark[i] - v) * t))));
+  const white = Math.min(...under.map((l) => contrast(1, l)));
+  const black = Math.min(...under.map((l) => contrast(luminance(TILE_DARK_TEXT), l)));
+  return black > white ? TILE_DARK_TEXT : '#fff';
+}

@@ -299,8 +299,8 @@ describe('the menu against the stand-in', () => {
     await menu.itemAction(byTitle('Задачи на сегодня'));
     expect(byTitle('Задачи на сегодня').PARAMS).toBe(QUERY_WITHOUT_ROW);
     expect(views.report).toBeNull();
-    await menu.itemAction(byTitle('Отчёт дня'));
-    expect(byTitle('Отчёт дня').PARAMS).toBe(QUERY_WITH_ROW);
+    await menu.itemAction(byTitle('Воронка сделок'));
+    expect(byTitle('Воронка сделок').PARAMS).toBe(QUERY_WITH_ROW);
     await vi.waitFor(() => expect(views.report).not.toBeNull());
     expect(views.report?.info).toMatchObject({ ID: 2, NAME: 'Воронка сделок' });
     expect(views.report?.params.map((p) => p.PARAM_NAME)).toEqual(['ON_DATE']);
