@@ -1,39 +1,10 @@
-import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { card, cell, dialog, freshDeal, openCard as open, panel, stored, value } from './dealCard.js';
 
 // Bad input and refusals as a new user meets them on a deal's card: a refused action parameter, letters and
 // impossible numbers, dates and times, letters in a phone. Nothing is lost, changed or blocked without a word.
 
 const test = standInTest();
-const card = (page: Page) => page.locator('.orv-main__screen:visible .doc-card');
-const cell = (page: Page, prop: string) => card(page).locator(`.card-main__cell[data-prop="${prop}"]:visible`);
-const value = (page: Page, prop: string) => cell(page, prop).locator('.card-field__value');
-const panel = (page: Page) => card(page).locator('.commit-panel');
-const dialog = (page: Page) => page.locator('.orv-modal.uk-open');
-
-async function freshDeal(standIn: StandIn, offset: number): Promise<number> {
-  const [row] = await standIn.sql<{ id: number }>(
-    // Deals nobody holds in an open card transaction.
-    'SELECT id FROM documents WHERE dockind_id = 11 AND id NOT IN (SELECT card_id FROM card_tx) ORDER BY id LIMIT 1 OFFSET ?',
-    [offset],
-  );
-  await standIn.exec('UPDATE documents SET status_id = 11 WHERE id = ?', [row.id]);
-  return row.id;
-}
-
-async function open(page: Page, id: number): Promise<void> {
-  await page.goto(`./#document/${id}`);
-  await page.reload();
-  await expect(cell(page, 'NAME')).toBeVisible();
-}
-
-async function stored(standIn: StandIn, id: number, prop: number): Promise<string | undefined> {
-  const rows = await standIn.sql<{ value: string }>(
-    'SELECT value FROM doc_values WHERE document_id = ? AND prop_id = ?',
-    [id, prop],
-  );
-  return rows[0]?.value;
-}
 
 const writes = async (standIn: StandIn, prop: string) =>
   (await standIn.log()).filter(

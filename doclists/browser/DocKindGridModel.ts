@@ -1,13 +1,11 @@
-import { api, queryFacade, type PublishedApi, type QueryFacade } from '@/core/services';
-import { dialogs } from '@/core/dialogs/dialogs';
+import type { QueryFacade } from '@/core/services';
 import { escapeLines } from '@/core/utils/escapeHtml';
-import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { runTasks } from '@/core/utils/runTasks';
 import type { GridLoadParams, StatusColorRow, StructureColumn } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
 import { mainMenu } from '@/workspace/menu/mainMenu';
-import { viewsModel } from '@/workspace/views/viewsModel';
 import type { DoclistStage, NotNullReport } from '../list/DoclistModel';
+import { listServices, type ListServices } from '../list/doclistDeps';
 import { gridParamConverter } from '../list/gridParamConverter';
 import { documentPresses } from '../list/documentPresses';
 import type { DocKindEntry } from './kindTree';
@@ -21,26 +19,13 @@ export interface KindGridEvents extends Record<string, unknown> {
   uncheck: undefined;
 }
 
-export interface KindGridDeps {
-  api(): PublishedApi;
-  queryFacade(): QueryFacade;
-  openDocument(documentId: unknown): void;
-  timeouts: KeyedTimeouts;
-  alert(text: string): Promise<void>;
-  notify(text: string, status?: string, timeout?: number): void;
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+export interface KindGridDeps extends ListServices<QueryFacade> {
   addDocKindList(kindName: string, groupId: unknown, name: string): Promise<unknown>;
   addDocKindCreate(kindName: string, groupId: unknown, name: string): Promise<unknown>;
 }
 
 const defaultDeps = (): KindGridDeps => ({
-  api,
-  queryFacade,
-  openDocument: (id) => viewsModel.openDocument(id),
-  timeouts: keyedTimeouts,
-  alert: (t) => dialogs.alert(t),
-  notify: (t, s, ms) => dialogs.notify(t, s, ms),
-  storage: globalThis.localStorage,
+  ...listServices(),
   addDocKindList: (...a) => mainMenu.addDocKindList(...a),
   addDocKindCreate: (...a) => mainMenu.addDocKindCreate(...a),
 });

@@ -1,4 +1,4 @@
-import { api, queryFacade, type PublishedApi, type QueryCalls } from '@/core/services';
+import { api, queryFacade, type PublishedApi, type QueryCalls, type QueryFacade } from '@/core/services';
 import { config } from '@/core/start/state';
 import { dialogs } from '@/core/dialogs/dialogs';
 import { keyedTimeouts, type KeyedTimeouts } from '@/core/utils/keyedTimeouts';
@@ -38,14 +38,28 @@ export interface NotNullReport {
   not_nulls?: { document_id: unknown }[] | null;
 }
 
-export interface DoclistModelDeps {
+/** What every list model is given: the calls, the card opener, the debounced reloads, the dialogs, storage. */
+export interface ListServices<Q extends QueryCalls = QueryCalls> {
   api(): PublishedApi;
-  queryFacade(): QueryCalls;
+  queryFacade(): Q;
   openDocument(documentId: unknown): void;
   timeouts: KeyedTimeouts;
   alert(text: string): Promise<void>;
   notify(text: string, status?: string, timeout?: number): void;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
+}
+
+export const listServices = (): ListServices<QueryFacade> => ({
+  api,
+  queryFacade,
+  openDocument: (id) => viewsModel.openDocument(id),
+  timeouts: keyedTimeouts,
+  alert: (t) => dialogs.alert(t),
+  notify: (t, s, ms) => dialogs.notify(t, s, ms),
+  storage: globalThis.localStorage,
+});
+
+export interface DoclistModelDeps extends ListServices {
   addTable(listId: unknown, groupId: unknown, name: string, stageId: unknown, filterId: unknown): Promise<unknown>;
   /** The report server's address, on which the application server answers; empty where there is none. */
   reporter(): string;
@@ -54,13 +68,7 @@ export interface DoclistModelDeps {
 }
 
 export const defaultDeps = (): DoclistModelDeps => ({
-  api,
-  queryFacade,
-  openDocument: (id) => viewsModel.openDocument(id),
-  timeouts: keyedTimeouts,
-  alert: (t) => dialogs.alert(t),
-  notify: (t, s, ms) => dialogs.notify(t, s, ms),
-  storage: globalThis.localStorage,
+  ...listServices(),
   addTable: (...a) => mainMenu.addTable(...a),
   reporter: () => String(config.reporter ?? ''),
   fetch: (...a) => fetch(...a),
