@@ -84,3 +84,24 @@ export async function execFunc(
   const names = (first.value.columns as [string, string][]).map(([n]) => n);
   return (first.value.list as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
 }
+
+/** The card transaction's calls as the card makes them, for a server started later (hence the getter). */
+export function cardCalls(server: () => { post: Post }) {
+  return {
+    setValue: (token: string, card: number, doc: number, field: string, value: unknown) =>
+      execFunc(server(), token, 'APPL_CARD_TRANSACTION.SET_VALUE', {
+        CARD_ID: card,
+        DOCUMENT_ID: doc,
+        PROP_NAME: field,
+        VALUE: value,
+      }),
+    commit: (token: string, card: number) =>
+      execFunc(server(), token, 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', { CARD_ID: card }),
+    rollback: (token: string, card: number) =>
+      execFunc(server(), token, 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION', { CARD_ID: card }),
+    valueOf: async (token: string, doc: number, field: string) =>
+      (
+        (await execFunc(server(), token, 'PKG_VALUES_QZ.GET_VALUE', { DOCUMENT_ID: doc, FIELD_NAME: field })) as any[]
+      )[0]?.VALUE ?? null,
+  };
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { execFunc, startTestServer } from '../testkit.js';
+import { cardCalls, execFunc, startTestServer } from '../testkit.js';
 
 // What a card transaction's holder and everyone else read, which edits a transaction may take, and what
 // a logout leaves behind.
@@ -35,23 +35,12 @@ const deals = (dev0: () => typeof dev): (() => number) => {
   };
 };
 const nextDeal = deals(() => dev);
+const { setValue, commit, valueOf } = cardCalls(() => dev);
 const failure = (p: Promise<unknown>) =>
   p.then(
     () => null,
     (e: { body: { exception?: string; message?: string } }) => e.body,
   );
-const setValue = (token: string, card: number, doc: number, field: string, value: unknown) =>
-  execFunc(dev, token, 'APPL_CARD_TRANSACTION.SET_VALUE', {
-    CARD_ID: card,
-    DOCUMENT_ID: doc,
-    PROP_NAME: field,
-    VALUE: value,
-  });
-const commit = (token: string, card: number) =>
-  execFunc(dev, token, 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION', { CARD_ID: card });
-const valueOf = async (token: string, doc: number, field: string) =>
-  ((await execFunc(dev, token, 'PKG_VALUES_QZ.GET_VALUE', { DOCUMENT_ID: doc, FIELD_NAME: field })) as any[])[0]
-    ?.VALUE ?? null;
 
 describe('reads inside an open card transaction', () => {
   it('answer the pending values to the holder and the committed ones to everyone else', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFunc, startTestServer } from '../testkit.js';
+import { cardCalls, execFunc, startTestServer } from '../testkit.js';
 
 // A card transaction at its edges: holds by sign-in, rollbacks by those who hold nothing, documents made and
 // copied around it, actions run on held deals, and the rights of a role checked on every write.
@@ -23,6 +23,7 @@ const HELD = /^Карточку «.*» сейчас редактирует (.*)$
 const CONTRACTS = 1119;
 
 const one = (sql: string, ...args: unknown[]) => dev.db.prepare(sql).get(...args) as Record<string, any>;
+const { setValue, rollback, valueOf } = cardCalls(() => dev);
 const count = (sql: string, ...args: unknown[]) => one(sql, ...args).n as number;
 let taken = 0;
 /** A deal that no transaction holds, with at least one contract in its "Договоры", a new one each call. */
@@ -40,15 +41,6 @@ const fail = (p: Promise<unknown>) =>
     () => null,
     (e: Error) => e.message,
   );
-const setValue = (token: string, card: number, doc: number, field: string, value: unknown) =>
-  execFunc(dev, token, 'APPL_CARD_TRANSACTION.SET_VALUE', {
-    CARD_ID: card,
-    DOCUMENT_ID: doc,
-    PROP_NAME: field,
-    VALUE: value,
-  });
-const rollback = (token: string, card: number) =>
-  execFunc(dev, token, 'APPL_CARD_TRANSACTION.ROLLBACK_CARD_TRANSACTION', { CARD_ID: card });
 /** The save's message: empty when it answered success. */
 async function save(token: string, card: number): Promise<string> {
   const r = await dev.post(
@@ -67,9 +59,6 @@ async function save(token: string, card: number): Promise<string> {
     (r.body.results as { paramName: string; value: unknown }[]).find((x) => x.paramName === 'ERRMESS')?.value ?? '',
   );
 }
-const valueOf = async (token: string, doc: number, field: string) =>
-  ((await execFunc(dev, token, 'PKG_VALUES_QZ.GET_VALUE', { DOCUMENT_ID: doc, FIELD_NAME: field })) as any[])[0]
-    ?.VALUE ?? null;
 const committed = (doc: number, prop: number) =>
   (
     dev.db
