@@ -1,0 +1,72 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * For a check that something did not happen: how long the page is given to do it. What a press or a pushed
+ * frame sets going (a call to the stand-in, a dialog, a new window, a screen whose code is fetched first) shows
+ * within a few frames and a round trip to the local stand-in; this outlasts that with a margin.
+ */
+export const REACTION_MS = 300;
+
+/**
+ * Waits until the element stands still: each CSS transition and finite animation running on it, on what it
+ * holds or on what holds it has ended (a dialog faded in, a drop-down slid open, a strip moved by a set).
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const on = (a.effect as KeyframeEffect | null)?.target;
+          return on && (on.contains(el) || el.contains(on)) && a.effect?.getComputedTiming().endTime !== Infinity;
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The place among `items` of the item a sortable list holds while it is dragged, or -1 when it holds none. */
+const heldAt = (items: Locator) =>
+  items.evaluateAll((els) =>
+    els
+      .filter((e) => !e.classList.contains('sortable-fallback'))
+      .findIndex((e) => e.classList.contains('sortable-ghost')),
+  );
+
+/**
+ * Moves the mouse, with an item of a sortable list pressed, over `to()` until the list shows the item at
+ * `index`. The list passes over a move that comes while its items still slide aside, so such a move is made
+ * again; the first call, with the item's own place, waits for the list to take the item up.
+ */
+export async function dragOver(
+  page: Page,
+  items: Locator,
+  index: number,
+  to: () => Promise<{ x: number; y: number }>,
+  steps = 10,
+): Promise<void> {
+  await expect(async () => {
+    const { x, y } = await to();
+    await page.mouse.move(x, y, { steps });
+    await expect.poll(() => heldAt(items), { timeout: 1000 }).toBe(index);
+  }).toPass({ timeout: 10_000 });
+}
+
+/**
+ * Waits until a grid's body has come to rest after a leap of its scroll position: the rows around the view are
+ * drawn again, some of them just below its lower edge (a row kept drawn for the cursor may stand anywhere).
+ * `body` is the grid's scrolling element, `rowClass` its rows'.
+ */
+export async function gridAtRest(body: Locator, rowClass: string): Promise<void> {
+  await expect
+    .poll(() =>
+      body.evaluate((el, cls) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        return [...el.querySelectorAll(`.${cls}`)].some((row) => {
+          const top = row.getBoundingClientRect().top;
+          return top >= bottom && top < bottom + el.clientHeight;
+        });
+      }, rowClass),
+    )
+    .toBe(true);
+}
