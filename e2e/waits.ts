@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 
 /**
  * For a check that something did not happen: how long the page is given to do it. What a press or a pushed
@@ -69,4 +69,23 @@ export async function gridAtRest(body: Locator, rowClass: string): Promise<void>
       }, rowClass),
     )
     .toBe(true);
+}
+
+/**
+ * The answer to the page's next call of the server function `name` ("PACKAGE.FUNCTION", in any case), once it
+ * has arrived; `which` picks the call by its request body (its `params`, `count`, `offset`). Start it before the
+ * action that makes the call: a call already under way does not count.
+ */
+export async function funcAnswer(
+  page: Page,
+  name: string,
+  which: (body: Record<string, unknown>) => boolean = () => true,
+): Promise<Response | null> {
+  const want = name.toUpperCase();
+  const call = await page.waitForRequest((r) => {
+    if (!r.url().endsWith('/exec-func')) return false;
+    const b = JSON.parse(r.postData() ?? '{}') as Record<string, unknown>;
+    return `${b.package ?? b.namespace}.${b.func ?? b.funcName}`.toUpperCase() === want && which(b);
+  });
+  return call.response();
 }
