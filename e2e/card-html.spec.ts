@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { REACTION_MS } from './waits.js';
 
 // The HTML_EDITOR tab of a deal's card: its bound field edited as rich text, committed with the card.
 
@@ -60,7 +61,7 @@ test('stored markup with a handler loads inert in the tab', async ({ page, login
   await openTab(page, await deal(standIn, 'СД-0002'));
   await expect(area(page).locator('img')).toHaveCount(1);
   await expect(area(page).locator('img')).not.toHaveAttribute('onerror', /.*/);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect(await page.evaluate(() => (window as any).__htmlFieldRan)).toBeUndefined();
   // Opening the tab is not an edit.
   await expect(card(page).locator('.commit-panel')).toHaveCount(0);

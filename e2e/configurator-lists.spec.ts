@@ -1,5 +1,6 @@
 import { expect, standInTest, asAdmin, openUrl } from './standin.js';
 import { hostile } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 const test = standInTest();
 test.describe.configure({ mode: 'serial' });
@@ -59,7 +60,7 @@ test('dictionaries: a new one, values row by row, one refusal, duplicates droppe
   await expect(page.locator('.uk-modal.uk-open')).toContainText('Не указано значение');
   await page.locator('.uk-modal.uk-open .uk-modal-close, .uk-modal.uk-open button').first().click();
   await editor.getByPlaceholder('Описание').click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   await expect(page.locator('.uk-modal.uk-open')).toHaveCount(0);
   expect(await funcs(standIn, 'INSERT_VOCAB_VALUE')).toHaveLength(2);
 
