@@ -54,21 +54,21 @@ export async function dragOver(
 
 /**
  * Waits until a grid's body has come to rest after a leap of its scroll position: the rows around the view are
- * drawn again, some of them just below its lower edge (a row kept drawn for the cursor may stand anywhere).
- * `body` is the grid's scrolling element, `rowClass` its rows'.
+ * drawn again, several of them below its lower edge (a leap draws the view and a row past it; a row kept drawn
+ * for the cursor may stand anywhere). `body` is the grid's scrolling element, `rowClass` its rows'.
  */
 export async function gridAtRest(body: Locator, rowClass: string): Promise<void> {
   await expect
     .poll(() =>
       body.evaluate((el, cls) => {
         const bottom = el.getBoundingClientRect().bottom;
-        return [...el.querySelectorAll(`.${cls}`)].some((row) => {
+        return [...el.querySelectorAll(`.${cls}`)].filter((row) => {
           const top = row.getBoundingClientRect().top;
           return top >= bottom && top < bottom + el.clientHeight;
-        });
+        }).length;
       }, rowClass),
     )
-    .toBe(true);
+    .toBeGreaterThan(2);
 }
 
 /**
