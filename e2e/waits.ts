@@ -89,3 +89,22 @@ export async function funcAnswer(
   });
   return call.response();
 }
+
+/**
+ * Waits until the element's box stays the same over two animation frames: what a script moves frame by frame (a
+ * map flying to a place, a chart laying itself out) has come to rest.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const box = JSON.stringify(el.getBoundingClientRect());
+            const again = () => resolve(JSON.stringify(el.getBoundingClientRect()) === box);
+            requestAnimationFrame(() => requestAnimationFrame(again));
+          }),
+      ),
+    )
+    .toBe(true);
+}
