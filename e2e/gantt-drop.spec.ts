@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { redrawn } from './waits.js';
 
 // A bar dropped where the chart leaves time out (the lunch hour is not drawn) is stored at the hour it shows.
 const test = standInTest({ DEMO_DAY: '2027-03-01' });
@@ -29,7 +30,7 @@ async function openSet(page: Page): Promise<void> {
   await page.getByText('План производства', { exact: true }).first().click();
   await expect(bar(page, MILLING)).toBeVisible();
   // The chart lays itself out once more half a second after it opens; a drag begun before that is dropped.
-  await page.waitForTimeout(700);
+  await redrawn(bar(page, MILLING));
 }
 
 test('a bar dragged into the lunch hour is written, saved and reloaded at the hour it shows', async ({

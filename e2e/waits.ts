@@ -108,3 +108,13 @@ export async function standsStill(target: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Waits until what `target` finds now is drawn once more: the element found first has left the page (a chart
+ * that lays itself out again replaces its elements).
+ */
+export async function redrawn(target: Locator): Promise<void> {
+  const first = await target.elementHandle();
+  await expect.poll(() => first!.evaluate((el) => el.isConnected)).toBe(false);
+  await first!.dispose();
+}
