@@ -110,11 +110,27 @@ export async function standsStill(target: Locator): Promise<void> {
 }
 
 /**
- * Waits until what `target` finds now is drawn once more: the element found first has left the page (a chart
- * that lays itself out again replaces its elements).
+ * Starts watching the page for the element `selector` finds to be drawn and then drawn once more (a chart that
+ * lays itself out again a while after it opens); start it before the action that draws. The function it gives
+ * waits until the element drawn first has been replaced.
  */
-export async function redrawn(target: Locator): Promise<void> {
-  const first = await target.elementHandle();
-  await expect.poll(() => first!.evaluate((el) => el.isConnected)).toBe(false);
-  await first!.dispose();
+export async function watchRedraw(page: Page, selector: string): Promise<() => Promise<void>> {
+  const key = await page.evaluate((sel) => {
+    const w = window as unknown as { __redraws?: { first: Element | null }[] };
+    const seen: { first: Element | null } = { first: null };
+    new MutationObserver((_, observer) => {
+      seen.first ??= document.querySelector(sel);
+      if (seen.first && !seen.first.isConnected) observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true });
+    return (w.__redraws ??= []).push(seen) - 1;
+  }, selector);
+  return () =>
+    expect
+      .poll(() =>
+        page.evaluate((k) => {
+          const first = (window as unknown as { __redraws: { first: Element | null }[] }).__redraws[k].first;
+          return first !== null && !first.isConnected;
+        }, key),
+      )
+      .toBe(true);
 }
