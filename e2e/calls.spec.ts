@@ -83,7 +83,9 @@ test('a call shows its caller, takes a comment, creates a deal and is transferre
   await expect(panel(page).locator('.orv-call-bar__timer')).toHaveText('00:00:02');
   await standIn.push(phone('EndCall', 7002));
   const stopped = await panel(page).locator('.orv-call-bar__timer').textContent();
-  await page.waitForTimeout(1500);
+  // Past the next of the timer's one-second ticks.
+  const pastATick = 1000 + 500;
+  await page.waitForTimeout(pastATick);
   await expect(panel(page).locator('.orv-call-bar__timer')).toHaveText(stopped ?? '');
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
@@ -197,8 +199,9 @@ test('a call that starts the moment the workspace connects is shown, its caller 
   await standIn.exec('UPDATE calls SET client_name = ? WHERE id = 7001', [caller]);
   // Code fetched once the workspace has opened arrives late, as on a slow line; the call must not wait for it.
   let slow = false;
+  const slowLineDelay = 2500;
   await page.route('**/assets/*.js', async (route) => {
-    if (slow) await new Promise((r) => setTimeout(r, 2500));
+    if (slow) await new Promise((r) => setTimeout(r, slowLineDelay));
     await route.continue();
   });
   await page.goto('./');

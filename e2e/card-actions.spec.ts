@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 // The card's reference fields through the document picker, its actions with their parameter form, and its
 // reports menu, walked the way a user does on the demo deals, invoices and payments.
@@ -373,7 +374,7 @@ test('"Отчеты": the export report does nothing in a card; another opens it
   await expect(page.getByText('Выгрузка сделок')).toBeVisible();
   await standIn.clearLog();
   await page.getByText('Выгрузка сделок').click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect((await standIn.log()).filter((c) => c.kind === 'func')).toHaveLength(0);
   await expect(page.locator('.orv-modal.uk-open')).toHaveCount(0);
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 // A deal's attached files from its card: added several at once, listed, zipped, downloaded and deleted.
 
@@ -90,7 +91,7 @@ test('three files with the second failing, then a zip of the first and its delet
   const refused = page.locator('.uk-modal.uk-open .uk-modal-body').filter({ hasText: 'не получен' });
   await expect(refused).toContainText('Файл удалён');
   await page.locator('.uk-modal.uk-open').getByRole('button', { name: 'Ok' }).click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect(downloads).toBe(0);
 
   await row.getByRole('link', { name: 'Удалить' }).click();
@@ -120,9 +121,11 @@ test('a click on "Вложения" before the dialog\'s code has arrived opens 
 }) => {
   const id = await deal(standIn, 'СД-0004');
   await login(page);
-  // The dialog's code is held back a second, as on a slow line.
+  // The dialog's code is held back until the click has come, as on a slow line.
+  let clicked!: () => void;
+  const click = new Promise<void>((r) => (clicked = r));
   await page.route(/\/assets\/ModalAttachments-[^/]*\.js$/, async (route) => {
-    await new Promise((r) => setTimeout(r, 1000));
+    await click;
     await route.continue();
   });
   await page.goto(`./#document/${id}`);
@@ -131,5 +134,6 @@ test('a click on "Вложения" before the dialog\'s code has arrived opens 
   await card(page)
     .getByRole('button', { name: /^Вложения/ })
     .click();
+  clicked();
   await expect(dialog(page).locator('.uk-modal-title')).toHaveText('Прикрепленные файлы');
 });

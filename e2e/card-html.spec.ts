@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { plantHandlerMarkup } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 // The HTML_EDITOR tab of a deal's card: its bound field edited as rich text, committed with the card.
 
@@ -63,7 +64,7 @@ test('stored markup with a handler loads inert in the tab', async ({ page, login
   await openTab(page, id);
   await expect(area(page).locator('img')).toHaveCount(1);
   await expect(area(page).locator('img')).not.toHaveAttribute('onerror', /.*/);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect(await page.evaluate(() => (window as any).__htmlFieldRan)).toBeUndefined();
   // Opening the tab is not an edit.
   await expect(card(page).locator('.commit-panel')).toHaveCount(0);

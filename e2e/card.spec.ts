@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile as probe } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 // The main road of a document card on both routes of the domain objects: open, edit, save or drop the
 // edits, the not-null report, closing a modified tab, server notices and the text export.
@@ -260,7 +261,7 @@ test('server notices reload the card and close the tab of a deleted one', async 
     .toBeGreaterThan(0);
   await expect(cell(page, 'NAME')).toBeVisible();
   await standIn.push({ type: 'deleteDocument', data: JSON.stringify({ doc_id: id + 1 }) });
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(REACTION_MS);
   await expect(tabTitles(page)).toHaveCount(1);
   await type(page, 'QTY', '11');
   await standIn.push({ type: 'deleteDocument', data: JSON.stringify({ doc_id: id }) });

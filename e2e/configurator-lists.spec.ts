@@ -1,5 +1,6 @@
 import { expect, standInTest, asAdmin, openUrl } from './standin.js';
 import { hostile } from './hostile.js';
+import { REACTION_MS, dragOver } from './waits.js';
 
 const test = standInTest();
 test.describe.configure({ mode: 'serial' });
@@ -59,7 +60,7 @@ test('dictionaries: a new one, values row by row, one refusal, duplicates droppe
   await expect(page.locator('.uk-modal.uk-open')).toContainText('Не указано значение');
   await page.locator('.uk-modal.uk-open .uk-modal-close, .uk-modal.uk-open button').first().click();
   await editor.getByPlaceholder('Описание').click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   await expect(page.locator('.uk-modal.uk-open')).toHaveCount(0);
   expect(await funcs(standIn, 'INSERT_VOCAB_VALUE')).toHaveLength(2);
 
@@ -99,20 +100,20 @@ test('menu: drag within and between groups, rename, a new group, a cut group, de
   const items = (id: number) => group(id).locator('.orv-menu-item');
   await expect(items(11)).toHaveCount(6);
 
-  async function dragTo(from: ReturnType<typeof items>, to: ReturnType<typeof items>, below = true) {
+  /** Drags an item over the item at `index` of group `to`, near its lower or its upper edge. */
+  async function dragTo(from: ReturnType<typeof items>, to: number, index: number, below = true) {
     const a = (await from.locator('.orv-menu-item__grip').boundingBox())!;
-    const b = (await to.boundingBox())!;
+    const b = (await items(to).nth(index).boundingBox())!;
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
     await page.mouse.down();
     await page.mouse.move(a.x + 5, a.y + 10, { steps: 3 });
-    await page.mouse.move(b.x + 20, b.y + (below ? b.height - 3 : 3), { steps: 15 });
-    await page.waitForTimeout(200);
+    await dragOver(page, items(to), index, async () => ({ x: b.x + 20, y: b.y + (below ? b.height - 3 : 3) }), 15);
     await page.mouse.up();
   }
 
   // First to third place: only the group's new order.
   await standIn.clearLog();
-  await dragTo(items(11).nth(0), items(11).nth(2));
+  await dragTo(items(11).nth(0), 11, 2);
   await expect.poll(async () => (await funcs(standIn, 'SET_ORDER')).length).toBe(1);
   expect(await funcs(standIn, 'SET_GROUP')).toHaveLength(0);
   const [order] = await funcs(standIn, 'SET_ORDER');
@@ -122,7 +123,7 @@ test('menu: drag within and between groups, rename, a new group, a cut group, de
   // Into another group: its group first, then that group's order.
   const inReports = await items(12).count();
   await standIn.clearLog();
-  await dragTo(items(11).nth(0), items(12).nth(0), false);
+  await dragTo(items(11).nth(0), 12, 0, false);
   await expect.poll(async () => (await funcs(standIn, 'SET_ORDER')).length).toBe(1);
   expect(await called(standIn, ['SET_GROUP', 'SET_ORDER'])).toEqual(['SET_GROUP', 'SET_ORDER']);
   await expect(items(12)).toHaveCount(inReports + 1);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { expect, standInTest, asAdmin, openUrl } from './standin.js';
+import { dragOver, settled } from './waits.js';
 import { hostile } from './hostile.js';
 import type { Page } from '@playwright/test';
 
@@ -18,19 +19,16 @@ const rows = (page: Page) => page.locator('.orv-statuses-grid:visible .orv-grid-
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 const tree = (page: Page) => page.locator('.orv-kind-tree:visible').first();
 
-/** Drags the reorder dialog's row `from` one place up, pausing so that the sortable list follows. */
+/** Drags the reorder dialog's row `from` one place up, each move once the sortable list has followed the last. */
 async function dragUp(page: Page, from: number) {
   const list = page.locator('.orv-reorder__row');
   const a = (await list.nth(from).boundingBox())!;
   const b = (await list.nth(from - 1).boundingBox())!;
   await page.mouse.move(a.x + 20, a.y + a.height / 2);
   await page.mouse.down();
-  await page.mouse.move(a.x + 24, a.y + a.height / 2 - 3, { steps: 4 });
-  await page.waitForTimeout(150);
+  await dragOver(page, list, from, async () => ({ x: a.x + 24, y: a.y + a.height / 2 - 3 }), 4);
   await page.mouse.move(b.x + 24, b.y + b.height / 4, { steps: 12 });
-  await page.waitForTimeout(300);
-  await page.mouse.move(b.x + 24, b.y + 2, { steps: 4 });
-  await page.waitForTimeout(300);
+  await dragOver(page, list, from - 1, async () => ({ x: b.x + 24, y: b.y + 2 }), 4);
   await page.mouse.up();
 }
 
@@ -79,7 +77,7 @@ test('an administrator edits, colours, removes and reorders statuses, and the li
   const titles = page.locator('.orv-reorder__row');
   const n = await titles.count();
   // The dialog slides in; rows are held once it stands still.
-  await page.waitForTimeout(500);
+  await settled(titles.first());
   await dragUp(page, n - 1);
   await expect(titles.nth(n - 2)).toContainText('На согласовании ' + name);
   await dialog(page, 'Порядок элементов').getByText('Закрыть', { exact: true }).click();

@@ -10,6 +10,9 @@ test.setTimeout(480_000);
 
 const screen = (page: Page) => page.locator('.orv-main__screen:visible');
 
+/** How long the call log must stay the same for the page to count as having stopped asking. */
+const QUIET_MS = 500;
+
 /**
  * Waits until the page has stopped asking the stand-in (the call log stays the same for half a second), or
  * a few seconds at most: some screens ask again and again while they are open.
@@ -20,7 +23,7 @@ async function quiet(standIn: StandIn): Promise<void> {
     const n = (await standIn.log()).length;
     if (n === last) return;
     last = n;
-    await new Promise((r) => setTimeout(r, 500));
+    await new Promise((r) => setTimeout(r, QUIET_MS));
   }
 }
 

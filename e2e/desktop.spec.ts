@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect } from './standin.js';
+import { dragOver } from './waits.js';
 
 const test = standInTest();
 
@@ -16,8 +17,7 @@ async function dragTile(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.down();
   const b = await centre(to);
   await page.mouse.move(a.x + 10, a.y + 5, { steps: 3 });
-  await page.mouse.move(b.x, b.y, { steps: 15 });
-  await page.waitForTimeout(300);
+  await dragOver(page, page.locator('.orv-dashboard__cell'), to, async () => b, 15);
   await page.mouse.up();
 }
 
@@ -157,7 +157,6 @@ test('the about dialog shows the version, the build and the change log', async (
   await expect(about).toContainText(/Git (\S+ )?\d+ [0-9a-f]{40}/);
   await expect(about).toContainText(/От \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d/);
   await expect(about.locator('.orv-about__entry').first()).toBeVisible();
-  await page.waitForTimeout(400);
 });
 
 test('changing the role reloads the workspace under the new role', async ({ page, login }) => {

@@ -147,7 +147,8 @@ test('a date filter keeps a typed text that is no day outlined, and the list its
     await expect(input).toHaveValue(text);
   }
   // Longer than the 800 ms the grid waits after the last key: no list is asked for another date.
-  await page.waitForTimeout(1200);
+  const pastFilterWait = 800 + 400;
+  await page.waitForTimeout(pastFilterWait);
   expect((await sentDates()).at(-1)).toEqual(['05.03.2025']);
   expect((await sentDates()).flat()).not.toContain('31.04.2025');
 

@@ -81,7 +81,9 @@ test('search text is sent once, 800 ms after the last key', async ({ page, stand
   const typed = Date.now();
   await expect.poll(async () => (await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH')).length).toBe(1);
   expect(Date.now() - typed).toBeGreaterThanOrEqual(700);
-  await page.waitForTimeout(900);
+  // Past the search's 800 ms once more: a second call, had the keys started one each, would be in by now.
+  const pastSearchWait = 800 + 100;
+  await page.waitForTimeout(pastSearchWait);
   const sent = await calls(standIn, 'APPL_BP_QZ.GET_DOCLIST_DATA_SEARCH');
   expect(sent.map((c) => c.params.FILTER)).toEqual(['бетон']);
   await expect(rows(page).first()).toContainText(/бетон/i);

@@ -103,8 +103,13 @@ test('a mass edit over ten documents, two read-only and one refused at commit, r
   });
   await standIn.clearLog();
   await page.route('**/api/documents/get-doc-field-permission', async (route) => {
-    // The new deal's question goes last, so that the injected answers fall to two of the others.
-    if (route.request().postDataJSON()?.documentId === created) await new Promise((r) => setTimeout(r, 300));
+    // The new deal's question waits until two of the others have been asked, so that the injected answers fall
+    // to them.
+    if (route.request().postDataJSON()?.documentId === created) {
+      const asked = async () =>
+        (await standIn.log()).filter((c) => c.path === 'documents/get-doc-field-permission').length;
+      await expect.poll(asked).toBeGreaterThanOrEqual(2);
+    }
     await route.continue();
   });
 

@@ -1,6 +1,7 @@
 import { expect, standInTest, type StandIn } from './standin.js';
 import { plantHandlerMarkup } from './hostile.js';
 import type { Page } from '@playwright/test';
+import { REACTION_MS } from './waits.js';
 
 // The date, week, dictionary, multi-line and HTML editors walked on a trip and a deal of the stand-in,
 // through the in-place host of a small card page.
@@ -307,13 +308,13 @@ test.describe('HTML fields', () => {
     const img = dialog(page).locator('.ProseMirror img');
     await expect(img).toHaveCount(1);
     await expect(img).not.toHaveAttribute('onerror', /.*/);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(REACTION_MS);
     expect(await page.evaluate(() => (window as any).__htmlFieldRan)).toBeUndefined();
     // The source view shows the stored text as text, untouched.
     await dialog(page).getByRole('button', { name: 'HTML' }).click();
     await expect(dialog(page).locator('.html-editor-source')).toHaveValue(/onerror="window.__htmlFieldRan = 1"/);
     await dialog(page).getByRole('button', { name: 'HTML' }).click();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(REACTION_MS);
     expect(await page.evaluate(() => (window as any).__htmlFieldRan)).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { expect, standInTest } from './standin.js';
+import { REACTION_MS } from './waits.js';
 
 const test = standInTest();
 
@@ -183,7 +184,7 @@ test('the demo folder shows odd sizes and names as text; an error answer saves n
   await expect(alert).toContainText('Файл "Счёт <№ 5> & акт.pdf" не получен:');
   await expect(alert).toContainText('Файл <удалён>');
   await page.locator('.uk-modal.uk-open').getByRole('button', { name: 'Ok' }).click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect(downloads).toBe(0);
 
   // Without the failure the same selection downloads, the path-like name kept inside the archive.

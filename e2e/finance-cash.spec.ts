@@ -1,12 +1,18 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 const test = standInTest();
 
 async function calls(standIn: StandIn, name: string) {
   return (await standIn.log()).filter((c) => c.name === name.toUpperCase());
 }
+
+/** How long the register waits after a date edit before it reloads, so that a burst of edits reloads once. */
+const RELOAD_WAIT_MS = 1000;
+/** Past the reload's wait, and a reload's call to the stand-in with it. */
+const pastReloadWait = RELOAD_WAIT_MS + 300;
 
 const dateInput = (page: Page, which: 'from' | 'to') => page.locator(`input[data-date="${which}"]`);
 const gridRows = (page: Page) => page.locator('.orv-cash-grid .orva-table-content-row');
@@ -31,12 +37,14 @@ test('the register reloads on a tick at once and once after a burst of date edit
   login,
   standIn,
 }) => {
+  // The burst is timed on the page's clock, which the test stops while the keys come.
+  await page.clock.install();
   await openRegister(page, login);
   await expect(page.locator('.orv-cash-grid')).toBeVisible();
   // The period's fields show their dates; binding them emitted nothing, so no second reload follows.
   await expect(dateInput(page, 'to')).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
   await standIn.clearLog();
-  await page.waitForTimeout(1300);
+  await page.waitForTimeout(pastReloadWait);
   expect(await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).toHaveLength(0);
 
   await tick(page, 'Касса офиса');
@@ -47,6 +55,7 @@ test('the register reloads on a tick at once and once after a burst of date edit
   await expect(gridRows(page).first()).toBeVisible();
 
   await standIn.clearLog();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const from = dateInput(page, 'from');
   for (const text of ['01', '02', '03']) {
     await from.click();
@@ -54,8 +63,10 @@ test('the register reloads on a tick at once and once after a burst of date edit
     await from.press('Backspace');
     await from.pressSequentially(text);
   }
-  await page.waitForTimeout(700);
+  await page.clock.runFor(RELOAD_WAIT_MS - 1);
+  await page.waitForTimeout(REACTION_MS);
   expect(await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).toHaveLength(0);
+  await page.clock.runFor(1);
   await expect.poll(async () => (await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).length, { timeout: 3000 }).toBe(1);
   const today = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
@@ -84,8 +95,7 @@ test('a date typed through an impossible day keeps the register as it was', asyn
   await from.press('Backspace');
   await expect(from).toHaveValue('');
   await expect(from).toHaveClass(/orv-cash-date--error/);
-  // Longer than the 1000 ms the register waits after the last edit.
-  await page.waitForTimeout(1600);
+  await page.waitForTimeout(pastReloadWait);
   expect(await calls(standIn, 'APPL_CASH_QZ.GET_CASH2')).toHaveLength(0);
   await expect(gridRows(page)).toHaveCount(count);
   await expect(page.locator('[data-saldo="start"]')).toHaveText(start ?? '');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, openUrl, type StandIn } from './standin.js';
 import { hostile } from './hostile.js';
+import { REACTION_MS } from './waits.js';
 
 const test = standInTest();
 
@@ -191,9 +192,11 @@ test('a text put into a column filter without a key press (a paste) reloads the 
 }) => {
   await openCashPanel(page, login);
   const debit = panelHeader(page, 'Дебет');
+  // The switch to a range reloads by itself: the first page, then the next as its fetcher shows; the text comes
+  // after that.
+  await standIn.clearLog();
   await debit.getByTitle('диапазон (вкл / выкл)').click();
-  // The switch to a range reloads by itself; the text comes after that reload.
-  await page.waitForTimeout(1200);
+  await expect.poll(async () => (await calls(standIn, PAGE)).map((c) => c.offset).slice(-2)).toEqual([0, 25]);
   await standIn.clearLog();
   await debit.locator('.orva-filter-input--from').focus();
   await page.keyboard.insertText('1500');
@@ -226,7 +229,7 @@ test('"Отчет" runs the account report for the panel\'s months; a row withou
   const tabs = page.locator('.orv-main__screen');
   const before = await tabs.count();
   await panelRows(page).filter({ hasText: 'ПР-0002' }).locator('.orva-table-content-cell').nth(1).dblclick();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect(await tabs.count()).toBe(before);
   await panelRows(page).filter({ hasText: 'ПР-0001' }).locator('.orva-table-content-cell').nth(1).dblclick();
   await expect(page.locator('.orv-main__screen[data-view="document"]')).toHaveCount(1);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { watchRedraw } from './waits.js';
 
 // A bar dropped where the chart leaves time out (the lunch hour is not drawn) is stored at the hour it shows.
 const test = standInTest({ DEMO_DAY: '2027-03-01' });
@@ -26,10 +27,11 @@ async function drag(page: Page, from: Locator, dx: number): Promise<void> {
 async function openSet(page: Page): Promise<void> {
   await page.goto(`./#document/${SET}`);
   await page.reload();
+  const laidOutAgain = await watchRedraw(page, `.gantt_task_line[data-task-id="${MILLING}"]`);
   await page.getByText('План производства', { exact: true }).first().click();
   await expect(bar(page, MILLING)).toBeVisible();
   // The chart lays itself out once more half a second after it opens; a drag begun before that is dropped.
-  await page.waitForTimeout(700);
+  await laidOutAgain();
 }
 
 test('a bar dragged into the lunch hour is written, saved and reloaded at the hour it shows', async ({

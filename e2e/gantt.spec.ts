@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { watchRedraw } from './waits.js';
 import { hostile } from './hostile.js';
 
 // The production set's Gantt tab, walked as a planner does: drag, links, save, add, delete and reorder.
@@ -34,10 +35,11 @@ async function openSet(page: Page, login: (p: Page) => Promise<void>): Promise<v
   await login(page);
   await page.goto(`./#document/${SET}`);
   await page.reload();
+  const laidOutAgain = await watchRedraw(page, `.gantt_grid_data .gantt_row[data-task-id="77301"]`);
   await page.getByText('План производства', { exact: true }).first().click();
   await expect(row(page, 77301)).toBeVisible();
   // The chart lays itself out once more half a second after it opens; a drag begun before that is dropped.
-  await page.waitForTimeout(700);
+  await laidOutAgain();
 }
 
 test('drag, refused link, picked predecessors, save, add, delete and a drop into another work', async ({
@@ -155,7 +157,9 @@ test('drag, refused link, picked predecessors, save, add, delete and a drop into
   const x = from.x + from.width * 0.6;
   await page.mouse.move(x, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(150);
+  // Held a moment, as a hand holds a row before it moves it.
+  const pressMoment = 150;
+  await page.waitForTimeout(pressMoment);
   await page.mouse.move(x, from.y + from.height / 2 - 10, { steps: 5 });
   await page.mouse.move(x, cutRow.y + cutRow.height * 0.75, { steps: 20 });
   await page.mouse.up();

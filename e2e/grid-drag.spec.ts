@@ -1,4 +1,5 @@
 import { expect, standInTest } from './standin.js';
+import { gridAtRest } from './waits.js';
 import type { Page } from '@playwright/test';
 
 const test = standInTest();
@@ -73,7 +74,7 @@ for (const [engine, prefix] of [
     expect(shown).toEqual(expected.slice(first, first + shown.length));
 
     // After the body comes to rest the rows around the view are drawn too, and nothing in view changed.
-    await page.waitForTimeout(300);
+    await gridAtRest(page.locator(`.${prefix}-content`), `${prefix}-content-row`);
     expect(await rowsInView(page, prefix)).toEqual(shown);
 
     expect(await page.evaluate(() => (window as any).gridHarness.grid.cursor)).toEqual([2, 3]);

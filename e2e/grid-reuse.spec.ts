@@ -1,4 +1,5 @@
 import { expect, standInTest } from './standin.js';
+import { gridAtRest } from './waits.js';
 import type { Page } from '@playwright/test';
 
 const test = standInTest();
@@ -34,6 +35,10 @@ const readRows = (page: Page, engine: string) =>
     }
     return out;
   }, engine);
+
+/** The grid's class prefix and its scrolling body, for the waits of the kit. */
+const prefixOf = (engine: string) => (engine === 'orv' ? 'orv-grid' : 'orva-table');
+const gridBody = (page: Page, engine: string) => page.locator(`.${prefixOf(engine)}-content`);
 
 /** Moves the scroll position in even steps, one a frame, as a dragged thumb does, then waits for the next frame. */
 const dragTo = (page: Page, engine: string, to: number, frames: number) =>
@@ -167,7 +172,7 @@ for (const [engine, url, cls] of pages) {
 
     // Small steps at rest redraw rows leaving at the top as the rows entering at the bottom, now whole.
     await dragTo(page, engine, 60000, 20);
-    await page.waitForTimeout(300);
+    await gridAtRest(gridBody(page, engine), `${prefixOf(engine)}-content-row`);
     await markTopRows(page, engine, true);
     await dragTo(page, engine, 62000, 20);
     const atRest = await readRows(page, engine);
@@ -192,7 +197,7 @@ for (const [engine, url, cls] of pages) {
     expectSameRows(top, await readRows(page, engine), true);
 
     await dragTo(page, engine, 60000, 20);
-    await page.waitForTimeout(300);
+    await gridAtRest(gridBody(page, engine), `${prefixOf(engine)}-content-row`);
     await markTopRows(page, engine, false);
     await refreshData(page, engine, 100, 3000);
     const down = await readRows(page, engine);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { standsStill } from './waits.js';
 import { hostile } from './hostile.js';
 
 const test = standInTest();
@@ -34,11 +35,14 @@ async function openEditor(page: Page, login: (p: Page) => Promise<void>): Promis
 async function drawPolygon(page: Page, points: [number, number][]): Promise<void> {
   const box = (await area(page).boundingBox())!;
   const at = ([fx, fy]: [number, number]) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
-  for (const p of [...points, points[0]]) {
+  const markers = page.locator('.leaflet-marker-pane .marker-icon');
+  for (const [i, p] of [...points, points[0]].entries()) {
     const { x, y } = at(p);
+    const before = await markers.count();
     await page.mouse.move(x, y, { steps: 4 });
     await page.mouse.click(x, y);
-    await page.waitForTimeout(120);
+    // Each point but the closing one is a vertex more on the map.
+    if (i < points.length) await expect(markers).not.toHaveCount(before);
   }
 }
 
@@ -203,9 +207,10 @@ test('a listed zone gets its polygon; a zone is edited, renamed and removed', as
   await expect(page.locator('.orv-lzmap__hint')).toHaveText(
     'Измените зону на карте и подтвердите, нажатием "Сохранить". "Отмена" отменяет изменения',
   );
-  await page.waitForTimeout(800);
   const vertices = page.locator('.leaflet-marker-pane .marker-icon:not(.marker-icon-middle)');
   await expect(vertices).toHaveCount(4);
+  // The map flies to the zone; its vertices are taken once it stands still.
+  await standsStill(vertices.first());
   const drag = async (i: number, dx: number, dy: number) => {
     const b = (await vertices.nth(i).boundingBox())!;
     const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
@@ -213,13 +218,13 @@ test('a listed zone gets its polygon; a zone is edited, renamed and removed', as
     await page.mouse.down();
     await page.mouse.move(x + dx, y + dy, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(200);
   };
   const before = await vertices.nth(0).boundingBox();
   const far = (await vertices.nth(2).boundingBox())!;
   await drag(0, far.x - before!.x + 60, (far.y - before!.y) / 2);
-  expect(await vertices.nth(0).boundingBox()).toEqual(before);
+  await expect.poll(() => vertices.nth(0).boundingBox()).toEqual(before);
   await drag(1, 25, -25);
+  await standsStill(vertices.nth(1));
   const moved = await vertices.nth(1).boundingBox();
   // A failed save keeps the moved vertex and the edit mode; the second press stores it.
   await standIn.fail({

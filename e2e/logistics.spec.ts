@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { standInTest, expect } from './standin.js';
+import { dragOver } from './waits.js';
 
 const test = standInTest();
 
@@ -82,9 +83,10 @@ async function dragUp(page: Page, rows: ReturnType<Page['locator']>, from: numbe
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   for (let i = from - 1; i >= 0; i--) {
-    const to = await centre(i);
-    await page.mouse.move(to.x, to.y - 6, { steps: 10 });
-    await page.waitForTimeout(200);
+    await dragOver(page, rows, i, async () => {
+      const to = await centre(i);
+      return { x: to.x, y: to.y - 6 };
+    });
   }
   await page.mouse.up();
 }

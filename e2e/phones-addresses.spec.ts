@@ -184,7 +184,9 @@ test('the address tab: the restore saves nothing; a suggestion, a comment and a 
   await expect(ed.locator('[data-test=address-coords]')).toHaveText('59.935602, 30.325908');
   await expect(ed.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(ed.locator('.leaflet-control-attribution')).toContainText('© авторы OpenStreetMap');
-  await page.waitForTimeout(1200);
+  // Past the comment's 800 ms save delay, with a margin: a restore taken for an edit would have saved by then.
+  const pastCommentDelay = 800 + 400;
+  await page.waitForTimeout(pastCommentDelay);
   expect(await updates(standIn)).toEqual([]);
 
   // A suggestion saves at once, with its own coordinates and no comment; the map goes to the new place.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { standInTest, expect, type StandIn } from './standin.js';
+import { REACTION_MS, funcAnswer } from './waits.js';
 
 // The demo plan is laid out from this day; the page clock stands on it, so "today" is one day for both.
 const DEMO_DAY = '2027-03-01';
@@ -128,10 +129,13 @@ test('by work centres: fixed period, click, save in the panel, refused drag, rec
   await expect.poll(() => loose.boundingBox()).toEqual(before);
 
   // Recalculation locks both buttons until the server says it is done; a failing call frees them at once.
+  const recalculated = funcAnswer(page, 'APPL_PRODUCT_WORK_POSITION.RECALC_SCHEDULER');
   await button(page, 'Пересчитать').click();
   await expect(button(page, 'Обновить')).toBeDisabled();
   await expect(button(page, 'Пересчитать')).toBeDisabled();
-  await page.waitForTimeout(500);
+  // The call's answer is no word that the work is done: the lock outlasts it.
+  await recalculated;
+  await page.waitForTimeout(REACTION_MS);
   await expect(button(page, 'Пересчитать')).toBeDisabled();
   await standIn.push({ type: 'updateTimeLine' });
   await expect(button(page, 'Пересчитать')).toBeEnabled();
@@ -218,6 +222,7 @@ test('by orders: first load from midnight, a pick to its last second, the client
   await schedule(page).locator('.orv-schedule-head__period input').click();
   await pickerDay(page, '3').click();
   await standIn.fail({ func: 'APPL_PRODUCT_WORK_POSITION.GET_APPLY_PRODS_FOR_TIMELINE', mode: 'stall', delay: 2500 });
+  const stalled = funcAnswer(page, 'APPL_PRODUCT_WORK_POSITION.GET_APPLY_PRODS_FOR_TIMELINE');
   await standIn.push({ type: 'updateTimeLine' });
   await expect.poll(async () => (await calls(standIn, 'GET_APPLY_PRODS_FOR_TIMELINE')).length).toBe(1);
   await pickerDay(page, '5').click();
@@ -225,7 +230,9 @@ test('by orders: first load from midnight, a pick to its last second, the client
     .poll(async () => (await calls(standIn, 'GET_APPLY_PRODS_FOR_TIMELINE')).map((c) => c.params.TO_DATE))
     .toEqual(['08.03.2027 23:59:59', '05.03.2027 23:59:59']);
   await expect(orderLabel(page, '3345')).toBeVisible();
-  await page.waitForTimeout(3000);
+  // The reload that waited comes back after the pick's; what it would draw shows as it is taken.
+  await stalled;
+  await page.waitForTimeout(REACTION_MS);
   await expect(orderLabel(page, '1450')).toHaveCount(0);
   await expect(schedule(page).locator('.orv-schedule-head__period input')).toHaveValue(/03 мар.*05 мар/);
 });
@@ -285,7 +292,6 @@ test('a long plan draws the rows in sight, then each further row as it is scroll
   await page.mouse.move(700, 500);
   for (let i = 0; i < 80 && (await last.boundingBox())!.y > 700; i++) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(30);
   }
   await expect(last).toBeInViewport();
   await expect.poll(drawn).toBeGreaterThan(0);

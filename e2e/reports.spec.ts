@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { expect, standInTest } from './standin.js';
+import { channelReady, expect, standInTest } from './standin.js';
 import { hostile } from './hostile.js';
 
 const test = standInTest();
@@ -45,7 +45,7 @@ test('gateway runs: a file run opens its download when the server announces it, 
   const invoiceId = await hostileInvoice(standIn, number);
   await standIn.exec('UPDATE report_list SET name = ? WHERE id = 90', [reportName]);
   await login(page);
-  await page.waitForTimeout(500);
+  await channelReady(page, standIn);
 
   // The file run is held on the server: the dialog waits, then the pushed end opens the download.
   await standIn.control('reports/hold', { hold: true });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -214,4 +214,26 @@ export async function asAdmin(page: Page, login: (p: Page) => Promise<void>) {
 export async function openUrl(page: Page, hash: string) {
   await page.goto(`./#${hash}`);
   await page.reload();
+}
+
+/**
+ * Waits until the page's event channel carries pushed frames: a ping pushed to it shows in the page's log. (The
+ * server counting a socket is not enough after a reload: the page that went may still hold one.)
+ */
+export async function channelReady(page: Page, standIn: StandIn): Promise<void> {
+  let heard = false;
+  const listen = (m: ConsoleMessage) => {
+    if (m.text().startsWith('Eventer message') && m.text().includes('"ping"')) heard = true;
+  };
+  page.on('console', listen);
+  try {
+    await expect
+      .poll(async () => {
+        if (!heard) await standIn.push({ type: 'ping' });
+        return heard;
+      })
+      .toBe(true);
+  } finally {
+    page.off('console', listen);
+  }
 }

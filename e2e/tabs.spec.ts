@@ -1,4 +1,5 @@
 import { expect, standInTest } from './standin.js';
+import { settled } from './waits.js';
 
 const test = standInTest();
 
@@ -14,9 +15,14 @@ test('the strip slides by sets, stops at its ends and reports clicks to the pare
   await expect(title('Акты')).not.toBeInViewport();
   await expect(page.locator('.orv-tabs__item--active')).toHaveText('Сводка');
 
+  const strip = page.locator('.orv-tabs__list');
+  const shift = () => strip.evaluate((e) => getComputedStyle(e).transform);
   for (let i = 0; i < 5 && !(await next.getAttribute('class'))?.includes('uk-invisible'); i++) {
+    const before = await shift();
     await next.click();
-    await page.waitForTimeout(500);
+    // The strip slides by a set; the next press is taken once it stands still.
+    await expect.poll(shift).not.toBe(before);
+    await settled(strip);
   }
   await expect(next).toHaveClass(/uk-invisible/);
   await expect(previous).not.toHaveClass(/uk-invisible/);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { standInTest, expect } from './standin.js';
+import { standInTest, expect, channelReady } from './standin.js';
+import { REACTION_MS, dragOver, settled } from './waits.js';
 
 const test = standInTest();
 
@@ -11,12 +12,6 @@ async function openFromMenu(page: Page, block: string, item: string): Promise<vo
   await page.locator(`.orv-sidebar__block[data-block="${block}"]`).click();
   await page.locator('.orv-submenu').getByText(item, { exact: true }).click();
   await expect(page.locator('.orv-submenu')).toHaveCount(0);
-}
-
-/** Waits until the channel is authorised, so that pushed frames reach the page. */
-async function channelReady(page: Page, standIn: { push(f: unknown): Promise<{ sent: number }> }) {
-  await expect.poll(async () => (await standIn.push({ type: 'ping' })).sent).toBeGreaterThan(0);
-  await page.waitForTimeout(100);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -39,7 +34,7 @@ test('views opened from the menu keep their order and the active one over a relo
   await openFromMenu(page, 'ADMIN', 'Редактор меню');
   await expect(tabTitles(page)).toHaveText(['Выгрузка (INVOICE)', 'Касса', 'Редактор меню']);
   await page.locator('.orv-sidebar__block[data-block="SALES"]').click();
-  await page.waitForTimeout(300);
+  await expect(page.locator('.orv-submenu')).toBeVisible();
   await page.locator('.orv-submenu__close').click();
   await expect(activeTab(page)).toHaveText('Редактор меню');
   await expect(page.locator('.orv-main__screen:visible')).toHaveAttribute('data-view', 'MENU_EDITOR');
@@ -52,11 +47,7 @@ test('views opened from the menu keep their order and the active one over a relo
   const from = await centre(2);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  for (const i of [1, 0]) {
-    const to = await centre(i);
-    await page.mouse.move(to.x, to.y, { steps: 10 });
-    await page.waitForTimeout(200);
-  }
+  for (const i of [1, 0]) await dragOver(page, tabs(page), i, () => centre(i));
   await page.mouse.up();
   await expect(tabTitles(page)).toHaveText(['Редактор меню', 'Выгрузка (INVOICE)', 'Касса']);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('views') ?? '[]'));
@@ -95,7 +86,7 @@ test('a modal notice opens its dialog with its text as text and its addresses as
   const first = dialogs.first();
   await expect(first.locator('.orv-notify-modal__text')).toContainText('Счёт <b>оплачен</b>');
   await expect(first.locator('a[target=_blank]')).toHaveAttribute('href', 'https://example.ru/invoice/7');
-  await page.waitForTimeout(400);
+  await settled(dialogs.last());
   await dialogs.last().getByRole('button', { name: 'Закрыть' }).click();
   await expect(dialogs).toHaveCount(1);
   await first.getByRole('button', { name: 'Открыть документ' }).click();
@@ -109,7 +100,7 @@ test('a modal notice opens its dialog with its text as text and its addresses as
   // A notice without text leaves the one on show in place.
   await standIn.push({ type: 'textMessage', kind: 'DOCUMENT', id: 5 });
   await standIn.push({ type: 'textMessage', data: '', kind: 'OTHER' });
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(REACTION_MS);
   await expect(page.locator('.orv-notify-bar__text')).toHaveText('Отчёт готов');
 });
 
@@ -137,7 +128,7 @@ test('a narrow window shows the compact tabs and toolbar', async ({ page, login 
   await page.locator('.orv-ctabs__count').click();
   const list = page.locator('.orv-ctabs__list');
   await expect(list.locator('.orv-ctabs__row')).toHaveCount(2);
-  await page.waitForTimeout(400);
+  await settled(list);
   await list.getByText('Выгрузка (INVOICE)').click();
   await expect(list).toHaveCount(0);
   await expect(page.locator('.orv-ctabs__title')).toHaveText('Выгрузка (INVOICE)');
@@ -168,7 +159,7 @@ test('the user menu shows the profile and signs out after the question', async (
   await expect(menu.locator('.orv-main-user')).toHaveText('Иванова Мария Сергеевна');
   await expect(menu.getByText('Уведомления (3)')).toBeVisible();
   await expect(menu.getByText('Звонки (2)')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(menu);
   await menu.getByText('Выйти').click();
   await page.getByRole('button', { name: 'Нет' }).click();
   await expect(page.locator('.orv-main')).toBeVisible();
@@ -192,20 +183,25 @@ test('the first authorised connection after a login tells the server once, a rel
   await expect.poll(completed).toBe(1);
   await page.reload();
   await channelReady(page, standIn);
+  // The call a connection makes as it is accepted would have come by now.
+  await page.waitForTimeout(REACTION_MS);
   expect(await completed()).toBe(1);
 });
 
 test('Escape held for a second closes the active tab; a short press does not', async ({ page, login }) => {
+  // The hold is timed on the page's clock, which the test stops and moves on by hand.
+  await page.clock.install();
   await login(page);
   await openFromMenu(page, 'SALES', 'Выгрузка счетов');
   await openFromMenu(page, 'FINANCE', 'Касса');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.keyboard.down('Escape');
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await page.keyboard.up('Escape');
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   await expect(tabs(page)).toHaveCount(2);
   await page.keyboard.down('Escape');
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   await page.keyboard.up('Escape');
   await expect(tabTitles(page)).toHaveText(['Выгрузка (INVOICE)']);
 });
@@ -246,7 +242,7 @@ test('counters reload on unreadMessages; a local path frame does nothing in a br
   await expect.poll(counterCalls).toBe(before + 1);
   const pages = page.context().pages().length;
   await standIn.push({ type: 'openPath', path: '/etc/passwd' });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(REACTION_MS);
   expect(page.context().pages()).toHaveLength(pages);
   await expect(page.locator('.uk-modal.uk-open')).toHaveCount(0);
 });

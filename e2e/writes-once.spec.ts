@@ -12,8 +12,13 @@ async function funcCalls(standIn: StandIn, name: string) {
   return (await standIn.log()).filter((c) => c.kind === 'func' && c.name?.toUpperCase() === name.toUpperCase());
 }
 
-/** Holds back the next answer of the function, long enough for a second press to come while it waits. */
-const stall = (standIn: StandIn, func: string) => standIn.fail({ func, mode: 'stall', delay: 600, times: 1 });
+/** How long the first answer is held back: long enough for a second press to come while it waits. */
+const STALL_MS = 600;
+/** Past a held answer, with a margin: a call that a second press sent, or queued behind the first, is in by then. */
+const pastStall = STALL_MS + 200;
+
+/** Holds back the next answer of the function. */
+const stall = (standIn: StandIn, func: string) => standIn.fail({ func, mode: 'stall', delay: STALL_MS, times: 1 });
 
 /** Clears the log, so that only what the presses call is counted, and holds back the next answer of each function. */
 async function holdFirst(standIn: StandIn, ...funcs: string[]) {
@@ -44,7 +49,7 @@ test('a new filter saved by a double click is one preset', async ({ page, login,
   await holdFirst(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT');
   await bar.getByRole('button', { name: 'Сохранить' }).dblclick();
   await expect(bar).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT')).toHaveLength(1);
   expect(await standIn.sql("SELECT COUNT(*) AS n FROM filter_presets WHERE name = 'Дважды'")).toEqual([{ n: 1 }]);
 });
@@ -64,7 +69,7 @@ test('"Создать" and "Удалить тип документа" pressed tw
   await holdFirst(standIn, 'PKG_VOCAB_VOCABS_QZ.INSERT_DOC_TYPE');
   await page.getByRole('button', { name: 'Создать' }).dblclick();
   await expect(kindTitle(page)).toHaveText('Акт сверки');
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'PKG_VOCAB_VOCABS_QZ.INSERT_DOC_TYPE')).toHaveLength(1);
   await expect(alerts(page)).toHaveCount(0);
 
@@ -72,7 +77,7 @@ test('"Создать" and "Удалить тип документа" pressed tw
   await holdFirst(standIn, 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE');
   await page.getByRole('button', { name: 'Удалить тип документа' }).dblclick();
   await expect(kindTitle(page)).toHaveText('Снабжение');
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'PKG_VOCAB_VOCABS_QZ.DELETE_DOC_TYPE')).toHaveLength(1);
   await expect(alerts(page)).toHaveCount(0);
   expect(await standIn.sql("SELECT COUNT(*) AS n FROM dockinds WHERE name = 'RECON_ACT'")).toEqual([{ n: 0 }]);
@@ -112,7 +117,7 @@ test('"Создать" of a list pressed twice makes one document and opens one 
   await holdFirst(standIn, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE');
   await screen.getByRole('button', { name: 'Создать' }).first().dblclick();
   await expect(page).toHaveURL(/#document\/\d+$/);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DOCUMENT_CREATE')).toHaveLength(1);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('views') ?? '[]').length)).toBe(2);
 });
@@ -123,7 +128,7 @@ test('"Новый раздел" of a classifier pressed twice adds one section',
   await holdFirst(standIn, 'APPL_RESOURCES_QZ.ADD_RESOURCE');
   await page.getByRole('button', { name: 'Новый раздел' }).dblclick();
   await expect(page.locator('.orv-classif-title__heading')).toHaveText('Новый раздел');
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'APPL_RESOURCES_QZ.ADD_RESOURCE')).toHaveLength(1);
 });
 
@@ -141,7 +146,8 @@ test('an export screen for a kind that does not exist says so once, and not agai
   await expect(page).not.toHaveURL(/NO_SUCH_KIND/);
   await page.reload();
   await expect(page.locator('.orv-main')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // A screen brought back would say its refusal once its call is answered: the restored workspace has stopped asking.
+  await page.waitForLoadState('networkidle');
   await expect(said).toHaveCount(0);
 });
 
@@ -186,7 +192,7 @@ for (const { button, func, kept } of [
     await holdFirst(standIn, func);
     await commitPanel(page).getByRole('button', { name: button }).dblclick();
     await expect(commitPanel(page)).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(pastStall);
     expect(await funcCalls(standIn, func)).toHaveLength(1);
     await expect(alerts(page)).toHaveCount(0);
     expect(await dealComment(standIn, id)).toBe(kept ? 'Дважды нажато' : before);
@@ -224,7 +230,7 @@ test('"Сохранить" pressed twice while a typed name is still open writes
   await holdFirst(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE', 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION');
   await commitPanel(page).getByRole('button', { name: 'Сохранить' }).dblclick();
   await expect(commitPanel(page)).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.SET_VALUE')).toHaveLength(1);
   expect(await funcCalls(standIn, 'APPL_CARD_TRANSACTION.COMMIT_CARD_TRANSACTION')).toHaveLength(1);
   await expect(alerts(page)).toHaveCount(0);
@@ -259,7 +265,7 @@ for (const [offset, { button, func, ticks, change }] of [
 
     await holdFirst(standIn, func);
     await refList(page).getByRole('button', { name: button }).dblclick();
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(pastStall);
     if (n + change) await expect(bar).toContainText(`Найдено: ${n + change}`);
     else await expect(bar).not.toContainText('Найдено');
     expect(await funcCalls(standIn, func)).toHaveLength(1);
@@ -288,14 +294,14 @@ test('a forum answer sent by a double click is one answer; its removal pressed t
   await holdFirst(standIn, 'APPL_FORUM_QZ.CREATE_THEME_ANSWER');
   await tab.getByRole('button', { name: 'Отправить' }).dblclick();
   await expect(answers).toHaveCount(3);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'APPL_FORUM_QZ.CREATE_THEME_ANSWER')).toHaveLength(1);
   await expect(answers).toHaveCount(3);
 
   await holdFirst(standIn, 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT');
   await answers.last().getByTitle('Удалить комментарий').dblclick();
   await expect(answers).toHaveCount(2);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'PKG_DOC_FILES_QZ.DELETE_DOCUMENT')).toHaveLength(1);
   await expect(alerts(page)).toHaveCount(0);
 });
@@ -311,7 +317,8 @@ test('the production plan\'s "Сохранить" pressed twice stores the links
   await expect(page.locator('.gantt_task_line').first()).toBeVisible();
   await holdFirst(standIn, 'APPL_GANT.SET_PROD_OPER_RELATION');
   await page.locator('.orv-production-gantt__save').dblclick();
-  await page.waitForTimeout(1200);
+  await expect.poll(async () => (await funcCalls(standIn, 'APPL_GANT.SET_OPERATION_TIMES')).length).toBe(1);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'APPL_GANT.SET_PROD_OPER_RELATION')).toHaveLength(1);
   expect(await funcCalls(standIn, 'APPL_GANT.SET_OPERATION_TIMES')).toHaveLength(1);
   await expect(alerts(page)).toHaveCount(0);
@@ -351,7 +358,7 @@ test('a shift\'s "Добавить" and its beer "Сохранить" pressed tw
   await holdFirst(standIn, 'APPL_RETAIL.CREATE_OUTPOST_BALANCE');
   await add.dblclick();
   await expect(page.locator('.orv-shift-title')).toContainText('10 ');
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'APPL_RETAIL.CREATE_OUTPOST_BALANCE')).toHaveLength(1);
 
   const row = page.locator('.orv-retail-beer tbody tr', { hasText: 'Жигулёвское' });
@@ -363,7 +370,7 @@ test('a shift\'s "Добавить" and its beer "Сохранить" pressed tw
   await holdFirst(standIn, 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO');
   await save.dblclick();
   await expect(page.locator('.uk-notification-message')).toContainText('Данные успешно сохранены');
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'APPL_RETAIL.SAVE_OUTPOST_BALANCE_INFO')).toHaveLength(1);
   await expect(save).toBeDisabled();
 });
@@ -383,7 +390,7 @@ test('a call handed over by double clicks holds, calls and transfers once each',
   await stall(standIn, 'APPL_PHONE_OFFICE.SEND_UIS_TRANSFER_TALK');
   await callPanel.getByRole('button', { name: 'Перевести звонок' }).dblclick();
   await expect(callPanel).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await standIn.sql("SELECT command, target FROM uis_commands WHERE session_id = 'S-7001' ORDER BY id")).toEqual(
     [
       { command: 'HOLD_CALL', target: null },
@@ -415,7 +422,7 @@ test('"Сохранить выгрузку" of a new export pressed three times 
   expect(page.url()).toMatch(/#exportData\/DEAL$/);
   await expect(page).toHaveURL(/#exportData\/DEAL\/\d+$/);
   // Presses made while the answer was held are past; nothing more may arrive after it.
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(pastStall);
   expect(await funcCalls(standIn, 'PKG_PROPERTIES.SET_QUERY_CONTENT_2')).toHaveLength(1);
   expect(await standIn.sql("SELECT COUNT(*) AS n FROM filter_presets WHERE name = 'Сделки трижды'")).toEqual([
     { n: 1 },
