@@ -1,9 +1,32 @@
+import { computed, ref, type Ref } from 'vue';
+
 // What the side panel of one invoice starts from and what its bookings send.
 
 type Row = Record<string, unknown>;
 
 export const isPaid = (row: Row) => row.STATUS === 'оплачено';
 export const isIncoming = (row: Row) => Number(row.INCOME) > 0;
+
+/**
+ * The side panel as the register opens it on a row: read-only once the invoice is paid, with the row's section and
+ * item, and the sections of its direction (income or spending) to choose from.
+ */
+export function registerPanel(incomeSections: Ref<Row[]>, spendingSections: Ref<Row[]>) {
+  const panel = ref<{ row: Row; visible: boolean; readOnly: boolean }>({ row: {}, visible: false, readOnly: false });
+
+  function showPanel(row: Row): void {
+    panel.value = { row, visible: true, readOnly: isPaid(row) };
+  }
+
+  const panelIds = computed(() => ({
+    section: (panel.value.row.SECTION_ID ?? null) as number | null,
+    item: (panel.value.row.ITEM_ID ?? null) as number | null,
+  }));
+
+  const panelSections = computed(() => (isIncoming(panel.value.row) ? incomeSections.value : spendingSections.value));
+
+  return { panel, showPanel, panelIds, panelSections };
+}
 
 export interface PanelTexts {
   purpose: string;
