@@ -159,7 +159,7 @@ export class DocGrid {
     const refreshed = this.grid.onRefresh;
     this.grid.onRefresh = () => {
       refreshed.call(this.grid);
-      if (!this.isEditing()) this.fit.fit();
+      if (!this.isEditing()) this.fit.refreshed();
     };
     // A wider or narrower grid (the window, a side pane) has more or less room to give.
     if (typeof ResizeObserver === 'function') {

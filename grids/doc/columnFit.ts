@@ -46,12 +46,23 @@ export class ColumnFit {
   /** Columns the user resized: they keep the user's width. */
   private readonly resized = new Set<string>();
 
+  /** The rows the last fit was made for; a redraw of the same rows keeps the widths as they are. */
+  private fitted: { data: unknown[] | null; length: number } = { data: null, length: 0 };
+
   constructor(private readonly grid: OrvaneGrid) {}
+
+  /** The grid drew its rows: other rows than the last fit's (a page, a branch, new columns) are fitted anew. */
+  refreshed(): void {
+    const data = this.grid.data;
+    if (data && data === this.fitted.data && data.length === this.fitted.length) return;
+    this.fit();
+  }
 
   /** New columns: each starts from the width it was built with. */
   columnsSet(columns: DocColumn[]): void {
     this.given.clear();
     this.resized.clear();
+    this.fitted = { data: null, length: 0 };
     for (const column of columns) if (column.data) this.given.set(column.name, column.width);
   }
 
@@ -67,6 +78,7 @@ export class ColumnFit {
     const { grid } = this;
     const room = grid.body.clientWidth;
     if (!grid.data || room <= 0) return;
+    this.fitted = { data: grid.data, length: grid.data.length };
     const columns = grid.columns as DocColumn[];
     const least = columns.map((c) => this.given.get(c.name) ?? c.width);
     const spare = room - least.reduce((sum, w) => sum + w, 0);
@@ -80,12 +92,16 @@ export class ColumnFit {
       });
     }
     const wanted = wants.reduce((sum, w) => sum + w, 0);
-    const share = wanted > spare ? Math.max(0, spare) / wanted : 1;
+    if (wanted === 0 && columns.every((c, p) => c.width === least[p])) return;
+    const share = wanted > Math.max(0, spare) ? Math.max(0, spare) / wanted : 1;
     const changed = new Map<number, number>();
     columns.forEach((c, p) => {
       const width = least[p] + Math.floor(wants[p] * share);
       if (width !== c.width) changed.set(p, width);
     });
-    if (changed.size) grid.setWidths(changed);
+    if (!changed.size) return;
+    grid.setWidths(changed);
+    // Rows drawn for the widths before serve no other position; drawn again now, the next rows reuse them.
+    grid.refresh();
   }
 }
