@@ -357,18 +357,31 @@ export function readScreen(fit: string[]): string[] {
       if (beside) out.push(`shares its line with ${describe(beside)}: ${describe(el)}`);
     }
   }
-  // "@grid GRID": a grid whose widths the server gives cuts no caption while its rows leave room.
-  for (const grid of fit.filter((s) => s.startsWith('@grid ')).map((s) => s.slice(6))) {
-    for (const table of document.querySelectorAll<HTMLElement>(grid)) {
-      const body = table.querySelector<HTMLElement>(':scope > [class$="-content"]');
-      const rows = body?.firstElementChild as HTMLElement | null;
-      if (!body || !rows || !visible(body)) continue;
-      if (rows.scrollWidth >= body.clientWidth - 1) continue;
-      for (const title of table.querySelectorAll<HTMLElement>('[class$="-header-cell-heading--title"]'))
-        if (visible(title) && title.scrollWidth > title.clientWidth + 1)
-          out.push(`caption cut while its grid has room: ${describe(title)}`);
+  // "@grid GRID": a grid whose widths the server gives cuts no caption while its rows leave room; "@values GRID"
+  // likewise no value in a drawn cell.
+  const roomy = [
+    { key: '@grid ', boxes: '[class$="-header-cell-heading--title"]', what: 'caption' },
+    { key: '@values ', boxes: '[class$="-content-cell--title"]', what: 'value' },
+  ];
+  for (const { key, boxes, what } of roomy)
+    for (const grid of fit.filter((s) => s.startsWith(key)).map((s) => s.slice(key.length))) {
+      for (const table of document.querySelectorAll<HTMLElement>(grid)) {
+        const body = table.querySelector<HTMLElement>(':scope > [class$="-content"]');
+        if (!body || !visible(body) || body.scrollWidth > body.clientWidth + 1) continue;
+        // The rows element spans the body whatever its columns take: the room is what the columns leave.
+        const bodyBox = body.getBoundingClientRect();
+        const heads = [...table.querySelectorAll(`.${table.classList[0]}-header-cell`)];
+        const used = Math.max(bodyBox.left, ...heads.map((h) => h.getBoundingClientRect().right));
+        if (used >= bodyBox.left + body.clientWidth - 1) continue;
+        for (const title of table.querySelectorAll<HTMLElement>(boxes)) {
+          // Of the rows, only what the body shows: rows kept drawn above or below it are not on the screen.
+          const r = title.getBoundingClientRect();
+          if (!visible(title) || (what === 'value' && (r.bottom <= bodyBox.top || r.top >= bodyBox.bottom))) continue;
+          if (title.scrollWidth > title.clientWidth + 1)
+            out.push(`${what} cut while its grid has room: ${describe(title)}`);
+        }
+      }
     }
-  }
   // "@clear ICON | INPUT": the input's text starts after the icon drawn over it.
   for (const [icon, input] of fit.filter((s) => s.startsWith('@clear ')).map((s) => s.slice(7).split(' | '))) {
     const i = document.querySelector(icon)?.getBoundingClientRect();
@@ -481,8 +494,11 @@ const GRID = [
   '.orva-table-header-cell-heading--title',
   '.orva-table-footer-cell',
 ];
-/** Lists whose column widths come from the server: a caption is not cut while the grid has room. */
-const ROOMY = ['@grid .orva-table', '@grid .orv-grid'];
+/**
+ * Lists whose column widths come from the server (document lists, whose other grids' widths a screen gives): a
+ * caption or value is not cut while the grid has room.
+ */
+const ROOMY = ['@grid .document-grid .orva-table', '@grid .orv-grid', '@values .document-grid .orva-table'];
 export const FIT: Record<string, string[]> = {
   Касса: [...GRID, '@reach .orv-cash-bar .uk-button', '@reach .orv-cash-saldo span'],
   Файлы: [...GRID, ...ROOMY, '.orv-files-line'],

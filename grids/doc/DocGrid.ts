@@ -6,6 +6,7 @@ import { keyedTimeouts } from '@/core/utils/keyedTimeouts';
 import { OrvaneGrid } from '@/grids/engine/OrvaneGrid';
 import type { ColumnDef, GridCursor, GridRow } from '@/grids/engine/types';
 import { ColumnFilterSet } from '@/grids/filters/ColumnFilters';
+import { ColumnFit } from './columnFit';
 import { buildColumns, columnContext } from './columns';
 import { wireEngine } from './engineReports';
 import { ALL_ROWS, FETCH_COUNT, pageParams } from './loadParams';
@@ -99,6 +100,9 @@ export class DocGrid {
   private kept: KeptRows | null = null;
   /** Late answers to a destroyed grid are dropped. */
   destroyed = false;
+  /** The columns' widths as the grid's room allows. */
+  readonly fit: ColumnFit;
+  private sizeWatch: ResizeObserver | null = null;
   /** One function for the life of the grid, so that the filter timer is keyed by this grid's reload. */
   private readonly filterReload = () => this.reload();
 
@@ -150,6 +154,18 @@ export class DocGrid {
     }
     this.grid.onStartFetcher = () => this.fetchMore();
     wireEngine(this);
+    this.fit = new ColumnFit(this.grid);
+    // Rows shown anew may cut where the rows before did not; an open editor keeps its cell as it is.
+    const refreshed = this.grid.onRefresh;
+    this.grid.onRefresh = () => {
+      refreshed.call(this.grid);
+      if (!this.isEditing()) this.fit.refreshed();
+    };
+    // A wider or narrower grid (the window, a side pane) has more or less room to give.
+    if (typeof ResizeObserver === 'function') {
+      this.sizeWatch = new ResizeObserver(() => !this.destroyed && !this.isEditing() && this.fit.fit());
+      this.sizeWatch.observe(this.grid.body);
+    }
 
     if (this.options.structure) this.setStructure(this.options.structure);
     else this.buildColumns();
@@ -181,6 +197,7 @@ export class DocGrid {
     this.filters?.clear();
     const { columns, fixed } = buildColumns(this.structure ?? [], columnContext(this));
     this.columns = columns;
+    this.fit.columnsSet(columns);
     this.grid.fixedCols = fixed;
     this.grid.setColumns(columns, {});
     if (this.structureNew) {
@@ -414,6 +431,7 @@ export class DocGrid {
     keyedTimeouts.cancel(this.filterReload);
     this.rows.clear();
     this.filters?.clear();
+    this.sizeWatch?.disconnect();
     this.grid.destroy();
   }
 }

@@ -13,7 +13,10 @@ export function wireEngine(d: DocGrid): void {
     d.onSetSort(dir ? column.name : '', dir);
     d.reload();
   };
-  g.onColumnResize = (column) => d.onSetColumn(column.name, column.width);
+  g.onColumnResize = (column) => {
+    d.fit.userResized(column as DocColumn);
+    d.onSetColumn(column.name, column.width);
+  };
   g.onCellEnter = (cursor, column, row) => cellEnter(d, cursor, column as DocColumn, row);
   g.onCellFocus = (cursor) => {
     d.onCellFocus(g.data?.[cursor[1]], d.columns[cursor[0]]);

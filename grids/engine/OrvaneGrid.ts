@@ -132,16 +132,38 @@ export class OrvaneGrid extends CursorGrid {
   }
 
   private applyWidth(p: number, width: number): void {
-    const column = this.columns[p];
-    column.width = width;
+    this.setWidths(new Map([[p, width]]));
+  }
+
+  /** Gives columns, by position, new widths at once, as a resize gives one: header, drawn cells, footer, layout. */
+  setWidths(widths: ReadonlyMap<number, number>): void {
+    let fixed = false;
+    for (const [p, width] of widths) {
+      const column = this.columns[p];
+      if (!column) continue;
+      column.width = width;
+      const px = `${width}px`;
+      const head = this.header.cells[p];
+      if (head) head.style.width = px;
+      // A row drawn in a leap is completed first: its stand-ins for the cells outside the view have the old width.
+      for (const [r] of this.rows.drawnRows()) this.rows.row(r)!.cells[p].style.width = px;
+      this.footer?.setColumnSize(p, width);
+      fixed ||= p < this.fixedColsUngroup;
+    }
     this.drawer.reshape();
-    const px = `${width}px`;
-    const head = this.header.cells[p];
-    if (head) head.style.width = px;
-    // A row drawn in a leap is completed first: its stand-ins for the cells outside the view have the old width.
-    for (const [r] of this.rows.drawnRows()) this.rows.row(r)!.cells[p].style.width = px;
-    this.footer?.setColumnSize(p, width);
     this.layout();
-    if (p < this.fixedColsUngroup) this.scrollRule();
+    if (fixed) this.scrollRule();
+  }
+
+  /** The header cell and the drawn body cells of the column at `p`, for measuring what they hold. */
+  drawnCells(p: number): HTMLElement[] {
+    const cells: HTMLElement[] = [];
+    const head = this.header.cells[p];
+    if (head) cells.push(head);
+    for (const [r] of this.rows.drawnRows()) {
+      const cell = this.rows.row(r)?.cells[p];
+      if (cell) cells.push(cell);
+    }
+    return cells;
   }
 }
