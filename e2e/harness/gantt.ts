@@ -1,5 +1,5 @@
 // Feeds the production Gantt chart with a generated plan, for benchmarks. URL parameters: tasks (1000),
-// links (1500), days (61). The page exposes `window.ganttHarness`.
+// links (1500), days (61). The page exposes `window.ganttHarness`, and through it the chart.
 import { createChart, type Chart } from '@/planning/gantt/chart';
 import { WorkCalendar } from '@/planning/gantt/calendar';
 import { forwardPass } from '@/planning/gantt/schedule';
@@ -110,5 +110,5 @@ async function zoom(): Promise<number> {
   return performance.now() - t0;
 }
 
-Object.assign(window, { ganttHarness: { paint, pass, drag, zoom } });
+Object.assign(window, { ganttHarness: { paint, pass, drag, zoom, chart: () => chart } });
 document.body.dataset.ready = '1';

@@ -5,6 +5,7 @@ import { escapeHtml } from '@/core/utils/escapeHtml';
 import { WorkCalendar } from './calendar';
 import { dropped, forwardPass, type PassTask } from './schedule';
 import { barClass, buttonsHtml, dropAllowed, durationLabel, linkAllowed, nameHtml, prevIdOf } from './rules';
+import { patchSkippedColumns } from './skippedColumns';
 import type { GanttData, GanttLink } from './types';
 
 // One chart instance of the Gantt library, set up for the production plan. The library's free edition keeps
@@ -233,7 +234,12 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
   const chartLinks = () => g.getLinks() as unknown as GanttLink[];
 
   g.init(el);
-  patchSkippedColumns(g, () => cal);
+  try {
+    patchSkippedColumns(g, () => cal);
+  } catch (e) {
+    g.destructor();
+    throw e;
+  }
 
   const api: Chart = {
     gantt: g,
@@ -279,32 +285,4 @@ export function createChart(el: HTMLElement, showGrid: boolean, events: ChartEve
     },
   };
   return api;
-}
-
-/**
- * Leaves out of the timeline the columns that hold no working time. The chart's own way of doing so is not in
- * its free edition, so its timeline's scale helper gets the rule here.
- */
-function patchSkippedColumns(g: ChartInstance, calendar: () => WorkCalendar): void {
-  const view = g.$ui?.getView?.('timeline');
-  const helper = view?.$scaleHelper;
-  if (!helper) return;
-  helper.processIgnores = (cfg: {
-    trace_x: Date[];
-    step: number;
-    unit: string;
-    count: number;
-    ignore_x: Record<number, boolean>;
-    display_count: number;
-  }) => {
-    const cal = calendar();
-    const ignore: Record<number, boolean> = {};
-    let shown = 0;
-    for (const d of cfg.trace_x) {
-      if (cal.hasWorkIn(d, g.date.add(d, cfg.step, cfg.unit))) shown++;
-      else ignore[d.valueOf()] = true;
-    }
-    cfg.ignore_x = shown ? ignore : {};
-    cfg.display_count = shown || cfg.count;
-  };
 }
