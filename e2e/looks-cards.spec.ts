@@ -1,5 +1,5 @@
 import { standInTest, expect } from './standin.js';
-import { CARD_FIT, VIEWPORTS, watchLooks } from './looksKit.js';
+import { CARD_FIT, VIEWPORTS, freshLooks } from './looksKit.js';
 
 // One card of each kind the demo holds, with its navigator, its stage calendar and every tab, read as in the
 // desktop's walk (looks.spec.ts). The kinds are shared out over a few tests so that each stays short.
@@ -16,10 +16,7 @@ for (const size of VIEWPORTS)
       login,
       standIn,
     }) => {
-      await page.setViewportSize(size);
-      const looks = await watchLooks(page, standIn, size);
-      await page.goto('./');
-      await page.evaluate(() => localStorage.clear());
+      const looks = await freshLooks(page, standIn, size);
       await login(page);
       const cards = (
         await standIn.sql<{ kind: string; id: number }>(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInTest, expect } from './standin.js';
-import { FIT, LIST_FIT, VIEWPORTS, watchLooks, type Looks } from './looksKit.js';
+import { FIT, LIST_FIT, VIEWPORTS, freshLooks, type Looks } from './looksKit.js';
 
 // Every entry of the side menu, opened and read as in the desktop's walk (looks.spec.ts), one menu block a test.
 const test = standInTest();
@@ -62,10 +62,7 @@ for (const size of VIEWPORTS)
       login,
       standIn,
     }) => {
-      await page.setViewportSize(size);
-      const looks = await watchLooks(page, standIn, size);
-      await page.goto('./');
-      await page.evaluate(() => localStorage.clear());
+      const looks = await freshLooks(page, standIn, size);
       await login(page);
       await page.locator('.orv-sidebar__block').first().waitFor();
       const shown = await page

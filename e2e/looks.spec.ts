@@ -1,5 +1,5 @@
 import { standInTest, expect } from './standin.js';
-import { FIT, LIST_FIT, VIEWPORTS, watchLooks } from './looksKit.js';
+import { FIT, LIST_FIT, VIEWPORTS, freshLooks } from './looksKit.js';
 
 // An office machine as users have it: a browser set to English, no emoji font, no internet. The login screen
 // and every tile of the desktop, nested desktops included, are opened and read for what would draw wrong
@@ -14,10 +14,7 @@ for (const size of VIEWPORTS) {
     login,
     standIn,
   }) => {
-    await page.setViewportSize(size);
-    const looks = await watchLooks(page, standIn, size);
-    await page.goto('./');
-    await page.evaluate(() => localStorage.clear());
+    const looks = await freshLooks(page, standIn, size);
     await page.reload();
     await page.getByPlaceholder('Имя пользователя').waitFor();
     await looks.look('вход');

@@ -499,6 +499,19 @@ const GRID = [
  * caption or value is not cut while the grid has room.
  */
 const ROOMY = ['@grid .document-grid .orva-table', '@grid .orv-grid', '@values .document-grid .orva-table'];
+/** A page of the given size, watched from its first paint, on the client's start with nothing remembered. */
+export async function freshLooks(
+  page: Page,
+  standIn: StandIn,
+  size: { width: number; height: number },
+): Promise<Looks> {
+  await page.setViewportSize(size);
+  const looks = await watchLooks(page, standIn, size);
+  await page.goto('./');
+  await page.evaluate(() => localStorage.clear());
+  return looks;
+}
+
 export const FIT: Record<string, string[]> = {
   Касса: [...GRID, '@reach .orv-cash-bar .uk-button', '@reach .orv-cash-saldo span'],
   Файлы: [...GRID, ...ROOMY, '.orv-files-line'],
