@@ -8,7 +8,7 @@ import { GridFooter } from './GridFooter';
 import { HeaderBuilder, type HeaderHost } from './header';
 import { LOADER } from './icons';
 import { RowDrawer } from './rowDrawing';
-import { RowWindow } from './rowWindow';
+import { readView, RowWindow, type BodyView } from './rowWindow';
 import {
   defaultRowParams,
   type ColumnDef,
@@ -108,10 +108,16 @@ export abstract class GridBase implements HeaderHost {
   protected endResize: (() => void) | null = null;
   private sizeWatch: ResizeObserver | null = null;
   private followFrame: number | null = null;
+  /** The body's scroll offset across as last read, for what is written between reads (the footer's). */
+  private scrolledAcross = 0;
+  /** The header's shift as last written. */
+  private headerShift = '';
   /** The rows list and its length the drawn rows were built from, while they follow the current columns. */
   protected drawnFrom: { data: GridRow[]; length: number } | null = null;
   /** The redraw about to run is the one a tick after `setColumns`. */
   protected columnsSettling = false;
+  /** The redraw about to run shows other rows altogether (`setData`): what is in view is drawn first. */
+  private dataReplaced = false;
   private readonly listeners: [string, EventListener][];
 
   constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
@@ -216,14 +222,21 @@ export abstract class GridBase implements HeaderHost {
     this.shiftHeader();
   }
 
-  private shiftHeader(): void {
-    this.headerScroll.style.transform = `translateX(${this.fixedWidth - this.body.scrollLeft}px)`;
+  private shiftHeader(left = this.body.scrollLeft): void {
+    this.scrolledAcross = left;
+    const shift = `translateX(${this.fixedWidth - left}px)`;
+    if (shift === this.headerShift) return;
+    this.headerShift = shift;
+    this.headerScroll.style.transform = shift;
   }
 
-  /** What every scroll of the body does: follow with the row window, the header and footer, then the fetcher rule. */
-  scrollRule(): void {
-    this.followScroll();
-    this.fetcherRule();
+  /**
+   * What every scroll of the body does: follow with the row window, the header and footer, then the fetcher
+   * rule; all from `at`, the body as read before the caller's writes, else as it stands now.
+   */
+  scrollRule(at: BodyView = readView(this.body)): void {
+    this.followScroll(at);
+    this.fetcherRule(at);
   }
 
   /**
@@ -241,15 +254,18 @@ export abstract class GridBase implements HeaderHost {
   }
 
   /** The drawn rows, the header and the footer follow the scroll position. */
-  protected followScroll(): void {
-    const left = this.body.scrollLeft;
-    if (this.data) this.rows.update();
-    this.headerScroll.style.transform = `translateX(${this.fixedWidth - left}px)`;
+  protected followScroll(at: BodyView = readView(this.body)): void {
+    if (this.data) this.rows.update(at);
+    this.followAcross(at.left);
+  }
+
+  private followAcross(left: number): void {
+    this.shiftHeader(left);
     this.footer?.setScroll(left);
   }
 
-  private fetcherRule(): void {
-    if (this.data && this.fetch.due(this.body, this.rows.height)) this.onStartFetcher();
+  private fetcherRule(at: BodyView = readView(this.body)): void {
+    if (this.data && this.fetch.due(at, this.rows.height)) this.onStartFetcher();
   }
 
   /** The "ЗАГРУЗКА..." row under the rows while further pages may come. */
@@ -300,7 +316,9 @@ export abstract class GridBase implements HeaderHost {
   refresh(): void {
     // Taken at once, so that a redraw asked from a callback of this one draws as any other.
     const settling = this.columnsSettling;
+    const replaced = this.dataReplaced;
     this.columnsSettling = false;
+    this.dataReplaced = false;
     if (!this.data) {
       this.body.style.display = 'none';
       this.loading.style.display = '';
@@ -309,20 +327,29 @@ export abstract class GridBase implements HeaderHost {
     if (this.cursor && !this.exists(this.cursor)) this.cursor = null;
     if (this.cursor) this.paramsOf(this.cursor[1]).active = true;
     this.rows.cursorRow = this.cursor ? this.cursor[1] : null;
+    // The body is read once, before this redraw writes anything (a body shown only now is read once shown).
+    const hidden = this.body.style.display === 'none';
+    const before = hidden ? null : readView(this.body);
     this.body.style.display = '';
     this.loading.style.display = 'none';
+    const at = before ?? readView(this.body);
     // Rows drawn since the columns were set (the usual `setData` right after `setColumns`) are what this
     // redraw would draw again; they are kept, and the rest of the redraw (marks, fetcher, report) runs.
     const drawn = this.drawnFrom;
     const current = drawn?.data === this.data && drawn.length === this.data.length;
-    if (!(settling && current)) {
+    const refill = !(settling && current);
+    if (refill) {
       // Widths may have been written into the columns since they were set; else the drawn rows are refilled.
       this.drawer.reshapeIfChanged();
-      this.rows.refill();
+      this.rows.refill(at, replaced);
     }
     this.drawnFrom = { data: this.data, length: this.data.length };
     this.fetch.show(this.showFetcher, this.rows.inner);
-    this.scrollRule();
+    // The rows were just drawn for where the body stands: only the header, footer and fetcher follow it.
+    if (refill) {
+      this.followAcross(at.left);
+      this.fetcherRule(at);
+    } else this.scrollRule(at);
     this.onRefresh();
   }
 
@@ -351,7 +378,7 @@ export abstract class GridBase implements HeaderHost {
     return (this.rowParams[r] ??= defaultRowParams());
   }
 
-  /** Parameters of an inserted row; an engine whose entries carry starting parameters replaces this. */
+  /** Parameters of a row given or inserted; an engine whose entries carry starting parameters replaces this. */
   protected newRowParams(_entry: CellParams | undefined): RowParams {
     return defaultRowParams();
   }
@@ -359,7 +386,8 @@ export abstract class GridBase implements HeaderHost {
   setData(rows: GridRow[] | null, cellParams?: CellParams[] | null): void {
     this.data = rows;
     this.dataParams = cellParams ?? null;
-    this.rowParams = rows ? rows.map(defaultRowParams) : [];
+    this.rowParams = rows ? rows.map((_, r) => this.newRowParams(cellParams?.[r])) : [];
+    this.dataReplaced = true;
     this.refresh();
   }
 
@@ -443,7 +471,7 @@ export abstract class GridBase implements HeaderHost {
       this.footer.setColumns(this.columns, this.fixedColsUngroup);
     }
     this.footer.setData(totals);
-    this.footer.setScroll(this.body.scrollLeft);
+    this.footer.setScroll(this.scrolledAcross);
     this.footerElement.style.display = '';
   }
 
