@@ -1,6 +1,7 @@
-// The table of the older grid engine without its cursor and keys or its column setting: the elements, the
-// layout and scrolling, the redraw through the row window, the data and the selection. The cursor and keys are
-// in cursorKeys.ts, the columns and headers in OrvaneGrid.ts, the drawing of a row in rowDrawing.ts.
+// The table of the older grid engine without its data, cursor and keys or its column setting: the elements,
+// the layout and scrolling, and the redraw through the row window. The data and the selection are in
+// gridData.ts, the cursor and keys in cursorKeys.ts, the columns and headers in OrvaneGrid.ts, the drawing of
+// a row in rowDrawing.ts.
 import './orvane-grid.css';
 import { calcGroupCount, calcGroupWidth } from './columns';
 import { Fetcher } from './fetcher';
@@ -15,31 +16,19 @@ import {
   type ColumnGroup,
   type GridCursor,
   type GridRow,
-  type GridSort,
   type GroupObject,
   type HeaderAction,
   type HeaderEntry,
   type RowParams,
 } from './types';
 
-type CellParams = Record<string, any>;
+export type CellParams = Record<string, any>;
 const noop = () => {};
 
 function div(cls: string): HTMLElement {
   const e = document.createElement('div');
   e.className = cls;
   return e;
-}
-
-/** Inserts many items in place without passing them all as call arguments. */
-function insertAt<T>(list: T[], at: number, items: T[]): void {
-  if (items.length < 5000) {
-    list.splice(at, 0, ...items);
-    return;
-  }
-  const tail = list.splice(at);
-  for (const item of items) list.push(item);
-  for (const item of tail) list.push(item);
 }
 
 export abstract class GridBase implements HeaderHost {
@@ -109,7 +98,7 @@ export abstract class GridBase implements HeaderHost {
   private sizeWatch: ResizeObserver | null = null;
   private followFrame: number | null = null;
   /** The body's scroll offset across as last read, for what is written between reads (the footer's). */
-  private scrolledAcross = 0;
+  protected scrolledAcross = 0;
   /** The header's shift as last written. */
   private headerShift = '';
   /** The rows list and its length the drawn rows were built from, while they follow the current columns. */
@@ -117,7 +106,7 @@ export abstract class GridBase implements HeaderHost {
   /** The redraw about to run is the one a tick after `setColumns`. */
   protected columnsSettling = false;
   /** The redraw about to run shows other rows altogether (`setData`): what is in view is drawn first. */
-  private dataReplaced = false;
+  protected dataReplaced = false;
   private readonly listeners: [string, EventListener][];
 
   constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
@@ -378,168 +367,12 @@ export abstract class GridBase implements HeaderHost {
     return (this.rowParams[r] ??= defaultRowParams());
   }
 
-  /** Parameters of a row given or inserted; an engine whose entries carry starting parameters replaces this. */
-  protected newRowParams(_entry: CellParams | undefined): RowParams {
-    return defaultRowParams();
-  }
-
-  setData(rows: GridRow[] | null, cellParams?: CellParams[] | null): void {
-    this.data = rows;
-    this.dataParams = cellParams ?? null;
-    this.rowParams = rows ? rows.map((_, r) => this.newRowParams(cellParams?.[r])) : [];
-    this.dataReplaced = true;
-    this.refresh();
-  }
-
-  insertData(p: number, rows: GridRow[], cellParams?: CellParams[] | null): void {
-    if (!this.data) return;
-    this.leaveCursorRow();
-    const k = rows.length;
-    if (this.dataParams) insertAt(this.dataParams, p, cellParams ?? rows.map(() => ({})));
-    insertAt(
-      this.rowParams,
-      p,
-      rows.map((_, i) => this.newRowParams(cellParams?.[i])),
-    );
-    // Ticked positions follow their rows, so the selection keeps naming the same rows.
-    for (let i = 0; i < this.selectedRows.length; i++) if (this.selectedRows[i] >= p) this.selectedRows[i] += k;
-    insertAt(this.data, p, rows);
-    this.rows.shiftHolds(p, k);
-    this.refresh();
-  }
-
-  removeData(p: number, n: number): void {
-    if (!this.data) return;
-    this.leaveCursorRow();
-    this.dataParams?.splice(p, n);
-    this.rowParams.splice(p, n);
-    const kept = this.selectedRows.filter((s) => s < p || s >= p + n).map((s) => (s >= p + n ? s - n : s));
-    this.selectedRows.splice(0, this.selectedRows.length, ...kept);
-    this.data.splice(p, n);
-    this.rows.shiftHolds(p, -n);
-    this.refresh();
-  }
-
-  /**
-   * The cursor keeps its position while rows move under it, so the row that carried it must not take the
-   * active mark along: the redraw gives it to the row now at the cursor's position.
-   */
-  private leaveCursorRow(): void {
-    if (this.cursor && this.rowParams[this.cursor[1]]) this.rowParams[this.cursor[1]].active = false;
-  }
-
-  setCell(cursor: GridCursor, value: unknown = ''): void {
-    const [c, r] = cursor;
-    const column = this.columns[c];
-    const row = this.data?.[r];
-    if (!column || !row) return;
-    const left = this.body.scrollLeft;
-    const top = this.body.scrollTop;
-    row[column.name] = value;
-    this.redrawCell(cursor);
-    this.later(() => {
-      this.body.scrollLeft = left;
-      this.body.scrollTop = top;
-    });
-  }
-
-  /** Draws a cell's content anew from its row; the cell element keeps its classes and handlers but "edit". */
-  redrawCell(cursor: GridCursor): void {
-    const cell = this.rows.row(cursor[1])?.cells[cursor[0]];
-    if (!cell || !this.exists(cursor)) return;
-    const fresh = this.drawer.freshCell(cursor[0], cursor[1]);
-    cell.replaceChildren(...fresh.childNodes);
-    cell.classList.remove('edit');
-    this.drawer.rename(cell, cursor[0], cursor[1]);
-  }
-
-  setRowParams(r: number, params: Partial<RowParams>): void {
-    Object.assign(this.paramsOf(r), params);
-    const el = this.rows.row(r)?.el;
-    if (el) this.showRowParams(el, this.rowParams[r]);
-  }
-
-  setFooter(totals: Record<string, unknown> | null): void {
-    if (!totals) {
-      this.footerElement.style.display = 'none';
-      this.footerElement.replaceChildren();
-      this.footer = null;
-      return;
-    }
-    if (!this.footer) {
-      this.footer = new GridFooter(this.footerElement);
-      this.footer.setColumns(this.columns, this.fixedColsUngroup);
-    }
-    this.footer.setData(totals);
-    this.footer.setScroll(this.scrolledAcross);
-    this.footerElement.style.display = '';
-  }
-
-  getColumnWidths(): Record<string, number> {
-    return Object.fromEntries(this.columns.map((c) => [c.name, c.width]));
-  }
-
-  getOrder(): GridSort {
-    const c = this.columns.find((col) => col.order === 'up' || col.order === 'down');
-    return c ? [{ dataIndx: c.name, dir: c.order! }] : [];
-  }
-
-  cellByCursor(cursor: GridCursor | null | undefined): HTMLElement | null {
-    if (!this.exists(cursor)) return null;
-    return this.rows.ensure(cursor[1])?.cells[cursor[0]] ?? null;
-  }
-
-  dataParamsByCursor(cursor: GridCursor): CellParams {
-    const column = this.columns[cursor[0]];
-    return (column && this.dataParams?.[cursor[1]]?.[column.name]) || {};
-  }
-
   calcGroupWidth(entry: HeaderEntry): number {
     return calcGroupWidth(entry);
   }
 
   calcGroupCount(entry: HeaderEntry): number {
     return calcGroupCount(entry);
-  }
-
-  // ---- selection ----
-
-  selectorCheck(r: number, on: boolean): void {
-    const i = this.selectedRows.indexOf(r);
-    if (on && i < 0) this.selectedRows.push(r);
-    if (!on && i >= 0) this.selectedRows.splice(i, 1);
-    this.setRowParams(r, { selected: on });
-    this.later(() => {
-      const box = this.rowBox(r);
-      if (box) box.checked = on;
-    });
-  }
-
-  selectAll(on: boolean): void {
-    if (!this.data) return;
-    if (on) {
-      const had = new Set(this.selectedRows);
-      for (let r = 0; r < this.data.length; r++) if (!had.has(r)) this.selectedRows.push(r);
-    } else this.selectedRows.splice(0);
-    for (let r = 0; r < this.data.length; r++) this.paramsOf(r).selected = on;
-    for (const [r, row] of this.rows.drawnRows()) this.showRowParams(row.el, this.rowParams[r]);
-    this.onSelect(this.selectedRows);
-    this.later(() => {
-      if (this.selectAllBox) this.selectAllBox.checked = on;
-      for (const [r] of this.rows.drawnRows()) {
-        const box = this.rowBox(r);
-        if (box) box.checked = on;
-      }
-    });
-  }
-
-  private selectorIndex(): number {
-    return this.columns.findIndex((c) => c.selector);
-  }
-
-  protected rowBox(r: number): HTMLInputElement | null {
-    const c = this.selectorIndex();
-    return c < 0 ? null : (this.rows.row(r)?.cells[c]?.querySelector('input[type=checkbox]') ?? null);
   }
 
   destroy(): void {
