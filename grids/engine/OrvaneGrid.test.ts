@@ -332,6 +332,20 @@ describe('body drawing', () => {
       expect(new Set(rowEls(g))).toEqual(new Set(before));
     });
 
+    it('draws rows shown first, or after the loading panel, whole', async () => {
+      const g = await grid(
+        names.map((name) => ({ name, title: name, width: 100 })),
+        rows(100, names),
+        sized,
+      );
+      expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+      expect(texts(g, 20)).toEqual(names.map((n) => `${n}20`));
+      g.setData(null);
+      g.setData(rows(100, names).reverse());
+      expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+      expect(texts(g, 20)).toEqual(names.map((n) => `${n}79`));
+    });
+
     it('lists the rows in the page in the order they show, after the refresh and at rest', async () => {
       const g = await scrolled();
       // Scrolling down and up shuffles the elements' order in the page: the rows leaving the window serve the

@@ -105,7 +105,7 @@ export abstract class GridBase implements HeaderHost {
   protected drawnFrom: { data: GridRow[]; length: number } | null = null;
   /** The redraw about to run is the one a tick after `setColumns`. */
   protected columnsSettling = false;
-  /** The redraw about to run shows other rows altogether (`setData`): what is in view is drawn first. */
+  /** The redraw about to run shows other rows altogether (`setData`). */
   protected dataReplaced = false;
   private readonly listeners: [string, EventListener][];
 
@@ -330,7 +330,8 @@ export abstract class GridBase implements HeaderHost {
     if (refill) {
       // Widths may have been written into the columns since they were set; else the drawn rows are refilled.
       this.drawer.reshapeIfChanged();
-      this.rows.refill(at, replaced);
+      // Rows in place of rows shown (a search, say) are drawn view first; a first draw draws the whole window.
+      this.rows.refill(at, replaced && before !== null && this.rows.drawnCount > 0);
     }
     this.drawnFrom = { data: this.data, length: this.data.length };
     this.fetch.show(this.showFetcher, this.rows.inner);
