@@ -7,8 +7,8 @@ const test = standInTest();
 /**
  * Rows that a drag draws again in elements left by other rows must be what a fresh draw of the same rows is.
  * Each drawn row is read as its top, its own attributes and, cell by cell (keyed by the cell's place across
- * the row, since a row drawn in a leap holds only the cells in view), every element's tag, attributes, text
- * and check box state.
+ * the row, since a row drawn in a leap or for new rows holds only the cells in view), every element's tag,
+ * attributes, text and check box state.
  */
 const readRows = (page: Page, engine: string) =>
   page.evaluate((name) => {
@@ -102,8 +102,24 @@ const redraw = (page: Page, engine: string) =>
   }, engine);
 
 /**
+ * Until the rows around the view are drawn after new rows: no row waits for its cells, and rows stand below
+ * the view, unless every row is drawn.
+ */
+const newRowsAtRest = (page: Page, engine: string) =>
+  page.waitForFunction((name) => {
+    const w = window as any;
+    const grid = name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid;
+    const cls = name === 'orv' ? 'orv-grid' : 'orva-table';
+    const body = grid.body as HTMLElement;
+    if (body.querySelector(`.${cls}-content-cell-gap`)) return false;
+    const rows = body.querySelectorAll(`.${cls}-content-row`);
+    const bottom = body.getBoundingClientRect().bottom;
+    return rows.length === grid.data.length || [...rows].some((row) => row.getBoundingClientRect().top >= bottom);
+  }, engine);
+
+/**
  * New data for the grid as a search gives it: the rows from `from` on, `count` of them, in reverse order.
- * Answers how many of the row elements drawn before are still in the page.
+ * The row elements drawn before are kept for `keptRows`.
  */
 const refreshData = (page: Page, engine: string, from: number, count: number) =>
   page.evaluate(
@@ -111,13 +127,16 @@ const refreshData = (page: Page, engine: string, from: number, count: number) =>
       const w = window as any;
       const grid = name === 'doc' ? w.docGridHarness.grid.grid : w.gridHarness.grid;
       const cls = name === 'orv' ? 'orv-grid' : 'orva-table';
-      const before = [...(grid.body as HTMLElement).querySelectorAll(`.${cls}-content-row`)];
+      w.__before = [...(grid.body as HTMLElement).querySelectorAll(`.${cls}-content-row`)];
       const all = (w.__allRows ??= grid.data.slice()) as unknown[];
       grid.setData(all.slice(at, at + n).reverse());
-      return before.filter((row) => row.isConnected).length;
     },
     [engine, from, count] as const,
   );
+
+/** How many of the row elements drawn before the last `refreshData` are in the page. */
+const keptRows = (page: Page) =>
+  page.evaluate(() => ((window as any).__before as Element[]).filter((row) => row.isConnected).length);
 
 /** Each row read after the drag matches the fresh draw's row at the same top, in every cell both hold. */
 function expectSameRows(dragged: Awaited<ReturnType<typeof readRows>>, fresh: typeof dragged, whole: boolean) {
@@ -190,25 +209,37 @@ for (const [engine, url, cls] of pages) {
     await markTopRows(page, engine, true);
 
     // Other rows under the same elements, at the top and then scrolled down, then fewer rows than the view.
+    // Each is read at once (the rows and cells in view) and once the rows around the view are drawn (whole
+    // rows, in the elements drawn before), against a fresh draw.
     const drawn = await rows.count();
-    expect(await refreshData(page, engine, 5000, 4000)).toBe(drawn);
+    await refreshData(page, engine, 5000, 4000);
     const top = await readRows(page, engine);
+    await newRowsAtRest(page, engine);
+    expect(await keptRows(page)).toBe(drawn);
+    const topRested = await readRows(page, engine);
     await redraw(page, engine);
-    expectSameRows(top, await readRows(page, engine), true);
+    const topFresh = await readRows(page, engine);
+    expectSameRows(top, topFresh, false);
+    expectSameRows(topRested, topFresh, true);
 
     await dragTo(page, engine, 60000, 20);
     await gridAtRest(gridBody(page, engine), `${prefixOf(engine)}-content-row`);
     await markTopRows(page, engine, false);
     await refreshData(page, engine, 100, 3000);
     const down = await readRows(page, engine);
+    await newRowsAtRest(page, engine);
+    const downRested = await readRows(page, engine);
     await redraw(page, engine);
-    expectSameRows(down, await readRows(page, engine), true);
+    const downFresh = await readRows(page, engine);
+    expectSameRows(down, downFresh, false);
+    expectSameRows(downRested, downFresh, true);
 
     // A second search that leaves a few rows: the rest of the elements leave the page.
     await dragTo(page, engine, 0, 2);
     await markTopRows(page, engine, false);
     await refreshData(page, engine, 20, 12);
     await expect(rows).toHaveCount(12);
+    await newRowsAtRest(page, engine);
     const few = await readRows(page, engine);
     await redraw(page, engine);
     const fresh = await readRows(page, engine);

@@ -29,6 +29,8 @@ export const moneyGrouped = (value: Decimal): string => groupedFixed(value, 2);
 
 /** A money cell: "0" for an empty or zero value. */
 export function moneyText(v: unknown): string {
+  const cents = wholeCents(v);
+  if (cents !== null) return cents === 0 ? '0' : centsGrouped(cents);
   const d = decimalOf(v);
   return d === null || d.eq(0) ? '0' : moneyGrouped(d);
 }
@@ -39,6 +41,13 @@ function wholeCents(v: unknown): number | null {
   if (typeof v !== 'number' || !(Math.abs(v) < 1e12)) return null;
   const cents = Math.round(v * 100);
   return cents / 100 === v ? cents : null;
+}
+
+/** Whole cents as money text, as `moneyGrouped` gives them: a register redraws its money cells on every keystroke. */
+function centsGrouped(cents: number): string {
+  const a = Math.abs(cents);
+  const frac = a % 100;
+  return (cents < 0 ? '-' : '') + groupWhole(String((a - frac) / 100)) + (frac < 10 ? '.0' : '.') + frac;
 }
 
 /** The total of a money column: "0.00" when there is nothing. */
@@ -55,7 +64,7 @@ export function moneyTotal<R>(rows: readonly R[], value: (row: R) => unknown): s
       if (d) rest = rest.plus(d);
     }
   }
-  return moneyGrouped(rest.plus(new Big(cents).div(100)));
+  return rest.eq(0) ? centsGrouped(cents) : moneyGrouped(rest.plus(new Big(cents).div(100)));
 }
 
 // A double is read through its own shortest text (String(n)), so 0.1 + 0.2 gives 0.3 and not

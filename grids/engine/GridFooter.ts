@@ -27,9 +27,27 @@ export class GridFooter {
     this.refresh();
   }
 
+  /** New totals for the same columns are written into the cells drawn (a search sets them on every keystroke). */
   setData(totals: Record<string, unknown> | null): void {
     this.data = totals;
-    this.refresh();
+    if (!totals || !this.columns || !this.inner || this.cells.length !== this.columns.length) return this.refresh();
+    this.columns.forEach((column, i) => this.fill(this.cells[i], totals[column.name]));
+  }
+
+  /** A cell shows the value, or nothing for an empty one. */
+  private fill(cell: HTMLElement, value: unknown): void {
+    let title = cell.firstElementChild as HTMLElement | null;
+    if (!shown(value)) {
+      title?.remove();
+      return;
+    }
+    if (!title) {
+      title = document.createElement('div');
+      title.className = 'orva-table-footer-cell--title';
+      cell.appendChild(title);
+    }
+    const text = String(value);
+    if (title.textContent !== text) title.textContent = text;
   }
 
   setScroll(scrollLeft: number): void {
@@ -66,13 +84,7 @@ export class GridFooter {
       const cell = document.createElement('div');
       cell.className = 'orva-table-footer-cell';
       cell.style.width = `${column.width}px`;
-      const value = this.data![column.name];
-      if (shown(value)) {
-        const title = document.createElement('div');
-        title.className = 'orva-table-footer-cell--title';
-        title.textContent = String(value);
-        cell.appendChild(title);
-      }
+      this.fill(cell, this.data![column.name]);
       (i < this.fixedCols && this.fixed ? this.fixed : inner).appendChild(cell);
       this.cells.push(cell);
     });

@@ -283,6 +283,112 @@ describe('body drawing', () => {
     await vi.waitFor(() => expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0));
   });
 
+  describe('new rows altogether', () => {
+    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+    const sized = (gr: OrvaneGrid) => {
+      Object.defineProperty(gr.body, 'clientHeight', { value: 300, configurable: true });
+      Object.defineProperty(gr.body, 'clientWidth', { value: 250, configurable: true });
+    };
+    const rowEls = (g: OrvaneGrid) => [...g.body.querySelectorAll<HTMLElement>('.orva-table-content-row')];
+    const at = (g: OrvaneGrid, r: number) =>
+      g.body.querySelector<HTMLElement>(`.orva-table-content-row[style*="top: ${r * 30}px"]`);
+    const texts = (g: OrvaneGrid, r: number) =>
+      [...at(g, r)!.querySelectorAll('.orva-table-content-cell')].map((c) => c.textContent);
+    const rested = (g: OrvaneGrid) =>
+      vi.waitFor(() => expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0));
+
+    /** Scrolled to rows 10 to 19 and 200 px across, at rest, every row of the window whole. */
+    async function scrolled() {
+      const g = await grid(
+        names.map((name) => ({ name, title: name, width: 100 })),
+        rows(10000, names),
+        sized,
+      );
+      g.body.scrollLeft = 200;
+      g.body.scrollTop = 300;
+      g.scrollRule();
+      await rested(g);
+      return g;
+    }
+
+    it('draws the rows in view with the cells in view at once, and the rest of the window in the same elements at rest', async () => {
+      const g = await scrolled();
+      const before = rowEls(g);
+      g.setData(rows(10000, names).reverse());
+      // Rows 10 to 20 show (the last one cut, once scrolled), each with the columns C to E that cross the
+      // view; the others are out of the page.
+      expect(texts(g, 10)).toEqual(['C9989', 'D9989', 'E9989']);
+      expect(texts(g, 20)).toEqual(['C9979', 'D9979', 'E9979']);
+      expect(at(g, 9)).toBeNull();
+      expect(at(g, 21)).toBeNull();
+      expect(rowEls(g)).toHaveLength(11);
+      // A row handed out is whole.
+      expect(g.cellByCursor([0, 12])!.textContent).toBe('A9987');
+      expect(texts(g, 12)).toEqual(names.map((n) => `${n}9987`));
+      // At rest every row of the window is whole, drawn in the elements there were before.
+      await rested(g);
+      expect(texts(g, 9)).toEqual(names.map((n) => `${n}9990`));
+      expect(texts(g, 21)).toEqual(names.map((n) => `${n}9978`));
+      expect(new Set(rowEls(g))).toEqual(new Set(before));
+    });
+
+    it('draws rows shown first, or after the loading panel, whole', async () => {
+      const g = await grid(
+        names.map((name) => ({ name, title: name, width: 100 })),
+        rows(100, names),
+        sized,
+      );
+      expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+      expect(texts(g, 20)).toEqual(names.map((n) => `${n}20`));
+      g.setData(null);
+      g.setData(rows(100, names).reverse());
+      expect(g.body.querySelectorAll('.orva-table-content-cell-gap')).toHaveLength(0);
+      expect(texts(g, 20)).toEqual(names.map((n) => `${n}79`));
+    });
+
+    it('lists the rows in the page in the order they show, after the refresh and at rest', async () => {
+      const g = await scrolled();
+      // Scrolling down and up shuffles the elements' order in the page: the rows leaving the window serve the
+      // ones entering it, where they stand.
+      for (const top of [900, 600, 1500, 1200]) {
+        g.body.scrollTop = top;
+        g.scrollRule();
+        await rested(g);
+      }
+      const order = () => rowEls(g).map((e) => parseInt(e.style.top, 10) / 30);
+      const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] < x);
+      g.setData(rows(5000, names));
+      expect(ascending(order())).toBe(true);
+      await rested(g);
+      expect(order()).toEqual(Array.from({ length: order().length }, (_, i) => order()[0] + i));
+    });
+
+    it('keeps the cursor row and a held row in their elements, whole', async () => {
+      const g = await scrolled();
+      g.focusCell([0, 12]);
+      g.holdRow(15);
+      const cursorEl = at(g, 12)!;
+      const heldEl = at(g, 15)!;
+      g.setData(rows(10000, names).reverse());
+      expect(at(g, 12)).toBe(cursorEl);
+      expect(at(g, 15)).toBe(heldEl);
+      expect(texts(g, 12)).toEqual(names.map((n) => `${n}9987`));
+      expect(texts(g, 15)).toEqual(names.map((n) => `${n}9984`));
+      expect(texts(g, 13)).toEqual(['C9986', 'D9986', 'E9986']);
+    });
+
+    it('shows the last rows when there are fewer rows than the scroll position passed', async () => {
+      const g = await grid(cols('A'), rows(10000, ['A']), (gr) =>
+        Object.defineProperty(gr.body, 'clientHeight', { value: 300, configurable: true }),
+      );
+      g.body.scrollTop = 200000;
+      g.scrollRule();
+      // Fifty rows are 1,500 px: the browser pulls the scroll position up to 1,200 px, rows 40 to 49 in view.
+      g.setData(rows(50, ['A']));
+      expect(rowEls(g).map((row) => row.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `A${40 + i}`));
+    });
+  });
+
   it('fires the fetcher when at most one visible height of rows remains, never on an empty body', async () => {
     const fetch = vi.fn();
     const g = new OrvaneGrid(host);
@@ -684,5 +790,11 @@ describe('footer', () => {
     f.setColumnSize(9, 10);
     f.setColumnSize(0, 60);
     expect(f.inner!.style.marginLeft).toBe('100px');
+    // New totals for the same columns land in the same cells, an empty one emptying its cell.
+    const cells = [...f.cells];
+    f.setData({ A: '', B: 2, C: 'итого' });
+    expect(f.cells.every((c, i) => c === cells[i] && el.contains(c))).toBe(true);
+    expect(f.cells.map((c) => c.textContent)).toEqual(['', '2', 'итого']);
+    expect(f.cells[0].children).toHaveLength(0);
   });
 });

@@ -1,14 +1,14 @@
 // The cursor of the older grid engine and what moves it: the keys of the key table, clicks and double clicks,
 // focus, and the check boxes of the selector column.
 import { copyText } from './clipboard';
-import { GridBase } from './gridBase';
+import { GridData } from './gridData';
 import { keyAction } from './keyboard';
 import type { DrawnRow } from './rowWindow';
 import { sameCursor, type ColumnDef, type GridCursor, type GridRow } from './types';
 
 const noop = () => {};
 
-export abstract class CursorGrid extends GridBase {
+export abstract class CursorGrid extends GridData {
   focusCell(cursor: GridCursor): void {
     const changed = !sameCursor(cursor, this.cursor);
     if (changed && this.cursor) {

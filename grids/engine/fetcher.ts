@@ -1,5 +1,6 @@
 // The row under the rows that says further pages are on their way, and the rule that asks for the next one.
 import { LOADER } from './icons';
+import type { BodyView } from './rowWindow';
 
 export class Fetcher {
   element: HTMLElement | null = null;
@@ -20,10 +21,10 @@ export class Fetcher {
   }
 
   /** At most one visible height of rows remains below the visible part of the body, while the row shows. */
-  due(body: HTMLElement, rowsHeight: number): boolean {
+  due(at: BodyView, rowsHeight: number): boolean {
     if (!this.element) return false;
-    const S = body.scrollTop;
-    const V = body.clientHeight;
+    const S = at.top;
+    const V = at.height;
     return rowsHeight > 0 && rowsHeight - V <= S + V;
   }
 }

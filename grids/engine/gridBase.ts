@@ -1,6 +1,7 @@
-// The table of the older grid engine without its cursor and keys or its column setting: the elements, the
-// layout and scrolling, the redraw through the row window, the data and the selection. The cursor and keys are
-// in cursorKeys.ts, the columns and headers in OrvaneGrid.ts, the drawing of a row in rowDrawing.ts.
+// The table of the older grid engine without its data, cursor and keys or its column setting: the elements,
+// the layout and scrolling, and the redraw through the row window. The data and the selection are in
+// gridData.ts, the cursor and keys in cursorKeys.ts, the columns and headers in OrvaneGrid.ts, the drawing of
+// a row in rowDrawing.ts.
 import './orvane-grid.css';
 import { calcGroupCount, calcGroupWidth } from './columns';
 import { Fetcher } from './fetcher';
@@ -8,38 +9,26 @@ import { GridFooter } from './GridFooter';
 import { HeaderBuilder, type HeaderHost } from './header';
 import { LOADER } from './icons';
 import { RowDrawer } from './rowDrawing';
-import { RowWindow } from './rowWindow';
+import { readView, RowWindow, type BodyView } from './rowWindow';
 import {
   defaultRowParams,
   type ColumnDef,
   type ColumnGroup,
   type GridCursor,
   type GridRow,
-  type GridSort,
   type GroupObject,
   type HeaderAction,
   type HeaderEntry,
   type RowParams,
 } from './types';
 
-type CellParams = Record<string, any>;
+export type CellParams = Record<string, any>;
 const noop = () => {};
 
 function div(cls: string): HTMLElement {
   const e = document.createElement('div');
   e.className = cls;
   return e;
-}
-
-/** Inserts many items in place without passing them all as call arguments. */
-function insertAt<T>(list: T[], at: number, items: T[]): void {
-  if (items.length < 5000) {
-    list.splice(at, 0, ...items);
-    return;
-  }
-  const tail = list.splice(at);
-  for (const item of items) list.push(item);
-  for (const item of tail) list.push(item);
 }
 
 export abstract class GridBase implements HeaderHost {
@@ -108,10 +97,16 @@ export abstract class GridBase implements HeaderHost {
   protected endResize: (() => void) | null = null;
   private sizeWatch: ResizeObserver | null = null;
   private followFrame: number | null = null;
+  /** The body's scroll offset across as last read, for what is written between reads (the footer's). */
+  protected scrolledAcross = 0;
+  /** The header's shift as last written. */
+  private headerShift = '';
   /** The rows list and its length the drawn rows were built from, while they follow the current columns. */
   protected drawnFrom: { data: GridRow[]; length: number } | null = null;
   /** The redraw about to run is the one a tick after `setColumns`. */
   protected columnsSettling = false;
+  /** The redraw about to run shows other rows altogether (`setData`). */
+  protected dataReplaced = false;
   private readonly listeners: [string, EventListener][];
 
   constructor(container: HTMLElement | ArrayLike<HTMLElement>) {
@@ -216,14 +211,21 @@ export abstract class GridBase implements HeaderHost {
     this.shiftHeader();
   }
 
-  private shiftHeader(): void {
-    this.headerScroll.style.transform = `translateX(${this.fixedWidth - this.body.scrollLeft}px)`;
+  private shiftHeader(left = this.body.scrollLeft): void {
+    this.scrolledAcross = left;
+    const shift = `translateX(${this.fixedWidth - left}px)`;
+    if (shift === this.headerShift) return;
+    this.headerShift = shift;
+    this.headerScroll.style.transform = shift;
   }
 
-  /** What every scroll of the body does: follow with the row window, the header and footer, then the fetcher rule. */
-  scrollRule(): void {
-    this.followScroll();
-    this.fetcherRule();
+  /**
+   * What every scroll of the body does: follow with the row window, the header and footer, then the fetcher
+   * rule; all from `at`, the body as read before the caller's writes, else as it stands now.
+   */
+  scrollRule(at: BodyView = readView(this.body)): void {
+    this.followScroll(at);
+    this.fetcherRule(at);
   }
 
   /**
@@ -241,15 +243,18 @@ export abstract class GridBase implements HeaderHost {
   }
 
   /** The drawn rows, the header and the footer follow the scroll position. */
-  protected followScroll(): void {
-    const left = this.body.scrollLeft;
-    if (this.data) this.rows.update();
-    this.headerScroll.style.transform = `translateX(${this.fixedWidth - left}px)`;
+  protected followScroll(at: BodyView = readView(this.body)): void {
+    if (this.data) this.rows.update(at);
+    this.followAcross(at.left);
+  }
+
+  private followAcross(left: number): void {
+    this.shiftHeader(left);
     this.footer?.setScroll(left);
   }
 
-  private fetcherRule(): void {
-    if (this.data && this.fetch.due(this.body, this.rows.height)) this.onStartFetcher();
+  private fetcherRule(at: BodyView = readView(this.body)): void {
+    if (this.data && this.fetch.due(at, this.rows.height)) this.onStartFetcher();
   }
 
   /** The "ЗАГРУЗКА..." row under the rows while further pages may come. */
@@ -300,7 +305,9 @@ export abstract class GridBase implements HeaderHost {
   refresh(): void {
     // Taken at once, so that a redraw asked from a callback of this one draws as any other.
     const settling = this.columnsSettling;
+    const replaced = this.dataReplaced;
     this.columnsSettling = false;
+    this.dataReplaced = false;
     if (!this.data) {
       this.body.style.display = 'none';
       this.loading.style.display = '';
@@ -309,20 +316,30 @@ export abstract class GridBase implements HeaderHost {
     if (this.cursor && !this.exists(this.cursor)) this.cursor = null;
     if (this.cursor) this.paramsOf(this.cursor[1]).active = true;
     this.rows.cursorRow = this.cursor ? this.cursor[1] : null;
+    // The body is read once, before this redraw writes anything (a body shown only now is read once shown).
+    const hidden = this.body.style.display === 'none';
+    const before = hidden ? null : readView(this.body);
     this.body.style.display = '';
     this.loading.style.display = 'none';
+    const at = before ?? readView(this.body);
     // Rows drawn since the columns were set (the usual `setData` right after `setColumns`) are what this
     // redraw would draw again; they are kept, and the rest of the redraw (marks, fetcher, report) runs.
     const drawn = this.drawnFrom;
     const current = drawn?.data === this.data && drawn.length === this.data.length;
-    if (!(settling && current)) {
+    const refill = !(settling && current);
+    if (refill) {
       // Widths may have been written into the columns since they were set; else the drawn rows are refilled.
       this.drawer.reshapeIfChanged();
-      this.rows.refill();
+      // Rows in place of rows shown (a search, say) are drawn view first; a first draw draws the whole window.
+      this.rows.refill(at, replaced && before !== null && this.rows.drawnCount > 0);
     }
     this.drawnFrom = { data: this.data, length: this.data.length };
     this.fetch.show(this.showFetcher, this.rows.inner);
-    this.scrollRule();
+    // The rows were just drawn for where the body stands: only the header, footer and fetcher follow it.
+    if (refill) {
+      this.followAcross(at.left);
+      this.fetcherRule(at);
+    } else this.scrollRule(at);
     this.onRefresh();
   }
 
@@ -351,167 +368,12 @@ export abstract class GridBase implements HeaderHost {
     return (this.rowParams[r] ??= defaultRowParams());
   }
 
-  /** Parameters of an inserted row; an engine whose entries carry starting parameters replaces this. */
-  protected newRowParams(_entry: CellParams | undefined): RowParams {
-    return defaultRowParams();
-  }
-
-  setData(rows: GridRow[] | null, cellParams?: CellParams[] | null): void {
-    this.data = rows;
-    this.dataParams = cellParams ?? null;
-    this.rowParams = rows ? rows.map(defaultRowParams) : [];
-    this.refresh();
-  }
-
-  insertData(p: number, rows: GridRow[], cellParams?: CellParams[] | null): void {
-    if (!this.data) return;
-    this.leaveCursorRow();
-    const k = rows.length;
-    if (this.dataParams) insertAt(this.dataParams, p, cellParams ?? rows.map(() => ({})));
-    insertAt(
-      this.rowParams,
-      p,
-      rows.map((_, i) => this.newRowParams(cellParams?.[i])),
-    );
-    // Ticked positions follow their rows, so the selection keeps naming the same rows.
-    for (let i = 0; i < this.selectedRows.length; i++) if (this.selectedRows[i] >= p) this.selectedRows[i] += k;
-    insertAt(this.data, p, rows);
-    this.rows.shiftHolds(p, k);
-    this.refresh();
-  }
-
-  removeData(p: number, n: number): void {
-    if (!this.data) return;
-    this.leaveCursorRow();
-    this.dataParams?.splice(p, n);
-    this.rowParams.splice(p, n);
-    const kept = this.selectedRows.filter((s) => s < p || s >= p + n).map((s) => (s >= p + n ? s - n : s));
-    this.selectedRows.splice(0, this.selectedRows.length, ...kept);
-    this.data.splice(p, n);
-    this.rows.shiftHolds(p, -n);
-    this.refresh();
-  }
-
-  /**
-   * The cursor keeps its position while rows move under it, so the row that carried it must not take the
-   * active mark along: the redraw gives it to the row now at the cursor's position.
-   */
-  private leaveCursorRow(): void {
-    if (this.cursor && this.rowParams[this.cursor[1]]) this.rowParams[this.cursor[1]].active = false;
-  }
-
-  setCell(cursor: GridCursor, value: unknown = ''): void {
-    const [c, r] = cursor;
-    const column = this.columns[c];
-    const row = this.data?.[r];
-    if (!column || !row) return;
-    const left = this.body.scrollLeft;
-    const top = this.body.scrollTop;
-    row[column.name] = value;
-    this.redrawCell(cursor);
-    this.later(() => {
-      this.body.scrollLeft = left;
-      this.body.scrollTop = top;
-    });
-  }
-
-  /** Draws a cell's content anew from its row; the cell element keeps its classes and handlers but "edit". */
-  redrawCell(cursor: GridCursor): void {
-    const cell = this.rows.row(cursor[1])?.cells[cursor[0]];
-    if (!cell || !this.exists(cursor)) return;
-    const fresh = this.drawer.freshCell(cursor[0], cursor[1]);
-    cell.replaceChildren(...fresh.childNodes);
-    cell.classList.remove('edit');
-    this.drawer.rename(cell, cursor[0], cursor[1]);
-  }
-
-  setRowParams(r: number, params: Partial<RowParams>): void {
-    Object.assign(this.paramsOf(r), params);
-    const el = this.rows.row(r)?.el;
-    if (el) this.showRowParams(el, this.rowParams[r]);
-  }
-
-  setFooter(totals: Record<string, unknown> | null): void {
-    if (!totals) {
-      this.footerElement.style.display = 'none';
-      this.footerElement.replaceChildren();
-      this.footer = null;
-      return;
-    }
-    if (!this.footer) {
-      this.footer = new GridFooter(this.footerElement);
-      this.footer.setColumns(this.columns, this.fixedColsUngroup);
-    }
-    this.footer.setData(totals);
-    this.footer.setScroll(this.body.scrollLeft);
-    this.footerElement.style.display = '';
-  }
-
-  getColumnWidths(): Record<string, number> {
-    return Object.fromEntries(this.columns.map((c) => [c.name, c.width]));
-  }
-
-  getOrder(): GridSort {
-    const c = this.columns.find((col) => col.order === 'up' || col.order === 'down');
-    return c ? [{ dataIndx: c.name, dir: c.order! }] : [];
-  }
-
-  cellByCursor(cursor: GridCursor | null | undefined): HTMLElement | null {
-    if (!this.exists(cursor)) return null;
-    return this.rows.ensure(cursor[1])?.cells[cursor[0]] ?? null;
-  }
-
-  dataParamsByCursor(cursor: GridCursor): CellParams {
-    const column = this.columns[cursor[0]];
-    return (column && this.dataParams?.[cursor[1]]?.[column.name]) || {};
-  }
-
   calcGroupWidth(entry: HeaderEntry): number {
     return calcGroupWidth(entry);
   }
 
   calcGroupCount(entry: HeaderEntry): number {
     return calcGroupCount(entry);
-  }
-
-  // ---- selection ----
-
-  selectorCheck(r: number, on: boolean): void {
-    const i = this.selectedRows.indexOf(r);
-    if (on && i < 0) this.selectedRows.push(r);
-    if (!on && i >= 0) this.selectedRows.splice(i, 1);
-    this.setRowParams(r, { selected: on });
-    this.later(() => {
-      const box = this.rowBox(r);
-      if (box) box.checked = on;
-    });
-  }
-
-  selectAll(on: boolean): void {
-    if (!this.data) return;
-    if (on) {
-      const had = new Set(this.selectedRows);
-      for (let r = 0; r < this.data.length; r++) if (!had.has(r)) this.selectedRows.push(r);
-    } else this.selectedRows.splice(0);
-    for (let r = 0; r < this.data.length; r++) this.paramsOf(r).selected = on;
-    for (const [r, row] of this.rows.drawnRows()) this.showRowParams(row.el, this.rowParams[r]);
-    this.onSelect(this.selectedRows);
-    this.later(() => {
-      if (this.selectAllBox) this.selectAllBox.checked = on;
-      for (const [r] of this.rows.drawnRows()) {
-        const box = this.rowBox(r);
-        if (box) box.checked = on;
-      }
-    });
-  }
-
-  private selectorIndex(): number {
-    return this.columns.findIndex((c) => c.selector);
-  }
-
-  protected rowBox(r: number): HTMLInputElement | null {
-    const c = this.selectorIndex();
-    return c < 0 ? null : (this.rows.row(r)?.cells[c]?.querySelector('input[type=checkbox]') ?? null);
   }
 
   destroy(): void {

@@ -2,7 +2,7 @@
 // column model and the row's data. A row that has left the view is drawn again for another position in
 // the same elements (cells, their titles and text nodes), so that a frame of a dragged scroll bar thumb
 // builds nothing and leaves nothing behind for the collector; what it shows equals a fresh draw.
-import type { DrawnRow, RowWindowHost } from './rowWindow';
+import type { BodyView, DrawnRow, RowWindowHost } from './rowWindow';
 import { sameCursor, type ColumnDef, type GridCursor, type GridRow, type RowParams } from './types';
 
 /** What drawing reads of its grid: the model as it stands. */
@@ -14,7 +14,6 @@ export interface DrawModel {
   readonly cursor: GridCursor | null;
   readonly fixedColsUngroup: number;
   readonly fixedWidth: number;
-  readonly body: HTMLElement;
 }
 
 /** The steps of drawing an engine may replace. */
@@ -52,7 +51,8 @@ export class RowDrawer implements RowWindowHost {
   private rowClass: [string, string] = ['', ''];
   private cellClass = '';
   private colourClass = new Map<string, string>();
-  private inView: Set<number> | null = null;
+  /** The columns in view as last taken (nothing when all are); null until taken for the current columns. */
+  private inView: Set<number> | undefined | null = null;
   /** Scroll left, body width, fixed width and fixed count the set of columns in view was taken at. */
   private readonly inViewAt = [NaN, NaN, NaN, NaN];
 
@@ -243,13 +243,22 @@ export class RowDrawer implements RowWindowHost {
     return cls;
   }
 
-  /** Fixed columns and the others that cross the visible width of the body; the same set while nothing moved across. */
-  columnsInView(): ReadonlySet<number> {
-    const { body, columns, fixedWidth, fixedColsUngroup } = this.host;
-    const scrolled = body.scrollLeft;
-    const width = body.clientWidth;
+  /**
+   * Fixed columns and the others that cross the visible width of the body, or nothing when every column does;
+   * the same set while nothing moved across.
+   */
+  columnsInView(view: BodyView): ReadonlySet<number> | undefined {
+    const { columns, fixedWidth, fixedColsUngroup } = this.host;
+    const scrolled = view.left;
+    const width = view.width;
     const at = this.inViewAt;
-    if (this.inView && at[0] === scrolled && at[1] === width && at[2] === fixedWidth && at[3] === fixedColsUngroup)
+    if (
+      this.inView !== null &&
+      at[0] === scrolled &&
+      at[1] === width &&
+      at[2] === fixedWidth &&
+      at[3] === fixedColsUngroup
+    )
       return this.inView;
     const left = scrolled + fixedWidth;
     const right = scrolled + (width || Infinity);
@@ -260,12 +269,12 @@ export class RowDrawer implements RowWindowHost {
       if (c < fixedColsUngroup || (x + w > left && x < right)) shown.add(c);
       x += w;
     }
-    this.inView = shown;
+    this.inView = shown.size < columns.length ? shown : undefined;
     at[0] = scrolled;
     at[1] = width;
     at[2] = fixedWidth;
     at[3] = fixedColsUngroup;
-    return shown;
+    return this.inView;
   }
 
   completeRow(r: number, row: DrawnRow): void {

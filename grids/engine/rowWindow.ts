@@ -4,16 +4,33 @@
 // A scroll that leaps past the whole window (a dragged scroll bar thumb) draws only the rows that end
 // up in view, and the rows around them once the body comes to rest, so each frame lays out a screenful.
 // Such rows also draw only the cells in view across; the rest are drawn at rest or when a caller asks for
-// the row, so a row handed out is always whole.
+// the row, so a row handed out is always whole. New rows altogether (a search narrowing the rows, say) are
+// drawn the same way: the rows in view with the cells in view at once, the rest once the body rests, so that
+// a keystroke lays out and paints a screenful; the elements that wait meanwhile are out of the page.
 import { ROW_HEIGHT } from './columns';
 
 export interface DrawnRow {
   el: HTMLElement;
   cells: HTMLElement[];
-  /** Cells not drawn yet: their columns lay outside the view when the row was drawn in a leap. */
+  /** Cells not drawn yet: their columns lay outside the view when the row was drawn in a leap or for new rows. */
   pending?: number[];
   /** What stands in the row for those cells until they are drawn. */
   gaps?: HTMLElement[];
+}
+
+/**
+ * Where the body stands and how much of it shows. A pass reads it once, before it writes anything, and works
+ * from it: a read of the body after a write makes the browser lay out the page there and then.
+ */
+export interface BodyView {
+  top: number;
+  left: number;
+  height: number;
+  width: number;
+}
+
+export function readView(body: HTMLElement): BodyView {
+  return { top: body.scrollTop, left: body.scrollLeft, height: body.clientHeight, width: body.clientWidth };
 }
 
 export interface RowWindowHost {
@@ -23,8 +40,8 @@ export interface RowWindowHost {
    * in the elements of `reuse` (a row that left the window) when they fit, else in new ones.
    */
   drawRow(r: number, only?: ReadonlySet<number>, reuse?: DrawnRow): DrawnRow;
-  /** The columns in view across, read before the window writes anything. */
-  columnsInView?(): ReadonlySet<number>;
+  /** The columns in view across at `at`; nothing when every column is. */
+  columnsInView?(at: BodyView): ReadonlySet<number> | undefined;
   /** Draws the pending cells of a row drawn in a leap. */
   completeRow?(r: number, row: DrawnRow): void;
 }
@@ -33,6 +50,11 @@ export interface RowWindowHost {
 const FALLBACK_VIEWPORT = 600;
 /** How long the body must stay where a leap left it before the rows around the view are drawn. */
 const SETTLE_MS = 120;
+/**
+ * How long no other draw must follow one of new rows before the rows around the view are drawn: shorter than
+ * the pause between two keys of a search typed at speed, so that the rest is drawn between them.
+ */
+const NEW_ROWS_REST_MS = 80;
 
 export class RowWindow {
   inner: HTMLElement;
@@ -46,6 +68,8 @@ export class RowWindow {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   /** Rows that left the window during an update, by parity, for the rows entering it to be drawn in. */
   private readonly spare: [DrawnRow[], DrawnRow[]] = [[], []];
+  /** Rows a draw of new rows took out of the page, in page order, for the rows around the view at rest. */
+  private waiting: DrawnRow[] = [];
   private readonly settle = () => {
     this.settleTimer = null;
     if (this.inner.isConnected) this.update();
@@ -75,11 +99,18 @@ export class RowWindow {
     return this.host.rowCount() * ROW_HEIGHT;
   }
 
-  private range(overscan = this.overscan, into: [number, number] = [0, 0]): [number, number] {
+  /**
+   * The scroll position at `at` for the rows there are now: fewer rows than before pull it up to the last
+   * screenful, as the browser will once it lays the shorter rows out.
+   */
+  private topAt(at: BodyView): number {
+    return Math.min(at.top, Math.max(0, this.height - (at.height || FALLBACK_VIEWPORT)));
+  }
+
+  private range(at: BodyView, overscan = this.overscan, into: [number, number] = [0, 0]): [number, number] {
     const count = this.host.rowCount();
-    const top = this.body.scrollTop;
-    const view = this.body.clientHeight || FALLBACK_VIEWPORT;
-    const first = Math.floor(top / ROW_HEIGHT);
+    const view = at.height || FALLBACK_VIEWPORT;
+    const first = Math.floor(this.topAt(at) / ROW_HEIGHT);
     // As many rows wherever the rows are cut by the top edge, so that a scroll keeps reusing the same rows.
     const from = Math.max(0, first - overscan);
     const to = Math.min(count, first + Math.ceil(view / ROW_HEIGHT) + 1 + overscan);
@@ -98,16 +129,22 @@ export class RowWindow {
   /**
    * Draws the window again for new data in the rows it has drawn: each row keeps its element where it stays
    * in the window, the others serve the rows that enter it, so a refresh builds nothing it already has.
+   * For new rows altogether (`fresh`: a search, say) only the rows in view are drawn now, with the cells in
+   * view across, in the drawn elements in page order; the elements left over wait out of the page for the
+   * rows around the view, drawn once no other draw follows for a moment. Held rows and the cursor's keep
+   * their elements and are drawn whole.
    */
-  refill(): void {
+  refill(at: BodyView = readView(this.body), fresh = false): void {
     const count = this.host.rowCount();
     this.inner.style.height = `${this.height}px`;
     for (const r of [...this.keep.keys()]) if (r >= count) this.keep.delete(r);
     this.stopSettle();
+    if (fresh) return this.refillFresh(at);
+    this.waiting = [];
     const old = this.drawn;
     this.drawn = new Map();
     const missing: number[] = [];
-    for (const r of this.wanted()) {
+    for (const r of this.wanted(at)) {
       const reuse = old.get(r);
       if (!reuse) {
         missing.push(r);
@@ -134,15 +171,55 @@ export class RowWindow {
     while (even.length) even.pop()!.el.remove();
   }
 
-  /** Row r whole, in `reuse`'s elements when they fit, else in new ones put in their place. */
-  private drawInto(r: number, reuse: DrawnRow): void {
-    const row = this.host.drawRow(r, undefined, reuse);
+  private refillFresh(at: BodyView): void {
+    const only = this.host.columnsInView?.(at);
+    const old = this.drawn;
+    this.drawn = new Map();
+    const whole = (r: number) => this.keep.has(r) || r === this.cursorRow;
+    const rows = this.wanted(at, 0);
+    // Held rows and the cursor's keep their elements (an editor may be open in one).
+    for (const r of rows) {
+      const own = whole(r) ? old.get(r) : undefined;
+      if (!own) continue;
+      old.delete(r);
+      this.drawInto(r, own);
+    }
+    // The rest take the elements drawn before in page order, so that the page lists the rows as they show.
+    const free: DrawnRow[] = [];
+    for (const el of this.inner.children) {
+      const r = this.rowOf.get(el);
+      const row = r === undefined ? undefined : old.get(r);
+      if (row?.el === el) free.push(row);
+    }
+    let next = 0;
+    let frag: DocumentFragment | null = null;
+    for (const r of rows) {
+      if (this.drawn.has(r)) continue;
+      const cells = whole(r) ? undefined : only;
+      if (next < free.length) {
+        this.drawInto(r, free[next++], cells);
+        continue;
+      }
+      const row = this.host.drawRow(r, cells);
+      this.place(r, row);
+      (frag ??= document.createDocumentFragment()).appendChild(row.el);
+    }
+    if (frag) this.inner.appendChild(frag);
+    this.waiting = free.slice(next);
+    for (const row of this.waiting) row.el.remove();
+    this.settleSoon(NEW_ROWS_REST_MS);
+  }
+
+  /** Row r in `reuse`'s elements when they fit (whole, or with the cells `only` names), else in new ones. */
+  private drawInto(r: number, reuse: DrawnRow, only?: ReadonlySet<number>): void {
+    const row = this.host.drawRow(r, only, reuse);
     this.place(r, row);
     if (row !== reuse) reuse.el.replaceWith(row.el);
   }
 
-  private wanted(): number[] {
-    const [from, to] = this.range();
+  /** The rows of the window at `at` (with `overscan` rows either side), then the held and cursor rows. */
+  private wanted(at: BodyView, overscan = this.overscan): number[] {
+    const [from, to] = this.range(at, overscan);
     this.span[0] = from;
     this.span[1] = to;
     const rows: number[] = [];
@@ -157,31 +234,41 @@ export class RowWindow {
    * Follows the scroll position: rows that left the window are drawn again as the rows that entered it,
    * in the same elements, and any left over are taken out of the page.
    */
-  update(): void {
-    const view = this.range(0, this.view);
+  update(at: BodyView = readView(this.body)): void {
+    const view = this.range(at, 0, this.view);
     // Until the body rests after a leap (a thumb still being dragged), a shorter step draws only the view too.
     const leap = this.settleTimer !== null || view[0] >= this.span[1] || view[1] <= this.span[0];
-    const [from, to] = leap ? view : this.range(this.overscan, this.next);
-    const only = leap ? this.host.columnsInView?.() : undefined;
+    const [from, to] = leap ? view : this.range(at, this.overscan, this.next);
+    const only = leap ? this.host.columnsInView?.(at) : undefined;
     this.span[0] = from;
     this.span[1] = to;
     if (leap) this.settleSoon();
     else this.drawn.forEach(this.completeEach);
     this.drawn.forEach(this.spareEach);
-    let frag: DocumentFragment | null = null;
+    // Rows that go into the page go before the rows drawn already when they stand above them, else after.
+    let above: DocumentFragment | null = null;
+    let below: DocumentFragment | null = null;
+    let passed = false;
     for (let r = from; r < to; r++) {
-      if (this.drawn.has(r)) continue;
-      const reuse = this.spare[r & 1].pop() ?? this.spare[(r + 1) & 1].pop();
+      if (this.drawn.has(r)) {
+        passed = true;
+        continue;
+      }
+      const reuse = this.spare[r & 1].pop() ?? this.spare[(r + 1) & 1].pop() ?? this.waiting.pop();
       const row = this.host.drawRow(r, only, reuse);
       this.place(r, row);
-      if (row === reuse) continue;
-      reuse?.el.remove();
-      (frag ??= document.createDocumentFragment()).appendChild(row.el);
+      if (row === reuse && row.el.parentNode) continue;
+      if (row !== reuse) reuse?.el.remove();
+      if (passed) (below ??= document.createDocumentFragment()).appendChild(row.el);
+      else (above ??= document.createDocumentFragment()).appendChild(row.el);
     }
-    if (frag) this.inner.appendChild(frag);
+    if (above) this.inner.insertBefore(above, this.inner.firstChild);
+    if (below) this.inner.appendChild(below);
     const [odd, even] = this.spare;
     while (odd.length) odd.pop()!.el.remove();
     while (even.length) even.pop()!.el.remove();
+    // At rest the rows around the view are drawn: elements still waiting are not needed.
+    if (!leap) this.waiting = [];
   }
 
   private readonly completeEach = (row: DrawnRow, r: number) => void this.complete(r, row);
@@ -199,9 +286,9 @@ export class RowWindow {
     return row;
   }
 
-  private settleSoon(): void {
+  private settleSoon(ms = SETTLE_MS): void {
     this.stopSettle();
-    this.settleTimer = setTimeout(this.settle, SETTLE_MS);
+    this.settleTimer = setTimeout(this.settle, ms);
   }
 
   /** Drops a pending draw of the rows around the view (a redraw or the grid's end supersedes it). */

@@ -103,14 +103,7 @@ class OrvEngine extends OrvaneGrid {
     if (params?.color) el.classList.add(`col-${params.color}`);
   }
 
-  setData(rows: GridRow[] | null, list?: RowParamEntry[] | null): void {
-    this.data = rows;
-    this.dataParams = list ?? null;
-    this.rowParams = rows ? (rows.map((_, r) => startParams(list?.[r])) as unknown as RowParams[]) : [];
-    this.refresh();
-  }
-
-  // Inserted rows start from their entries of the list, as rows given to setData do.
+  // Rows given to setData or inserted start from their entries of the list.
   protected newRowParams(entry: RowParamEntry | undefined): RowParams {
     return startParams(entry) as unknown as RowParams;
   }
