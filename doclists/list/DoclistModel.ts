@@ -192,7 +192,10 @@ export class DoclistModel {
     this.classificator.doclistId = id;
     await runTasks([
       { name: 'info', func: async () => (this.info = await a.doclist.getInfo(id)) },
-      { name: 'stages', func: async () => (this.allStages = (await a.doclist.listStages(id)) ?? []) },
+      {
+        name: 'stages',
+        func: async () => (this.allStages = ((await a.doclist.listStages(id)) ?? []) as DoclistStage[]),
+      },
       {
         name: 'structure',
         func: async () =>
@@ -231,7 +234,8 @@ export class DoclistModel {
       {
         name: 'statusColors',
         req: ['info'],
-        func: async () => (this.statusColors = (await a.documents.listStatusColors(this.kindName)) ?? []),
+        func: async () =>
+          (this.statusColors = ((await a.documents.listStatusColors(this.kindName)) ?? []) as StatusColorRow[]),
       },
     ]);
     this.loadLocal();
