@@ -108,7 +108,11 @@ export class DoclistModel {
   }
 
   get importMenu(): ImportEntry[] {
-    return this.imports.map((row) => ({ id: row.DOCUMENT_ID, title: String(row.DOC_PROP_VALUE ?? ''), row }));
+    return this.imports.map((row) => ({
+      id: row.DOCUMENT_ID as ImportEntry['id'],
+      title: String(row.DOC_PROP_VALUE ?? ''),
+      row,
+    }));
   }
 
   get title(): string {
