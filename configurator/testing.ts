@@ -2,13 +2,13 @@
 // and records every call.
 import { publishServices, type QueryFacade } from '@/core/services';
 
-export type Answer = unknown[] | Record<string, unknown> | Error | ((params: Record<string, any>) => unknown);
+export type Answer = unknown[] | Record<string, unknown> | Error | ((params: Record<string, unknown>) => unknown);
 
 export interface FakeQueries {
-  calls: { name: string; params: Record<string, any> }[];
+  calls: { name: string; params: Record<string, unknown> }[];
   answers: Record<string, Answer>;
   /** Calls of one function, in order. */
-  of(name: string): Record<string, any>[];
+  of(name: string): Record<string, unknown>[];
 }
 
 export function fakeQueries(answers: Record<string, Answer> = {}): FakeQueries {
@@ -17,7 +17,7 @@ export function fakeQueries(answers: Record<string, Answer> = {}): FakeQueries {
     answers,
     of: (name) => fake.calls.filter((c) => c.name === name).map((c) => c.params),
   };
-  const answer = async (name: string, params: Record<string, any> = {}) => {
+  const answer = async (name: string, params: Record<string, unknown> = {}) => {
     fake.calls.push({ name, params });
     const a = fake.answers[name];
     const v = typeof a === 'function' ? await a(params) : a;
@@ -25,12 +25,12 @@ export function fakeQueries(answers: Record<string, Answer> = {}): FakeQueries {
     return v;
   };
   const queries = {
-    select: async (name: string, params?: Record<string, any>) => (await answer(name, params)) ?? [],
-    selectRow: async (name: string, params?: Record<string, any>) => {
+    select: async (name: string, params?: Record<string, unknown>) => (await answer(name, params)) ?? [],
+    selectRow: async (name: string, params?: Record<string, unknown>) => {
       const v = await answer(name, params);
       return Array.isArray(v) ? (v[0] ?? null) : null;
     },
-    query: async (name: string, params?: Record<string, any>) => {
+    query: async (name: string, params?: Record<string, unknown>) => {
       const v = await answer(name, params);
       return v && typeof v === 'object' && !Array.isArray(v) ? v : { RESULT: v };
     },

@@ -1,5 +1,6 @@
 // The services that start-up publishes to every screen: the API root and the query facade.
 // Screens reach the server only through these (or the file storage client of the API root).
+import type { CoreApi } from '@/core/api/CoreApi';
 
 export interface QueryOptions {
   abort?: AbortSignal;
@@ -33,16 +34,16 @@ export interface QueryFacade extends QueryCalls {
   dateToIso(text: string | null | undefined): string | null;
 }
 
-/**
- * The API root as screens see it; the full type is `CoreApi`. Kept structural here so that
- * screens depend on this module alone.
- */
-export type PublishedApi = Record<string, any>;
+/** The API root as screens see it. */
+export type PublishedApi = CoreApi;
 
 let published: { api: PublishedApi; queryFacade: QueryFacade } | null = null;
 
-export function publishServices(api: PublishedApi, queryFacade: QueryFacade): void {
-  published = { api, queryFacade };
+/** What a test may publish in the root's place: the clients its screen calls, under the root's names. */
+export type ApiStandIn = Partial<Record<keyof PublishedApi, unknown>>;
+
+export function publishServices(api: PublishedApi | ApiStandIn, queryFacade: QueryFacade): void {
+  published = { api: api as PublishedApi, queryFacade };
 }
 
 export function api(): PublishedApi {

@@ -14,8 +14,8 @@ function fakeCalls(answers: Partial<Record<string, unknown>> = {}) {
     };
   const calls: FieldValueCalls = {
     documents: {
-      getDocFieldPermission: call('getDocFieldPermission'),
-      getValue: call('getValue'),
+      getDocFieldPermission: call('getDocFieldPermission') as never,
+      getValue: call('getValue') as never,
       getValues: call('getValues') as never,
       getRefsByDocprop: call('getRefsByDocprop') as never,
     },

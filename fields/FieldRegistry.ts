@@ -4,21 +4,22 @@ import { editorFactory } from './editors/catalogue';
 import { isSet, type DocumentRef, type FieldDataType, type FieldEditorChoice } from './types';
 import type { FieldEditorKind, PropertyRow } from './types';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
-/** The core calls the registry makes; both routes of the domain API objects offer them. */
+/** The core calls the registry makes; both routes of the domain API objects offer them. Ids and values are
+ * handed on as the property row and the editor hold them. */
 export interface FieldValueCalls {
   documents: {
-    getDocFieldPermission(documentId: any, propName: string): Promise<Row | null>;
-    getValue(documentId: any, propName: string): Promise<Row | null>;
-    getValues(documentId: any, propName: string): Promise<Row[]>;
-    getRefsByDocprop(documentId: any, propName: string): Promise<Row[]>;
+    getDocFieldPermission(documentId: unknown, propName: string): Promise<Row | null>;
+    getValue(documentId: unknown, propName: string): Promise<Row | null>;
+    getValues(documentId: unknown, propName: string): Promise<Row[]>;
+    getRefsByDocprop(documentId: unknown, propName: string): Promise<Row[]>;
   };
   cards: {
-    transactionSetValue(cardId: any, documentId: any, propName: string, value: any): Promise<unknown>;
-    transactionSetValues(cardId: any, documentId: any, propName: string, values: any[]): Promise<unknown>;
-    transactionClearRefs(cardId: any, documentId: any, propName: string): Promise<unknown>;
-    transactionInsertRefs(cardId: any, documentId: any, propName: string, ids: any[]): Promise<unknown>;
+    transactionSetValue(cardId: unknown, documentId: unknown, propName: string, value: unknown): Promise<unknown>;
+    transactionSetValues(cardId: unknown, documentId: unknown, propName: string, values: unknown[]): Promise<unknown>;
+    transactionClearRefs(cardId: unknown, documentId: unknown, propName: string): Promise<unknown>;
+    transactionInsertRefs(cardId: unknown, documentId: unknown, propName: string, ids: unknown[]): Promise<unknown>;
   };
 }
 
@@ -93,7 +94,7 @@ export class FieldRegistry {
         const refs = (await documents.getRefsByDocprop(docId, prop)) ?? [];
         return refs
           .filter((r) => Number(r.REF_ID) !== -1)
-          .map((r): DocumentRef => ({ DOCUMENT_ID: r.REF_ID, DOC_DESCR: r.DOC_DESCR || '' }));
+          .map((r): DocumentRef => ({ DOCUMENT_ID: r.REF_ID as number, DOC_DESCR: (r.DOC_DESCR as string) || '' }));
       }
       case 'multi':
         return ((await documents.getValues(docId, prop)) ?? []).map((r) => r.VALUE);

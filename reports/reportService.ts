@@ -4,7 +4,7 @@ import type { ReportRun } from './runs';
 // The gateway's report service: runs, their status and list, and the data sets of data runs.
 
 export interface ReportServiceGateway {
-  serverHttp(method: string, path: string, body?: unknown): Promise<any>;
+  serverHttp(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
 export interface DatasetEntry {
@@ -36,16 +36,20 @@ function gateway(): ReportServiceGateway {
 export function reportService(gw: () => ReportServiceGateway = gateway) {
   return {
     async run(documentIds: unknown[], reportId: unknown, params: Record<string, unknown>): Promise<unknown> {
-      const answer = await gw().serverHttp('POST', 'reports/run', { documentIds, reportId, params });
+      const answer = (await gw().serverHttp('POST', 'reports/run', { documentIds, reportId, params })) as {
+        reportRunId?: unknown;
+      } | null;
       return answer?.reportRunId;
     },
     async status(reportRunId: unknown): Promise<ReportRun | null> {
-      const answer = await gw().serverHttp('POST', 'reports/status', { reportRunId });
-      return (answer?.report as ReportRun) ?? null;
+      const answer = (await gw().serverHttp('POST', 'reports/status', { reportRunId })) as {
+        report?: ReportRun;
+      } | null;
+      return answer?.report ?? null;
     },
     async list(): Promise<ReportRun[]> {
-      const answer = await gw().serverHttp('GET', 'reports/list');
-      return Array.isArray(answer?.reports) ? answer.reports : [];
+      const answer = (await gw().serverHttp('GET', 'reports/list')) as { reports?: unknown } | null;
+      return Array.isArray(answer?.reports) ? (answer.reports as ReportRun[]) : [];
     },
     async remove(reportRunId: unknown): Promise<void> {
       await gw().serverHttp('POST', 'reports/remove', { reportRunId });

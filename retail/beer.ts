@@ -44,10 +44,15 @@ const BALANCE_FIELDS = [
   ...PRICES,
 ];
 
+/** A row's balance as the tab edits it: the cells, and the note typed beside them. */
+export interface BalanceRow extends Row {
+  COMMENT?: string | null;
+}
+
 export interface BeerRow {
   DOCUMENT_ID: unknown;
   NAME: unknown;
-  balance: Row;
+  balance: BalanceRow;
   kegs: Row[];
 }
 
@@ -112,9 +117,9 @@ export function reCalcBeer(row: BeerRow): CellProblem[] {
   const startText = b.START_BALANCE;
   const start = readCell(startText, 'START_BALANCE', 'Утро', problems);
   if (!Number.isNaN(start)) b.START_BALANCE = commaToPoint(startText);
-  b.INCOME = calcCell(b.INCOME, 'INCOME', 'Приход');
-  b.STOCK = calcCell(b.STOCK, 'STOCK', 'Списание');
-  b.REST_BALANCE = calcCell(b.REST_BALANCE, 'REST_BALANCE', 'Вечер');
+  const income = (b.INCOME = calcCell(b.INCOME, 'INCOME', 'Приход'));
+  const stock = (b.STOCK = calcCell(b.STOCK, 'STOCK', 'Списание'));
+  const rest = (b.REST_BALANCE = calcCell(b.REST_BALANCE, 'REST_BALANCE', 'Вечер'));
 
   PRICES.forEach((p, i) => {
     if (isEmpty(b[p])) return;
@@ -141,9 +146,9 @@ export function reCalcBeer(row: BeerRow): CellProblem[] {
   });
 
   b.TOTAL_SALE = decSum(money);
-  b.OUTCOME = roundNumber(decSub(start, b.REST_BALANCE), 1);
-  const expected = decSub(decSub(decSub(decAdd(start, b.INCOME), b.STOCK), decSum(sold)), decSum(drained));
-  b.DELTA_BALANCE = roundNumber(decSub(b.REST_BALANCE, expected), 1);
+  b.OUTCOME = roundNumber(decSub(start, rest), 1);
+  const expected = decSub(decSub(decSub(decAdd(start, income), stock), decSum(sold)), decSum(drained));
+  b.DELTA_BALANCE = roundNumber(decSub(rest, expected), 1);
   return problems;
 }
 

@@ -3,7 +3,7 @@ import { deepClone } from '@/core/utils/deepClone';
 import { decAdd, decDiv, decMul, decSub, decSum, roundNumber } from '@/core/utils/decimal';
 import { columnTotal, numericValue } from './numbers';
 import { calcCell, readCell, type CellProblem } from './cells';
-import { parseCalcComment } from './beer';
+import { parseCalcComment, type BalanceRow } from './beer';
 
 /** The seven number inputs of a row, in the order the arrow keys walk them. */
 export const SNACK_INPUTS = ['START_BALANCE', 'INCOME', 'PRICE_1_0', 'OUTCOME', 'STOCK', 'SALE', 'REST_BALANCE'];
@@ -37,7 +37,7 @@ export interface SnackRow extends Row {
   EDIZM?: unknown;
   NOM_GROUP?: unknown;
   group?: unknown;
-  balance: Row;
+  balance: BalanceRow;
 }
 
 const inGrams = (row: SnackRow) => row.EDIZM === 'г';
@@ -70,15 +70,15 @@ export function reCalcSnack(row: SnackRow): CellProblem[] {
     return n;
   };
   const price = plain('PRICE_1_0');
-  b.SALE = calcCell(b.SALE, 'SALE', SNACK_LABELS.SALE);
-  b.TOTAL_SALE = price > 0 ? roundNumber(decMul(decDiv(b.SALE, price), inGrams(row) ? 10 : 1), 1) : 0;
+  const sale = (b.SALE = calcCell(b.SALE, 'SALE', SNACK_LABELS.SALE));
+  const totalSale = (b.TOTAL_SALE = price > 0 ? roundNumber(decMul(decDiv(sale, price), inGrams(row) ? 10 : 1), 1) : 0);
   const start = plain('START_BALANCE');
   const stock = plain('STOCK');
   const income = plain('INCOME');
   const outcome = plain('OUTCOME');
   const rest = plain('REST_BALANCE');
   b.IS_PLUS = numericValue(b.IS_PLUS);
-  const moved = decSum([outcome, b.TOTAL_SALE, rest, stock]);
+  const moved = decSum([outcome, totalSale, rest, stock]);
   b.DELTA_BALANCE = roundNumber(decSub(moved, decAdd(start, income)), 0);
   return problems;
 }

@@ -17,7 +17,7 @@ interface ListGrid {
   focus(): void;
   uncheck(): void;
 }
-interface LinkDialog {
+export interface LinkDialog {
   open(documentId: number, docProp: Row, cardId: unknown): Promise<unknown>;
 }
 

@@ -229,7 +229,7 @@ export const callColumns: CallColumn[] = [
   col('INFO', 'Инфо', 'value', '3fr', false),
 ];
 
-export type CallRecord = Record<string, any> & { search?: string };
+export type CallRecord = Record<string, unknown> & { search?: string };
 
 export const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 

@@ -104,7 +104,7 @@ describe('ActionsModel', () => {
     const m = await loaded();
     edit(m);
     await m.save();
-    const sent = JSON.parse(q.of(P + 'UPDATE_ACTIONS')[0].JSON);
+    const sent = JSON.parse(String(q.of(P + 'UPDATE_ACTIONS')[0].JSON));
     expect(sent.actions).toEqual(actions);
     expect(sent.deletedIds).toEqual(m.deletedItemIds);
     expect(q.of(P + 'UPDATE_ACTIONS')[0].KIND_ID).toBe(72);

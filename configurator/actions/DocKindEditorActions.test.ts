@@ -71,7 +71,7 @@ describe('actions tab', () => {
     expect(document.querySelector('.orv-events-panel')!.textContent).not.toContain('Готова (1)');
     (document.querySelector('.orv-list-tab__save') as HTMLElement).click();
     await advance(0);
-    expect(JSON.parse(q.of(P + 'UPDATE_ACTIONS')[0].JSON).deletedIds).toEqual([2]);
+    expect(JSON.parse(String(q.of(P + 'UPDATE_ACTIONS')[0].JSON)).deletedIds).toEqual([2]);
     await until(() => !!document.querySelector('.orv-actions-grid'));
     await advance(40);
     expect(rows()).toHaveLength(0);

@@ -56,7 +56,7 @@ async function loaded() {
 }
 
 const trigger = (x: Partial<TriggerItem>): TriggerItem => ({ ...newFunc(), descr: 'new', eventIds: [1], ...x });
-const payload = () => JSON.parse(q.of(P + 'UPDATE_FUNCTIONS')[0].JSON_CLOB);
+const payload = () => JSON.parse(String(q.of(P + 'UPDATE_FUNCTIONS')[0].JSON_CLOB));
 
 describe('FunctionsModel', () => {
   it('loads rows, giving the id-less one a temporary id and the tab unsaved changes', async () => {

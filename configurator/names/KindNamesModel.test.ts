@@ -53,7 +53,7 @@ describe('KindNamesModel', () => {
     m.delItem(2);
     expect(m.data.changed).toBe(true);
     await m.save();
-    const names = JSON.parse(q.of(P + 'UPDATE_KIND_NAMES')[0].JSON_CLOB).names;
+    const names = JSON.parse(String(q.of(P + 'UPDATE_KIND_NAMES')[0].JSON_CLOB)).names;
     expect(names.map((n: KindNameEntry) => [n.DOCPROP_ID, n.SHOW_ORDER, n.changed])).toEqual([
       [3, 1, true],
       [1, 2, true],

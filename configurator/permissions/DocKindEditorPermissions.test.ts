@@ -73,7 +73,7 @@ describe('access tab', () => {
     await vi.waitFor(() => expect(roleTitles()).toEqual(['Менеджер']));
     const [first, second] = q.of(P + 'SET_PERMISSIONS');
     expect(second).toEqual(first);
-    expect(JSON.parse(second.PERMISSIONS)).toEqual({ creation: 1, statuses: [], properties: [] });
+    expect(JSON.parse(String(second.PERMISSIONS))).toEqual({ creation: 1, statuses: [], properties: [] });
     // The role stays current with the rights read afresh.
     await vi.waitFor(() =>
       expect((document.querySelector('.orv-perm-creation') as HTMLInputElement).checked).toBe(true),

@@ -219,7 +219,7 @@ describe('fields tab', () => {
     release();
     await settle();
     expect(q.of(P + 'UPDATE_PROPERTIES')).toHaveLength(1);
-    expect(JSON.parse(q.of(P + 'UPDATE_PROPERTIES')[0].JSON_CLOB)).toEqual({ deletedIds: [5], props: [] });
+    expect(JSON.parse(String(q.of(P + 'UPDATE_PROPERTIES')[0].JSON_CLOB))).toEqual({ deletedIds: [5], props: [] });
     expect(q.of(P + 'GET_PROPERTY_LIST')).toHaveLength(2);
   });
 

@@ -123,7 +123,7 @@ describe('fields model', () => {
     await m.save();
     const [sent] = q.of(P + 'UPDATE_PROPERTIES');
     expect(sent.KIND_ID).toBe(72);
-    expect(JSON.parse(sent.JSON_CLOB)).toEqual({
+    expect(JSON.parse(String(sent.JSON_CLOB))).toEqual({
       deletedIds: [11],
       props: [
         { DOCPROP_ID: 10, SHOW_ORDER: 1 },

@@ -17,9 +17,9 @@ export class AuthGatewayCli {
   async login(project: string | null | undefined, login: string, password: string): Promise<string> {
     // The login request must go out without the previous session's authorization.
     this.gateway.setToken(null, project ?? null);
-    let answer: any;
+    let answer: { token?: unknown } | null | undefined;
     try {
-      answer = await this.gateway.serverHttp('POST', 'orvane-auth/password', { login, password });
+      answer = (await this.gateway.serverHttp('POST', 'orvane-auth/password', { login, password })) as typeof answer;
     } catch (err) {
       if (err instanceof GatewayError && REFUSED_LOGIN.has(err.name)) throw new UserError(escapeHtml(err.message));
       throw err;
@@ -34,7 +34,8 @@ export class AuthGatewayCli {
     await this.gateway.serverHttp('POST', 'auth/logout', {});
   }
 
-  async changeRole(employeeId: number, roleId: number, configuratorMode: boolean): Promise<void> {
+  /** `configuratorMode` is the user's choice, or the profile's own value as it came while the user made none. */
+  async changeRole(employeeId: number, roleId: number, configuratorMode: unknown): Promise<void> {
     await this.gateway.serverHttp('POST', 'orvane-auth/change-role', { employeeId, roleId, configuratorMode });
   }
 }

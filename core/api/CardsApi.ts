@@ -2,7 +2,7 @@ import { UserError } from '@/core/errors/errors';
 import { escapeHtml } from '@/core/utils/escapeHtml';
 import { DomainApi, joined } from './route';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** What a commit answers: a refusal text, and the fields that must still be filled. */
 export interface CommitAnswer {
@@ -97,9 +97,10 @@ export class DocumentCardsApi extends DomainApi {
   /**
    * A refused commit fails with a `UserError` holding the server's text, on either route: a refusal
    * that came back as an answer would otherwise look like success to every caller. Only the gateway
-   * route's refusal carries the not-null report; on the query route no field is marked.
+   * route's refusal carries the not-null report; on the query route no field is marked. The grids' mass edit
+   * hands its card id on untyped, hence `unknown` here and in the rollback.
    */
-  async transactionCommit(cardId: number): Promise<CommitAnswer> {
+  async transactionCommit(cardId: unknown): Promise<CommitAnswer> {
     const answer: CommitAnswer = this.viaGateway
       ? await this.post('document-cards/transaction-commit', { cardId })
       : await this.q.query('TRANSACTION_COMMIT', { CARD_ID: cardId });
@@ -113,7 +114,7 @@ export class DocumentCardsApi extends DomainApi {
     return answer;
   }
 
-  async transactionRollback(cardId: number): Promise<unknown> {
+  async transactionRollback(cardId: unknown): Promise<unknown> {
     if (this.viaGateway) return this.post('document-cards/transaction-rollback', { cardId });
     await this.q.query('TRANSACTION_ROLLBACK', { CARD_ID: cardId });
   }

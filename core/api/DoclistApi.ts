@@ -40,13 +40,14 @@ export class DoclistApi extends DoclistQueries {
     throw new Error('Неправильный API tableData: ' + this.tableData);
   }
 
-  private post(path: string, body: Record<string, unknown>): Promise<any> {
-    return this.gateway.serverHttp('POST', path, present(body));
+  /** The gateway's answer, in the shape its route gives (the caller names it). */
+  private post<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {
+    return this.gateway.serverHttp('POST', path, present(body)) as Promise<T>;
   }
 
   /** The "result" of a gateway answer, nothing for an empty one. */
-  private async postResult(path: string, body: Record<string, unknown>): Promise<any> {
-    return (await this.post(path, body))?.result;
+  private async postResult<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {
+    return (await this.post<{ result?: T } | null | undefined>(path, body))?.result as T;
   }
 
   /** One page of a server function's rows, with its dates turned into dates. */
@@ -170,9 +171,10 @@ export class DoclistApi extends DoclistQueries {
     );
   }
 
+  /** `documentId` is the document whose field is being filled, null for a picker opened without one. */
   async listReflistOptions(
     docKind: string,
-    documentId: number,
+    documentId: number | null,
     docPropId: number,
     dockindIdProp: unknown,
     filterParams: DoclistFilterParams,

@@ -1,6 +1,6 @@
 import { DomainApi } from './route';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** The data-load definitions that can import a file into documents. */
 export class DocumentImportsApi extends DomainApi {

@@ -1,6 +1,6 @@
 import { DomainApi, joined } from './route';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** Reads a leading whole number ("  +2abc" is 2); null when the text starts with none. */
 export function leadingInteger(v: unknown): number | null {
@@ -113,7 +113,9 @@ export class DocumentsApi extends DomainApi {
   /** Yes when every listed document may be deleted. */
   async checkDeletable(documentIds: readonly number[]): Promise<boolean> {
     if (this.viaGateway) {
-      const answer = await this.post('documents/check-deletable', { documentIds: [...documentIds] });
+      const answer = await this.post<{ deletable?: unknown } | null>('documents/check-deletable', {
+        documentIds: [...documentIds],
+      });
       return answer?.deletable === true;
     }
     const answer = await this.q.query('CRM_CAN_DELETE_FDOCS_QZ', { DOC_LIST: joined(documentIds) });

@@ -1,7 +1,7 @@
 // The parameters of the document list calls as text: statuses, column filters, sort, and what is left out.
 
 /** A row of a list call as the server answers it. */
-export type DoclistRow = Record<string, any>;
+export type DoclistRow = Record<string, unknown>;
 
 /** One column filter as the server receives it. */
 export interface ColumnCondition {

@@ -1,8 +1,10 @@
 import type { QueryCalls } from '@/core/services';
 
+type Row = Record<string, unknown>;
+
 /** What the domain objects need of the gateway client. */
 export interface DomainGateway {
-  serverHttp(method: string, path: string, body?: unknown, options?: { abort?: AbortSignal }): Promise<any>;
+  serverHttp(method: string, path: string, body?: unknown, options?: { abort?: AbortSignal }): Promise<unknown>;
 }
 
 /** The route of the domain objects: a gateway client or a query client, never both. */
@@ -28,8 +30,9 @@ export abstract class DomainApi {
     return this.gateway !== null;
   }
 
-  protected post(path: string, body: Record<string, unknown>): Promise<any> {
-    return this.gateway!.serverHttp('POST', path, body);
+  /** The gateway's answer, in the shape its route gives (the caller names it). */
+  protected post<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {
+    return this.gateway!.serverHttp('POST', path, body) as Promise<T>;
   }
 
   protected get q(): QueryCalls {
@@ -37,8 +40,8 @@ export abstract class DomainApi {
   }
 
   /** The rows a server function answers on the query route. */
-  protected rows(name: string, params: Record<string, unknown>, count: number): Promise<Record<string, any>[]> {
-    return this.q.select(name, params, count) as Promise<Record<string, any>[]>;
+  protected rows<T = Row>(name: string, params: Record<string, unknown>, count: number): Promise<T[]> {
+    return this.q.select(name, params, count) as Promise<T[]>;
   }
 }
 

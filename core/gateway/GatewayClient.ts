@@ -5,8 +5,13 @@ import { escapeHtml } from '@/core/utils/escapeHtml';
 export interface GatewayErrorBody {
   message?: string;
   exception?: string;
-  payload?: any;
+  payload?: unknown;
   logId?: string | number;
+}
+
+/** The payload of a refused query: the function and the arguments it was called with. */
+interface QueryPayload {
+  query?: { name?: string | null; params?: unknown } | null;
 }
 
 export interface ServerHttpOptions {
@@ -42,7 +47,7 @@ export class GatewayClient {
    * Sends one request and answers the parsed JSON, or nothing for 204. Network failures and
    * cancellations pass on unchanged.
    */
-  async serverHttp(method: string, path: string, body?: unknown, options?: ServerHttpOptions): Promise<any> {
+  async serverHttp(method: string, path: string, body?: unknown, options?: ServerHttpOptions): Promise<unknown> {
     // The request is built before anything is awaited: a logout clears the token right after asking,
     // and its own request must still go out authorised.
     const headers: Record<string, string> = {};
@@ -57,10 +62,10 @@ export class GatewayClient {
   }
 }
 
-async function readAnswer(response: Response): Promise<any> {
+async function readAnswer(response: Response): Promise<unknown> {
   if (response.status === 204) return undefined;
   const text = await response.text();
-  let value: any;
+  let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
@@ -88,7 +93,9 @@ export function errorOf(response: Response, value: unknown): Error {
       return new UserError(escapeHtml(message));
     case 'OracleQuery':
     case 'PostgresQuery': {
-      const query = body.payload !== null && typeof body.payload === 'object' ? body.payload.query : undefined;
+      const payload =
+        body.payload !== null && typeof body.payload === 'object' ? (body.payload as QueryPayload) : undefined;
+      const query = payload?.query;
       return new QueryError(message, query?.name, query?.params, body.logId);
     }
     default:

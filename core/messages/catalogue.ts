@@ -1,9 +1,10 @@
-import { createI18n } from 'vue-i18n';
+import { createI18n, type LocaleMessageValue } from 'vue-i18n';
 
 // One message set per catalogue file, named by the file's base name.
-const files = import.meta.glob<Record<string, unknown>>('./locales/*.json', { import: 'default', eager: true });
+type Messages = Record<string, LocaleMessageValue>;
+const files = import.meta.glob<Messages>('./locales/*.json', { import: 'default', eager: true });
 
-export const localeMessages: Record<string, Record<string, unknown>> = Object.fromEntries(
+export const localeMessages: Record<string, Messages> = Object.fromEntries(
   Object.entries(files).map(([file, messages]) => [(file.split('/').pop() ?? file).replace(/\.json$/, ''), messages]),
 );
 
@@ -12,7 +13,7 @@ export function createCatalogue() {
     legacy: false,
     locale: 'ru',
     fallbackLocale: 'ru',
-    messages: localeMessages as any,
+    messages: localeMessages,
     // `actions.requestError` carries a line break as markup on purpose.
     warnHtmlMessage: false,
     missingWarn: false,

@@ -1,8 +1,9 @@
 import { escapeHtml } from '@/core/utils/escapeHtml';
+import type { PageConfig } from './state';
 
 /** The object that the desktop shell publishes into the page before the page's scripts run. */
 export interface DesktopBridge {
-  getConfig(): Promise<Record<string, any>>;
+  getConfig(): Promise<PageConfig>;
   onDownloadStart(callback: (event: unknown, payload: DownloadNotice) => void): void;
   onDownloadProgress(callback: (event: unknown, payload: DownloadNotice) => void): void;
   onDownloadComplete(callback: (event: unknown, payload: DownloadNotice) => void): void;
@@ -41,7 +42,7 @@ export class DesktopBridgeClient {
     });
   }
 
-  getConfig(): Promise<Record<string, any>> {
+  getConfig(): Promise<PageConfig> {
     return this.bridge.getConfig();
   }
 

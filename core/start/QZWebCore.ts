@@ -1,15 +1,16 @@
 import { CoreApi } from '@/core/api/CoreApi';
 import { LOAD_SESSION_ERROR, Session } from '@/core/session/Session';
+import type { PageConfig } from './state';
 
 /** The page's core: the configuration it started with, the API root and the session holder. */
 export class QZWebCore {
-  config: Record<string, any> = {};
+  config: PageConfig = {};
   api!: CoreApi;
   session!: Session;
 
-  async init(config: Record<string, any>): Promise<void> {
+  async init(config: PageConfig): Promise<void> {
     this.config = config;
-    this.api = new CoreApi(config as any);
+    this.api = new CoreApi(config);
     this.session = new Session();
     try {
       await this.session.load();

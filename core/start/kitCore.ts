@@ -6,7 +6,6 @@ import boot from 'uikit/src/js/api/boot.js';
 import Modal from 'uikit/src/js/core/modal.js';
 import Icon, * as glyphs from 'uikit/src/js/core/icon.js';
 import Notification from 'uikit/src/js/components/notification.js';
-import type { UIkitStatic } from 'uikit';
 
 // Names as the kit's own core registers them.
 const first: Record<string, unknown> = {
@@ -33,4 +32,4 @@ const first: Record<string, unknown> = {
 for (const [name, component] of Object.entries(first)) UIkit.component(name, component);
 boot(UIkit);
 
-export default UIkit as UIkitStatic;
+export default UIkit;

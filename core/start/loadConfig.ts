@@ -1,19 +1,19 @@
 import { store } from '@/core/store';
-import { refillConfig } from './state';
+import { refillConfig, type PageConfig } from './state';
 import type { DesktopBridgeClient } from './DesktopBridgeClient';
 
-async function fetchConfig(): Promise<Record<string, any>> {
+async function fetchConfig(): Promise<PageConfig> {
   try {
     const res = await fetch('./config.json', { cache: 'no-store' });
     if (!res.ok) throw new Error('HTTP код ' + res.status);
-    return (await res.json()) as Record<string, any>;
+    return (await res.json()) as PageConfig;
   } catch (e) {
     throw new Error('Ошибка при загрузки конфигурации: ' + ((e as Error)?.message ?? String(e)), { cause: e });
   }
 }
 
 /** Inside the desktop shell the record comes over the bridge; in a browser from "./config.json". */
-export async function loadConfig(bridge?: DesktopBridgeClient | null): Promise<Record<string, any>> {
+export async function loadConfig(bridge?: DesktopBridgeClient | null): Promise<PageConfig> {
   try {
     const record = bridge ? await bridge.getConfig() : await fetchConfig();
     store.commit('config/set', record);

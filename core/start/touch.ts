@@ -5,10 +5,15 @@ export const SWIPE_MIN_MOVE = 120;
 export const LONG_TAP_MS = 400;
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
-type Handler = (...args: any[]) => void;
+interface Handlers {
+  tap?: (e: TouchEvent) => void;
+  swipe?: (direction: SwipeDirection, e: TouchEvent) => void;
+  longtap?: (e: TouchEvent) => void;
+}
+type Handler = NonNullable<Handlers[keyof Handlers]>;
 
 interface TouchState {
-  handlers: Partial<Record<'tap' | 'swipe' | 'longtap', Handler>>;
+  handlers: Handlers;
   x: number;
   y: number;
   moved: number;
@@ -22,7 +27,9 @@ const states = new WeakMap<HTMLElement, TouchState>();
 function setHandler(el: HTMLElement, binding: DirectiveBinding): void {
   const s = states.get(el);
   const kind = (binding.arg ?? 'tap') as 'tap' | 'swipe' | 'longtap';
-  if (s && typeof binding.value === 'function') s.handlers[kind] = binding.value as Handler;
+  // The argument names the kind, and so the handler's parameters.
+  if (s && typeof binding.value === 'function')
+    (s.handlers as Record<string, Handler>)[kind] = binding.value as Handler;
 }
 
 /**

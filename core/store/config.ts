@@ -1,15 +1,16 @@
 import type { Module } from 'vuex';
+import type { PageConfig } from '@/core/start/state';
 import type { RootState } from './types';
 
 export interface ConfigState {
-  config: Record<string, any>;
+  config: PageConfig;
 }
 
 export const configModule: Module<ConfigState, RootState> = {
   namespaced: true,
   state: () => ({ config: {} }),
   mutations: {
-    set(state, record: Record<string, any>) {
+    set(state, record: PageConfig) {
       state.config = record;
     },
   },

@@ -15,17 +15,18 @@ export function deepCloneCyclic<T>(value: T, seen: WeakMap<object, unknown> = ne
   const source = value as object;
   if (seen.has(source)) return seen.get(source) as T;
 
-  let copy: any;
+  let copy: object;
   if (source instanceof Date) copy = new Date(source.getTime());
   else if (source instanceof RegExp) copy = new RegExp(source.source, source.flags);
   else {
-    const ctor = (source as { constructor?: new () => unknown }).constructor;
+    const ctor = (source as { constructor?: new () => object }).constructor;
     copy = typeof ctor === 'function' ? new ctor() : Object.create(null);
   }
   seen.set(source, copy);
 
   if (source instanceof Map)
     for (const [k, v] of source) (copy as Map<unknown, unknown>).set(k, deepCloneCyclic(v, seen));
-  for (const key of Object.keys(source)) copy[key] = deepCloneCyclic((source as Record<string, unknown>)[key], seen);
+  const target = copy as Record<string, unknown>;
+  for (const key of Object.keys(source)) target[key] = deepCloneCyclic((source as Record<string, unknown>)[key], seen);
   return copy as T;
 }

@@ -29,10 +29,12 @@ export const profileModule: Module<ProfileState, RootState> = {
         {
           name: 'user_info',
           req: ['profile'],
-          func: (done: Record<string, any>) =>
-            done.profile ? qf.selectRow('CRM_GET_USER_INFO_QZ', { LOGIN: done.profile.LOGIN }) : null,
+          func: (done) => {
+            const profile = done.profile as Record<string, unknown> | null;
+            return profile ? qf.selectRow('CRM_GET_USER_INFO_QZ', { LOGIN: profile.LOGIN }) : null;
+          },
         },
-      ])) as Record<string, any>;
+      ])) as { profile?: unknown; user_info?: unknown; employee_list?: unknown };
       commit('set', {
         profile: results.profile ?? null,
         user_info: results.user_info ?? null,

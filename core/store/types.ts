@@ -6,4 +6,4 @@ export interface RootState {
   card: { leftShow: boolean };
 }
 
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;

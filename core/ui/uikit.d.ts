@@ -38,12 +38,18 @@ declare module 'uikit' {
       (options: UIkitNotificationOptions): UIkitComponent & { close(immediate?: boolean): void };
       closeAll(group?: string, immediate?: boolean): void;
     };
-    dropdown(element: Element | string, options?: Record<string, unknown>): UIkitComponent & Record<string, any>;
+    dropdown(
+      element: Element | string,
+      options?: Record<string, unknown>,
+    ): UIkitComponent & { show(): void; hide(delay?: boolean): void };
     tooltip(element: Element | string, options?: Record<string, unknown>): UIkitComponent;
     use(plugin: unknown): UIkitStatic;
     component(name: string, options?: unknown): unknown;
-    util: Record<string, any>;
-    [name: string]: any;
+    slider(element: Element | string, options?: Record<string, unknown>): UIkitComponent;
+    update(element?: Element, event?: string): void;
+    util: Record<string, unknown>;
+    /** Every other component's constructor, by its name in lower camel case. */
+    [name: string]: unknown;
   }
   const UIkit: UIkitStatic;
   export default UIkit;
@@ -66,8 +72,20 @@ declare module 'uikit/src/js/core/icon.js' {
   export const PaginationPrevious: unknown;
 }
 
+declare module 'uikit/src/js/api/index.js' {
+  import type { UIkitStatic } from 'uikit';
+  const UIkit: UIkitStatic;
+  export default UIkit;
+}
+
+declare module 'uikit/src/js/api/boot.js' {
+  import type { UIkitStatic } from 'uikit';
+  const boot: (kit: UIkitStatic) => void;
+  export default boot;
+}
+
 declare module 'uikit/src/js/*' {
-  const kitModule: any;
+  const kitModule: unknown;
   export default kitModule;
 }
 

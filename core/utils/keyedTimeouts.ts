@@ -1,11 +1,12 @@
-type Callback = (argument: any) => unknown;
+/** A callback is called with the argument it was started with; as a key, any one-argument function serves. */
+type Callback<A = never> = (argument: A) => unknown;
 
 /**
  * One pending timer per callback; the callback itself is the key. Callers keep one function per
  * purpose, since a new function each time gets a new timer each time.
  */
 export interface KeyedTimeouts {
-  start(callback: Callback, ms: number, argument?: unknown): void;
+  start<A>(callback: Callback<A>, ms: number, argument?: A): void;
   cancel(callback: Callback): void;
 }
 
@@ -18,11 +19,11 @@ export function createKeyedTimeouts(): KeyedTimeouts {
     pending.delete(callback);
   };
   return {
-    start(callback, ms, argument) {
+    start<A>(callback: Callback<A>, ms: number, argument?: A) {
       cancel(callback);
       const timer = setTimeout(() => {
         pending.delete(callback);
-        callback(argument);
+        callback(argument as A);
       }, ms);
       pending.set(callback, timer);
     },

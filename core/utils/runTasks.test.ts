@@ -19,7 +19,7 @@ describe('runTasks', () => {
     const run = runTasks([
       { name: 'a', func: () => (started.push('a'), a.promise) },
       { name: 'b', func: () => (started.push('b'), b.promise) },
-      { name: 'c', req: ['a'], func: (r) => (started.push('c'), (seenByC = { ...r }), r.a + 1) },
+      { name: 'c', req: ['a'], func: (r) => (started.push('c'), (seenByC = { ...r }), (r.a as number) + 1) },
     ]);
     expect(started).toEqual(['a', 'b']);
     a.resolve(1);

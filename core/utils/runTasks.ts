@@ -2,7 +2,7 @@ export interface Task {
   /** Unique within the list; the key of the task's result. */
   name: string;
   /** Called with the results gathered so far. */
-  func: (results: Record<string, any>) => unknown;
+  func: (results: Record<string, unknown>) => unknown;
   /** Names of tasks that must be done before this one starts. */
   req?: string[];
 }
@@ -12,11 +12,11 @@ export interface Task {
  * once, and each completion may start more. Fails with the first failure, or when tasks are left
  * that can never start.
  */
-export function runTasks(tasks: Task[]): Promise<Record<string, any>> {
+export function runTasks(tasks: Task[]): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const state = new Map<Task, 'waiting' | 'running' | 'done'>(tasks.map((t) => [t, 'waiting']));
     const done = new Set<string>();
-    const results: Record<string, any> = {};
+    const results: Record<string, unknown> = {};
     let failed = false;
 
     const fail = (error: unknown) => {

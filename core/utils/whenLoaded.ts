@@ -23,3 +23,6 @@ export function whenLoaded<T>(target: Ref<T | null | undefined>, use: (dialog: T
     run?.(dialog);
   });
 }
+
+/** The component that a loader of a component's code (`() => import('./X.vue')`) answers. */
+export type Loaded<L extends () => Promise<{ default: unknown }>> = Awaited<ReturnType<L>>['default'];

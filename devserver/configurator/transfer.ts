@@ -19,7 +19,7 @@ import { attr, children, document, element, readXml, type XmlNode } from './tran
 // (kind 12), refField the classifier field of a kind-21 field. An import creates every kind of the pair under the
 // root category in one transaction, or nothing.
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 const KINDS = new Set([1, 9, 10, 11, 12, 16, 17, 18, 20, 21]);
 const STATUS_NAME = /^[A-Za-z0-9_-]+$/;
@@ -46,7 +46,7 @@ export function exportXml(db: Database.Database, kindName: unknown): { vocabs: s
   );
   const used = new Set<string>();
   const fieldXml = fields.map((f) => {
-    if (f.kind === 10 && f.vocab_name) used.add(f.vocab_name);
+    if (f.kind === 10 && f.vocab_name) used.add(String(f.vocab_name));
     const kids =
       f.kind === 9
         ? (targets.all(f.id) as Row[]).map((t) => element('target', { kind: t.name, filter: t.xml_filter }))

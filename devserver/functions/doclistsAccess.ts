@@ -115,9 +115,26 @@ const DEAL_PRESETS = [
   'Закрытые сделки',
 ];
 
+/** An element of a parsed filter: its attributes by name, and each kind of child as a list. */
+interface FilterElement {
+  name?: unknown;
+  dockind_id?: unknown;
+  docprop_id?: unknown;
+  doceventkind_id?: unknown;
+  condition?: unknown;
+  valuevar?: unknown;
+  doc_prop_value?: unknown;
+  query?: FilterElement[];
+  formal?: FilterElement[];
+  property?: FilterElement[];
+  reference?: FilterElement[];
+  status?: FilterElement[];
+  operation?: FilterElement[];
+}
+
 /** A readable, never run, SQL text of an XML filter: the conditions and groups as they stand. */
 function displaySql(db: Database.Database, xml: string): string {
-  let doc: any;
+  let doc: FilterElement | undefined;
   try {
     doc = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: () => true }).parse(xml);
   } catch {
@@ -131,7 +148,7 @@ function displaySql(db: Database.Database, xml: string): string {
   };
   const quote = (v: unknown) => `'${String(v ?? '').replace(/'/g, "''")}'`;
   const OPS: Record<string, string> = { e: '=', ne: '<>', g: '>', l: '<', nl: '>=', ng: '<=', like: 'LIKE' };
-  const node = (el: any, glue: string): string => {
+  const node = (el: FilterElement, glue: string): string => {
     const parts: string[] = [];
     for (const p of el.property ?? []) {
       const col = column(p.docprop_id);
@@ -143,7 +160,7 @@ function displaySql(db: Database.Database, xml: string): string {
       }
     }
     for (const r of el.reference ?? []) {
-      const inner = (r.operation ?? []).map((o: any) => node(o, ` ${String(o.name ?? 'and').toUpperCase()} `));
+      const inner = (r.operation ?? []).map((o) => node(o, ` ${String(o.name ?? 'and').toUpperCase()} `));
       const sub = inner.length ? ` AND ${inner.join(' AND ')}` : '';
       parts.push(
         `${column(r.docprop_id)} IN (SELECT r.id FROM documents r WHERE r.dockind_id = ${Number(r.dockind_id) || 0}${sub})`,

@@ -17,7 +17,7 @@ function setup(stored: string | null = null, over: Partial<KindGridDeps> = {}) {
   );
   const listDockindData = vi.fn(async () => [{ DOCUMENT_ID: 1 }, { DOCUMENT_ID: 2 }]);
   const deps: Partial<KindGridDeps> = {
-    api: () => ({ doclist: { listDockindData } }),
+    api: () => ({ doclist: { listDockindData } }) as never,
     queryFacade: () => ({ query, select, selectRow: async () => ({}), dateToIso: () => null }) as never,
     openDocument: vi.fn(),
     alert: vi.fn(async () => {}),

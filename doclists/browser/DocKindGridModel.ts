@@ -10,7 +10,7 @@ import { gridParamConverter } from '../list/gridParamConverter';
 import { documentPresses } from '../list/documentPresses';
 import type { DocKindEntry } from './kindTree';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 type ColumnRef = string | StructureColumn;
 
 export interface KindGridEvents extends Record<string, unknown> {

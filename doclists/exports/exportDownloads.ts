@@ -28,13 +28,13 @@ export async function runDownload(
   if (format === 'zip') {
     const a = api();
     const body = JSON.stringify({ token: a.token, xmlFilter: src.xmlFilter, maxCount: max });
-    return { zip: streamDownload(zipAddress(a.gateway.address), body, ZIP_FILE_NAME) };
+    return { zip: streamDownload(zipAddress(a.gateway!.address), body, ZIP_FILE_NAME) };
   }
   if (format === 'xml') {
-    const answer = await api().gateway.serverHttp('POST', 'doc-data-importer/export-xml', {
+    const answer = (await api().gateway!.serverHttp('POST', 'doc-data-importer/export-xml', {
       columnsXml: src.xmlColumns,
       filterXml: src.xmlFilter,
-    });
+    })) as { xml?: unknown } | null;
     saveFile(
       xmlFileName(src.docKindName),
       new Blob([String(answer?.xml ?? '')], { type: 'text/xml' }),

@@ -77,7 +77,7 @@ function setup(o: Setup = {}) {
   };
   const store = new Map<string, string>();
   const deps = {
-    api: () => api,
+    api: () => api as never,
     queryFacade: () => facade as never,
     openDocument: vi.fn(),
     alert: vi.fn(async () => {}),

@@ -108,7 +108,11 @@ export class DoclistModel {
   }
 
   get importMenu(): ImportEntry[] {
-    return this.imports.map((row) => ({ id: row.DOCUMENT_ID, title: String(row.DOC_PROP_VALUE ?? ''), row }));
+    return this.imports.map((row) => ({
+      id: row.DOCUMENT_ID as ImportEntry['id'],
+      title: String(row.DOC_PROP_VALUE ?? ''),
+      row,
+    }));
   }
 
   get title(): string {
@@ -192,7 +196,10 @@ export class DoclistModel {
     this.classificator.doclistId = id;
     await runTasks([
       { name: 'info', func: async () => (this.info = await a.doclist.getInfo(id)) },
-      { name: 'stages', func: async () => (this.allStages = (await a.doclist.listStages(id)) ?? []) },
+      {
+        name: 'stages',
+        func: async () => (this.allStages = ((await a.doclist.listStages(id)) ?? []) as DoclistStage[]),
+      },
       {
         name: 'structure',
         func: async () =>
@@ -231,7 +238,8 @@ export class DoclistModel {
       {
         name: 'statusColors',
         req: ['info'],
-        func: async () => (this.statusColors = (await a.documents.listStatusColors(this.kindName)) ?? []),
+        func: async () =>
+          (this.statusColors = ((await a.documents.listStatusColors(this.kindName)) ?? []) as StatusColorRow[]),
       },
     ]);
     this.loadLocal();

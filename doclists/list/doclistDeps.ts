@@ -8,7 +8,7 @@ import { mainMenu } from '@/workspace/menu/mainMenu';
 
 // The shapes a list model speaks in, and the services it is given (the tests give their own).
 
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 
 /** A load pattern as an entry of the "Импорт" menu. */
 export interface ImportEntry {

@@ -8,7 +8,11 @@ export const documentWrites: DocumentWrites<DoclistModel> = {
   async create(m) {
     const documents = m.services.api().documents;
     const create = () =>
-      documents.create(String(m.dockindInfo?.DOCKIND_NAME ?? m.kindName), m.info?.PROP_TREE ?? null, m.curClassifId);
+      documents.create(
+        String(m.dockindInfo?.DOCKIND_NAME ?? m.kindName),
+        (m.info?.PROP_TREE ?? null) as number | string | null,
+        m.curClassifId,
+      );
     if (String(m.info?.INLINE_CREATE) !== '0') {
       const row = await create();
       m.events.emit('prepend-document', row?.DOCUMENT_ID);

@@ -1,5 +1,6 @@
 import { gridParamConverter, pagedSource, type PickerKind, type PickerRequest, type PickerRow } from '@/doclists';
 import type { StructureColumn } from '@/grids';
+import type { DoclistFilterParams, GridSort } from '@/core/api/doclistParams';
 import { isSet, type PropertyRow } from '../types';
 
 export interface PropPickerDeps {
@@ -10,8 +11,8 @@ export interface PropPickerDeps {
     documentId: number | null,
     docPropId: number,
     dockindIdProp: unknown,
-    filter: { xml: string; classifId?: unknown; context: string; columns: unknown[] },
-    sort: unknown[] | null,
+    filter: DoclistFilterParams,
+    sort: GridSort[] | null,
     count: number,
     offset: number,
   ): Promise<unknown>;
@@ -33,7 +34,7 @@ export function propPicker(deps: PropPickerDeps, parentDocId: () => number | nul
     const kind = kinds.find((k) => k.DOCKIND_ID === curKind);
     const filter = {
       xml: r.xmlFilter ?? '',
-      classifId: r.curClassifId ?? undefined,
+      classifId: (r.curClassifId ?? undefined) as DoclistFilterParams['classifId'],
       context: r.context,
       columns: gridParamConverter.convert_filter_obj(r.pq_filter),
     };

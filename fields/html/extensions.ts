@@ -1,4 +1,4 @@
-import { Extension, Node, mergeAttributes } from '@tiptap/core';
+import { Extension, Node, mergeAttributes, type CommandProps } from '@tiptap/core';
 import { VIDEO_SANDBOX } from '@/core/utils/sanitizeHtml';
 
 declare module '@tiptap/core' {
@@ -43,13 +43,13 @@ export const Indent = Extension.create({
     const shift =
       (by: number) =>
       () =>
-      ({ editor, state, tr, dispatch }: any) => {
+      ({ editor, state, tr, dispatch }: CommandProps) => {
         if (editor.isActive('listItem')) {
           return by > 0 ? editor.commands.sinkListItem('listItem') : editor.commands.liftListItem('listItem');
         }
         let changed = false;
         const { from, to } = state.selection;
-        state.doc.nodesBetween(from, to, (node: any, pos: number) => {
+        state.doc.nodesBetween(from, to, (node, pos) => {
           if (node.type.name !== 'paragraph' && node.type.name !== 'heading') return;
           const level = Math.min(MAX_LEVEL, Math.max(0, (Number(node.attrs.indent) || 0) + by));
           if (level === node.attrs.indent) return;
@@ -102,7 +102,7 @@ export const Video = Node.create({
     return {
       setVideo:
         (src: string) =>
-        ({ commands }: any) =>
+        ({ commands }: CommandProps) =>
           commands.insertContent({ type: this.name, attrs: { src } }),
     };
   },

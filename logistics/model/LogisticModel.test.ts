@@ -159,8 +159,8 @@ describe('save', () => {
 describe('stale answers', () => {
   it('an answer for a city no longer current never replaces the data', async () => {
     const b = board([], [sheet(50, 10)]);
-    b.answers.WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ = (p) => (p.TRACE_ID === 0 ? [task(p.CITY_ID * 100, 50)] : []);
-    b.answers.GET_TRACE_DRIVER_LIST_QZ = (p) => [sheet(p.city_id * 1000, 10)];
+    b.answers.WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ = (p) => (p.TRACE_ID === 0 ? [task(Number(p.CITY_ID) * 100, 50)] : []);
+    b.answers.GET_TRACE_DRIVER_LIST_QZ = (p) => [sheet(Number(p.city_id) * 1000, 10)];
     const { model, errors } = await started(b);
     b.hold('WEB_LOGISTIC_GET_TRACE_CH_LIST_QZ');
     b.hold('GET_TRACE_DRIVER_LIST_QZ');

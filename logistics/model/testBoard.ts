@@ -8,7 +8,7 @@ export interface Call {
   params: Record<string, unknown>;
 }
 
-type Answer = (params: Record<string, any>) => unknown;
+type Answer = (params: Record<string, unknown>) => unknown;
 
 export class FakeBoard implements QueryCalls {
   calls: Call[] = [];

@@ -208,8 +208,8 @@ describe('zone model loading', () => {
   it('starts on the main city, loads its zones, and keeps only the newest answer when the city changes', async () => {
     const q = new FakeBoard({
       GET_CITY_LIST_QZ: () => cities,
-      GET_CITY_ZONE_COORDS_QZ: (p) => pointsOf(p.city_id),
-      GET_CITY_ZONES_QZ: (p) => zonesOf(p.city_id),
+      GET_CITY_ZONE_COORDS_QZ: (p) => pointsOf(Number(p.city_id)),
+      GET_CITY_ZONES_QZ: (p) => zonesOf(Number(p.city_id)),
     });
     const errors: unknown[] = [];
     const m = createZonesModel({ queries: q, onError: (e) => errors.push(e) });

@@ -102,7 +102,7 @@ export function staffIndex(staff: readonly StaffMember[]): Map<string, StaffMemb
 
 /** A timetable row as the grid keeps it: its day without the time, its hours as "HH:mm", the person's name. */
 export function normaliseEntry(
-  row: Record<string, any>,
+  row: Record<string, unknown>,
   staff: readonly StaffMember[] | Map<string, StaffMember>,
 ): TimetableEntry {
   const member =

@@ -252,7 +252,8 @@ export function createOutpostBalanceModule(): Module<OutpostBalanceState, RootSt
   };
 }
 
-const plainSaves: Record<string, (arg: any) => Promise<void>> = {
+type SaveName = 'setBalanceAnalytics' | 'setBalanceBeer' | 'setBalanceCash' | 'setBalanceExpenses';
+const plainSaves: Record<SaveName, (arg: never) => Promise<void>> = {
   setBalanceAnalytics: saveAnalytics,
   setBalanceBeer: saveBalance,
   setBalanceCash: saveCash,
@@ -260,11 +261,13 @@ const plainSaves: Record<string, (arg: any) => Promise<void>> = {
 };
 
 /** Runs a save operation through the module while it is there, and directly once the screen has removed it. */
-export function runSave(
-  store: Store<any>,
-  name: 'setBalanceAnalytics' | 'setBalanceBeer' | 'setBalanceCash' | 'setBalanceExpenses',
-  arg: unknown,
-): Promise<void> {
+export function runSave(store: Store<RootState>, name: SaveName, arg: unknown): Promise<void> {
   if (store.hasModule(MODULE)) return store.dispatch(`${MODULE}/${name}`, arg);
-  return plainSaves[name](arg);
+  // Handed on unchecked, as the module's action would take it.
+  return (plainSaves[name] as (arg: unknown) => Promise<void>)(arg);
+}
+
+/** The module's state while the screen has it registered. */
+export function balanceStateOf(store: Store<RootState>): OutpostBalanceState | undefined {
+  return (store.state as RootState & { [MODULE]?: OutpostBalanceState })[MODULE];
 }

@@ -1,13 +1,13 @@
 import { store, type Row } from '@/core/store';
-import { MODULE, runSave } from '../store/outpostBalance';
+import { MODULE, balanceStateOf, runSave } from '../store/outpostBalance';
 import type { LoadedShift } from './useShiftTab';
 
 // The tabs reach the module by its name; once the screen has removed it, what they read is empty.
 
-export const balanceState = (): Record<string, any> | undefined => (store.state as any)[MODULE];
+export const balanceState = () => balanceStateOf(store);
 export const selectedOutpostID = (): unknown =>
   store.hasModule(MODULE) ? store.getters[`${MODULE}/selectedOutpostID`] : undefined;
-export const dispatch = (name: string, arg?: unknown): Promise<any> => store.dispatch(`${MODULE}/${name}`, arg);
+export const dispatch = (name: string, arg?: unknown): Promise<unknown> => store.dispatch(`${MODULE}/${name}`, arg);
 export const save = (name: Parameters<typeof runSave>[1], arg: unknown) => runSave(store, name, arg);
 
 export const period = (s: LoadedShift) => ({

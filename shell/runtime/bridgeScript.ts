@@ -22,7 +22,7 @@ export function installBridge({ origin, endpoint, header, secret }: BridgeScript
     fn: unknown,
     self: unknown,
     ...args: unknown[]
-  ) => any;
+  ) => unknown;
   const then = Promise.prototype.then;
   const readText = Response.prototype.text;
   const own = Object.prototype.hasOwnProperty;
@@ -41,7 +41,7 @@ export function installBridge({ origin, endpoint, header, secret }: BridgeScript
   };
 
   // The shell answers {value} or {error}, so that a failure carries the shell's text and nothing of its stack.
-  const call = (channel: string, arg?: unknown): Promise<any> =>
+  const call = (channel: string, arg?: unknown): Promise<unknown> =>
     new Pending((resolve, reject) => {
       const init = plain({
         method: 'POST',

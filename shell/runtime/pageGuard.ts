@@ -20,7 +20,7 @@ export function installPageGuard({ schemes, title }: PageGuardArg): void {
     fn: unknown,
     self: unknown,
     ...args: unknown[]
-  ) => any;
+  ) => unknown;
   const prevent = Event.prototype.preventDefault;
   const stop = Event.prototype.stopImmediatePropagation;
   const closest = Element.prototype.closest;
