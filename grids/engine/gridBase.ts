@@ -22,7 +22,7 @@ import {
   type RowParams,
 } from './types';
 
-export type CellParams = Record<string, any>;
+export type CellParams = Record<string, unknown>;
 const noop = () => {};
 
 function div(cls: string): HTMLElement {

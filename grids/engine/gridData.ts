@@ -129,7 +129,8 @@ export abstract class GridData extends GridBase {
 
   dataParamsByCursor(cursor: GridCursor): CellParams {
     const column = this.columns[cursor[0]];
-    return (column && this.dataParams?.[cursor[1]]?.[column.name]) || {};
+    const params = column && this.dataParams?.[cursor[1]]?.[column.name];
+    return params && typeof params === 'object' ? (params as CellParams) : {};
   }
 
   // ---- selection ----

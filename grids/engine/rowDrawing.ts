@@ -210,7 +210,7 @@ export class RowDrawer implements RowWindowHost {
     const colour = (column.colorCol ? row?.['PR_' + column.colorCol] : null) || column.color;
     let cls = this.cellClass;
     if (column.editable) cls += ' editable';
-    if (colour) cls += this.colour(colour);
+    if (colour) cls += this.colour(String(colour));
     let cursor: GridCursor | undefined;
     if (fresh) {
       if (cls !== cell.className) cell.className = cls;

@@ -6,7 +6,7 @@ export function sameCursor(a: GridCursor | null | undefined, b: GridCursor | nul
   return !!a && !!b && a[0] === b[0] && a[1] === b[1];
 }
 
-export type GridRow = Record<string, any>;
+export type GridRow = Record<string, unknown>;
 export type SortDir = 'up' | 'down';
 /** At most one entry: the ordered column and its direction. */
 export type GridSort = { dataIndx: string; dir: SortDir }[];

@@ -25,7 +25,7 @@ export interface OrvRowParams {
 }
 
 /** An entry of the row parameter list: the row's starting `selected` and `color`, and cell parameters by column name. */
-export type RowParamEntry = { selected?: boolean; color?: string | null } & Record<string, any>;
+export type RowParamEntry = { selected?: boolean; color?: string | null } & Record<string, unknown>;
 
 const noop = () => {};
 const asColumn = (c: ColumnDef) => c as unknown as GridColumn;
@@ -340,7 +340,7 @@ export class OrvGrid {
     return this.engine.cellByCursor(cursor);
   }
 
-  dataParamsByCursor(cursor: GridCursor): Record<string, any> {
+  dataParamsByCursor(cursor: GridCursor): Record<string, unknown> {
     return this.engine.dataParamsByCursor(cursor);
   }
 
