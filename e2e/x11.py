@@ -57,6 +57,21 @@ class Attributes(ctypes.Structure):
 
 x.XGetWindowAttributes.argtypes = [Display, Window, ctypes.POINTER(Attributes)]
 
+# A window may close between the listing of the windows and the reading of its attributes or title. Xlib's own
+# error handler would end this program for it; the failed call returns its failure instead and the window is
+# left out.
+ErrorHandler = ctypes.CFUNCTYPE(ctypes.c_int, Display, ctypes.c_void_p)
+
+
+@ErrorHandler
+def ignore_error(_display, _event):
+    return 0
+
+
+x.XSetErrorHandler.restype = ctypes.c_void_p
+x.XSetErrorHandler.argtypes = [ErrorHandler]
+x.XSetErrorHandler(ignore_error)
+
 display = x.XOpenDisplay(None)
 if not display:
     sys.exit("no display")
@@ -86,7 +101,8 @@ def windows():
     for i in range(n.value):
         w = children[i]
         attrs = Attributes()
-        x.XGetWindowAttributes(display, w, ctypes.byref(attrs))
+        if not x.XGetWindowAttributes(display, w, ctypes.byref(attrs)):
+            continue
         title = prop(w, NET_WM_NAME) or prop(w, WM_NAME)
         out.append({"id": w, "title": title, "x": attrs.x, "y": attrs.y, "width": attrs.width,
                     "height": attrs.height, "mapped": attrs.map_state == 2})
