@@ -40,6 +40,11 @@ const x11 = (...args: string[]) =>
   execFileSync('python3', [path.join(root, 'e2e', 'x11.py'), ...args], { encoding: 'utf8' });
 const shownWindows = () =>
   (JSON.parse(x11('windows')) as XWindow[]).filter((w) => w.mapped && w.title && w.width > 10 && w.height > 10);
+/** The shown windows by id, in no stacking order: a window brought to the front is still the same window. */
+const shownWindowIds = () =>
+  shownWindows()
+    .map((w) => w.id)
+    .sort((a, b) => a - b);
 /** Every window title seen while `action` runs, sampled every few milliseconds. */
 async function titlesDuring(seconds: number, action: () => Promise<void>): Promise<string[]> {
   const sampler = new Promise<string[]>((resolve, reject) =>
@@ -326,7 +331,7 @@ test('a page script that changes the prototypes after start learns no secret, an
 test('links of other programs (mail, ftp, any other) run nothing and leave no window', async () => {
   const { page, context } = shell!;
   calls.length = 0;
-  const before = shownWindows().map((w) => w.id);
+  const before = shownWindowIds();
   await page.evaluate(() => {
     const box = document.createElement('div');
     box.id = 'planted-links';
@@ -351,7 +356,7 @@ test('links of other programs (mail, ftp, any other) run nothing and leave no wi
   expect(fs.existsSync(handedToSystem) ? fs.readFileSync(handedToSystem, 'utf8') : '').toBe('');
   expect(calls).toEqual([]);
   expect(context.pages()).toHaveLength(1);
-  expect(shownWindows().map((w) => w.id)).toEqual(before);
+  expect(shownWindowIds()).toEqual(before);
   // The client stays where it was.
   expect(page.url()).toMatch(/^https:\/\/app\.local\/(#|$)/);
   await expect(page.locator('#planted-links')).toBeVisible();
@@ -403,12 +408,12 @@ test('every window the page opens is an app window, and Chromium opens no window
   }
   await page.evaluate(() => document.getElementById('planted-links')?.remove());
 
-  const before = shownWindows().map((w) => w.id);
+  const before = shownWindowIds();
   await page.bringToFront();
   x11('keys', 'Control_L+n', 'Control_L+j', 'Control_L+h', 'Control_L+Shift_L+n');
   await page.waitForTimeout(OUTLAST_HANDOVER_MS);
   expect(context.pages()).toHaveLength(1);
-  expect(shownWindows().map((w) => w.id)).toEqual(before);
+  expect(shownWindowIds()).toEqual(before);
 });
 
 test('a relative link keeps the client, and its address is read against the server', async () => {
