@@ -3,12 +3,13 @@ import { userFail } from '../framing.js';
 import { isoNow } from '../db.js';
 import { KIND, type PropDef } from './values.js';
 import type { KindRow, Row } from './documentBase.js';
-import { CardTransactions, type Holder } from './cardTransaction.js';
+import type { Holder } from './cardTransaction.js';
+import { CardCommit } from './cardCommit.js';
 
 // Documents coming and going: created (numbered by their kind's counter), cloned, moved between statuses and
 // deleted, the last refused while another document refers to one or an open card holds it.
 
-export class DocumentLifecycle extends CardTransactions {
+export class DocumentLifecycle extends CardCommit {
   /** The next number of a kind's counter: past every number it ever gave, a deleted document's included. */
   private nextCounter(kind: KindRow, p: PropDef | undefined): string {
     const prefix = kind.counter_prefix ?? '';

@@ -6,7 +6,7 @@ import { wholeId, type Row } from './documentBase.js';
 import { SavedQueries } from './savedQueries.js';
 
 export { idList, wholeId, type DocRow, type KindRow, type Row } from './documentBase.js';
-export type { CommitAnswer } from './cardTransaction.js';
+export type { CommitAnswer } from './cardCommit.js';
 
 // The document operations behind both routes: the server functions and the gateway paths call these,
 // so that either route sees the same documents and the same card transactions.
