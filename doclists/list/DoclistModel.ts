@@ -1,8 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue';
-import { showError } from '@/core/errors/errorDisplay';
 import type { queryFacade } from '@/core/services';
 import { escapeLines } from '@/core/utils/escapeHtml';
-import { runTasks } from '@/core/utils/runTasks';
 import type { DoclistFilterParams } from '@/core/api/DoclistApi';
 import type { GridLoadParams, StructureColumn, StatusColorRow } from '@/grids';
 import { Emitter } from '@/workspace/eventer/Emitter';
@@ -24,6 +22,7 @@ import { documentPresses } from './documentPresses';
 import { filterPresets, type FilterPreset } from './filterPresets';
 import { isSet, isOne } from './flags';
 import { gridRequests } from './gridRequests';
+import { loadList } from './listLoading';
 import { localSettings } from './localSettings';
 import { exportListTable } from './reporterExport';
 
@@ -190,59 +189,9 @@ export class DoclistModel {
 
   // ---- loading ----
 
-  async reload(): Promise<void> {
-    const a = this.deps.api();
-    const id = this.listId;
-    this.classificator.doclistId = id;
-    await runTasks([
-      { name: 'info', func: async () => (this.info = await a.doclist.getInfo(id)) },
-      {
-        name: 'stages',
-        func: async () => (this.allStages = ((await a.doclist.listStages(id)) ?? []) as DoclistStage[]),
-      },
-      {
-        name: 'structure',
-        func: async () =>
-          (this.structure = ((await this.deps
-            .api()
-            .queries.select('APPL_ORVANE_DOCLIST.GET_DOCLIST_PROPERTIES', { ORVANE_DOCLIST_ID: id }, 1000, 0)) ??
-            []) as StructureColumn[]),
-      },
-      {
-        name: 'classificator',
-        req: ['info'],
-        func: () => {
-          this.classificator.rootId = Number(this.info?.RES_ROOT_ID) || 0;
-          // Not waited for: a failing classifier must not keep the list from opening.
-          if (this.hasClassifier) this.classificator.reload().catch(showError);
-        },
-      },
-      { name: 'actions', func: async () => (this.actions = (await a.doclist.listActions(id)) ?? []) },
-      { name: 'history', func: () => a.history.addDoclist(id) },
-      {
-        name: 'dockind_info',
-        req: ['info'],
-        func: async () => (this.dockindInfo = await a.documents.getKindInfo(this.kindName)),
-      },
-      {
-        name: 'reports',
-        req: ['info'],
-        func: async () => (this.reports = (await a.reports.listByDoclist(id, this.kindName)) ?? []),
-      },
-      { name: 'xmlFilters', req: ['info'], func: () => this.reloadFilters() },
-      {
-        name: 'imports',
-        req: ['info'],
-        func: async () => (this.imports = (await a.documentImports.listByDockind(this.kindName)) ?? []),
-      },
-      {
-        name: 'statusColors',
-        req: ['info'],
-        func: async () =>
-          (this.statusColors = ((await a.documents.listStatusColors(this.kindName)) ?? []) as StatusColorRow[]),
-      },
-    ]);
-    this.loadLocal();
+  /** The list's description and everything that hangs on it, asked of the server at opening (listLoading.ts). */
+  reload(): Promise<void> {
+    return loadList(this);
   }
 
   get hasClassifier(): boolean {

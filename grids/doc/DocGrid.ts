@@ -10,7 +10,7 @@ import { ColumnFit } from './columnFit';
 import { buildColumns, columnContext } from './columns';
 import { wireEngine } from './engineReports';
 import { ALL_ROWS, FETCH_COUNT, pageParams } from './loadParams';
-import { PageLoads } from './loads';
+import { PageRows, prepareRow } from './pageRows';
 import { SingleRows } from './singleRows';
 import { statusColorMap } from './statusColors';
 import type {
@@ -19,8 +19,6 @@ import type {
   DocumentId,
   EditorPart,
   GridLoadParams,
-  PageAnswer,
-  PageCallback,
   SelectorsPart,
   StructureColumn,
   TreePart,
@@ -63,19 +61,6 @@ const DEFAULTS: DocGridOptions = {
 const FILTER_DELAY = 800;
 const noop = () => {};
 
-function wholeNumber(v: unknown): number {
-  const n = parseInt(String(v ?? ''), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
-/** What a full reload had on screen, shown again when its first page cannot be loaded. */
-interface KeptRows {
-  rows: GridRow[];
-  ticked: DocumentId[];
-  top: number;
-  left: number;
-}
-
 export class DocGrid {
   readonly container: HTMLElement;
   readonly grid: OrvaneGrid;
@@ -95,9 +80,8 @@ export class DocGrid {
   private structureNew = false;
   /** Single rows reloaded, removed or put on top, held while an editor is open. */
   private readonly rows = new SingleRows(this);
-  private readonly loads = new PageLoads();
-  /** The rows before the full reload under way; taken by its answer or given back by its failure. */
-  private kept: KeptRows | null = null;
+  /** Pages asked of the host, and the rows a failed reload gives back. */
+  private readonly pages = new PageRows(this, this.rows);
   /** Late answers to a destroyed grid are dropped. */
   destroyed = false;
   /** The columns' widths as the grid's room allows. */
@@ -207,7 +191,7 @@ export class DocGrid {
     }
   }
 
-  // ---- loading ----
+  // ---- loading (pageRows.ts) ----
 
   isEditing(): boolean {
     return !!this.editor?.isEditing();
@@ -215,96 +199,7 @@ export class DocGrid {
 
   /** Row preparation shared by pages and tree branches. */
   prepareCommon(row: GridRow): void {
-    row.branchOpen = false;
-    if (typeof row.ATTACH_COUNT === 'string') row.ATTACH_COUNT = wholeNumber(row.ATTACH_COUNT);
-    for (const key of Object.keys(row)) if (row[key] === null) row[key] = '';
-  }
-
-  private preparePageRow(row: GridRow): void {
-    if (this.options.isTree) {
-      row.level = 0;
-      row.parent_id = undefined;
-      row.CHILD_COUNT = wholeNumber(row.CHILD_COUNT);
-    }
-    this.prepareCommon(row);
-  }
-
-  private load(callback: PageCallback | null | undefined, count: number, append: boolean): Promise<void> {
-    if (this.editor) this.editor.loading = true;
-    const token = this.loads.start();
-    const params: GridLoadParams = pageParams(this.grid.getOrder(), this.filters?.getValues() ?? [], count);
-    if (append && this.rows.offsetShift) {
-      params.offsetShift = this.rows.offsetShift;
-      this.rows.offsetShift = 0;
-    }
-    return new Promise<void>((resolve) => {
-      const done = this.loads.settle<PageAnswer>(token, (answer) => {
-        if (!append) {
-          this.kept = null;
-          this.tree?.clear();
-        }
-        this.showPage(Array.isArray(answer?.data) ? answer.data : [], append);
-        resolve();
-      });
-      const failed = this.loads.settle<void>(token, () => {
-        this.showFailure(append);
-        resolve();
-      });
-      // A host without the callback never answers.
-      callback?.(params, done, token, failed);
-    });
-  }
-
-  private showPage(rows: GridRow[], append: boolean): void {
-    if (this.destroyed) return;
-    for (const row of rows) this.preparePageRow(row);
-    this.fetching = false;
-    this.grid.showFetcher = rows.length >= this.options.fetchCount;
-    if (append && this.grid.data) {
-      // A document already shown (a prepended one, or one that moved up) is not shown twice.
-      const shown = new Set(this.grid.data.map((r) => r.DOCUMENT_ID));
-      this.grid.insertData(
-        this.grid.data.length,
-        rows.filter((r) => !shown.has(r.DOCUMENT_ID)),
-      );
-    } else this.grid.setData(rows);
-    this.applyMarks();
-    this.selectors?.setRowParams();
-    if (this.editor) this.editor.loading = false;
-    this.onComplete();
-  }
-
-  /**
-   * A load whose request failed (the server out of reach) ends: no further page is promised, so the list stays
-   * usable and "Обновить" loads again. A full reload's first page gives back the rows, ticks and scroll it
-   * found, as they were; only a list that had none (or columns of another structure) is left empty. The host's
-   * query may have changed under the kept rows (a search, a stage), so they take no further page until a
-   * reload succeeds.
-   */
-  private showFailure(append: boolean): void {
-    if (this.destroyed) return;
-    this.fetching = false;
-    this.grid.showFetcher = false;
-    const kept = append ? null : this.kept;
-    this.kept = null;
-    if (append && this.grid.data) this.grid.refresh();
-    else if (kept) this.showKept(kept);
-    else this.grid.setData([]);
-    if (this.editor) this.editor.loading = false;
-  }
-
-  private showKept(kept: KeptRows): void {
-    // The boxes are drawn from the ticks, so these come back first.
-    if (this.selectors) this.selectors.values = [...kept.ticked];
-    this.grid.setData(kept.rows);
-    kept.rows.forEach((row, r) => row.branchOpen && this.grid.setRowParams(r, { expanded: true }));
-    if (this.selectors) {
-      this.selectors.setRowParams();
-      this.onCheck([...kept.ticked]);
-    }
-    this.applyMarks();
-    this.grid.body.scrollTop = kept.top;
-    this.grid.body.scrollLeft = kept.left;
+    prepareRow(row);
   }
 
   applyMarks(): void {
@@ -326,47 +221,27 @@ export class DocGrid {
       this.rows.dropForReload();
       return;
     }
-    this.startOver(keep);
+    this.pages.startOver(keep);
     if (this.selectors) {
       if (this.selectors.clear) this.selectors.clear();
       else void this.selectors.checkAll(false);
     }
-    void this.load(this.options.dataCallback, this.options.fetchCount, false);
+    void this.pages.load(this.options.dataCallback, this.options.fetchCount, false);
   }
 
   fetchAll(): Promise<void> {
     if (this.isEditing())
       return new Promise((resolve) => this.rows.hold({ keep: true, run: () => void this.fetchAll().then(resolve) }));
     // Every row is loaded to be ticked: rows given back on a failure would be ticked as if they were all.
-    this.startOver(false);
-    return this.load(this.options.dataCallback, ALL_ROWS, false);
-  }
-
-  /**
-   * Empties the list for a first page. The rows on screen are kept for a failure; while an earlier reload
-   * still runs (nothing on screen), the rows that one kept stay the ones to give back.
-   */
-  private startOver(keep: boolean): void {
-    const data = this.grid.data;
-    if (keep && data) {
-      const body = this.grid.body;
-      this.kept = {
-        rows: data,
-        ticked: [...(this.selectors?.values ?? [])],
-        top: body.scrollTop,
-        left: body.scrollLeft,
-      };
-    } else if (!keep) this.kept = null;
-    this.grid.setData(null);
-    this.fetching = false;
-    this.rows.offsetShift = 0;
+    this.pages.startOver(false);
+    return this.pages.load(this.options.dataCallback, ALL_ROWS, false);
   }
 
   private fetchMore(): void {
     // A page appended under an open editor would redraw its cell away; it comes once the editors close.
     if (this.fetching || this.destroyed || !this.grid.data || this.isEditing()) return;
     this.fetching = true;
-    void this.load(this.options.fetchCallback, this.options.fetchCount, true);
+    void this.pages.load(this.options.fetchCallback, this.options.fetchCount, true);
   }
 
   // ---- single rows (singleRows.ts) ----
@@ -404,7 +279,7 @@ export class DocGrid {
   }
 
   showSplash(): void {
-    this.kept = null;
+    this.pages.forget();
     this.grid.setData(null);
   }
 
@@ -427,7 +302,7 @@ export class DocGrid {
 
   destroy(): void {
     this.destroyed = true;
-    this.loads.cancel();
+    this.pages.cancel();
     keyedTimeouts.cancel(this.filterReload);
     this.rows.clear();
     this.filters?.clear();
